@@ -1,0 +1,30 @@
+import { color, colorModal } from '@/core/rules/colors';
+
+export const colors = {
+  panel: color,
+  modal: colorModal,
+  white: '#FFFFFF',
+  text: '#F2F2F2',
+  labelRest: '#BFBFBF',
+  labelFocus: '#D9D9D9',
+  button: '#2980b9',
+  buttonPressed: '#3498db',
+  danger: '#e74c3c',
+  dangerPressed: '#c0392b',
+  title: '#f18903',
+  orange: '#f39c12',
+  meterBorder: '#f39801',
+  error: 'rgba(255, 105, 97, 0.9)',
+  backdrop: 'rgba(0, 0, 0, 0.8)',
+  help: '#f1c40f',
+  hairline: '#DDD',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radii = { sm: 6, md: 10, lg: 16, button: 25, chip: 20 } as const;
+
+export const fontSizes = { sm: 13, md: 15, lg: 18, xl: 22, title: 24 } as const;
+
+/** Smallest touch target that stays comfortable for a thumb. */
+export const minTouch = 44;
