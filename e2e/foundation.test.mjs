@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demo, launch, login, loginTitle, menuTile, openApp } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const menuButton = (page) => page.getByRole('button', { name: 'Abrir menú' });
+
+describe('first launch and login', () => {
+  it('shows Login without the menu button', async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByText(loginTitle).waitFor();
+    assert.equal(await menuButton(page).count(), 0);
+    await context.close();
+  });
+
+  it('logs in with a demo account, lists its supplies in the drawer and logs out', async () => {
+    const { context, page } = await openApp(browser);
+    await login(page, demo.several);
+    await page.getByText(menuTile).first().waitFor();
+    await menuButton(page).click();
+    for (const nis of ['1000001', '1000002', '1000003']) {
+      assert.ok((await page.getByText(new RegExp(`^${nis} - `)).count()) > 0, `supply ${nis} listed`);
+    }
+    await page.getByText('Cerrar Sesión').click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText(loginTitle).waitFor({ timeout: 10_000 });
+    assert.equal(await menuButton(page).count(), 0);
+    await context.close();
+  });
+
+  it('shows the backend message for a wrong password', async () => {
+    const { context, page } = await openApp(browser);
+    await login(page, { email: demo.single.email, password: 'Incorrecta1!' });
+    await page.getByText('Correo o contraseña incorrectos.').waitFor();
+    assert.equal(await page.getByText(menuTile).count(), 0);
+    await context.close();
+  });
+});
+
+describe('without an account', () => {
+  it('goes from "Ingresa sin usuario" to Home and, with a valid NIS, to Menu', async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+    await page.getByLabel('NIS').fill(demo.nisWithoutAccount);
+    await page.getByRole('button', { name: /^ingresar$/i }).click();
+    await page.getByText(menuTile).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('stored login across restarts', () => {
+  it('lands on Menu within ten minutes and on Login after eleven', async () => {
+    const start = Date.now();
+    const first = await openApp(browser, { time: start });
+    await login(first.page, demo.single);
+    await first.page.getByText(menuTile).first().waitFor();
+    const stored = await first.context.storageState();
+    await first.context.close();
+
+    const soon = await openApp(browser, { storageState: stored, time: start + 9 * 60_000 });
+    await soon.page.getByText(menuTile).first().waitFor();
+    await menuButton(soon.page).waitFor();
+    await soon.context.close();
+
+    const late = await openApp(browser, { storageState: stored, time: start + 11 * 60_000 });
+    await late.page.getByText(loginTitle).waitFor();
+    await late.page.waitForTimeout(500);
+    assert.equal(await late.page.getByText(menuTile).count(), 0);
+    assert.equal(await menuButton(late.page).count(), 0);
+    await late.context.close();
+  });
+});

@@ -1,0 +1,105 @@
+// Benchmarks, each printed as a figure and a ratio against a baseline measured in the same run:
+//  1. gzipped JavaScript of the browser build, against a bare app with the same navigation;
+//  2. time from navigation to an interactive Login, against a static page of the same server;
+//  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { backendDir, buildWeb, ensureChromium, freePort, root, run, startBackend, stopProcess } from './lib.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-'));
+const figures = {};
+
+function gzippedJs(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { recursive: true })) {
+    const path = join(dir, entry);
+    if (entry.endsWith('.js') && statSync(path).isFile()) total += gzipSync(readFileSync(path), { level: 9 }).length;
+  }
+  return total;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function bundleSize() {
+  const appDir = join(work, 'web');
+  const bareDir = join(work, 'bare');
+  await buildWeb(appDir);
+  const bareCode = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDir, '--clear'], {
+    cwd: join(root, 'bench', 'bare-app'),
+    env: { ...process.env, CI: '1' },
+  });
+  if (bareCode !== 0) throw new Error('no se pudo compilar la app mínima de referencia');
+  const app = gzippedJs(appDir);
+  const bare = gzippedJs(bareDir);
+  figures.bundle = { appGzipBytes: app, bareGzipBytes: bare, ratio: +(app / bare).toFixed(2), target: 1.6 };
+  console.log(`\n[1] JS gzip: app ${kb(app)}, app mínima ${kb(bare)}, razón ${figures.bundle.ratio} (meta ≤ 1.6)`);
+  return appDir;
+}
+
+async function loginInteractive(webDir) {
+  const chromiumPath = ensureChromium();
+  if (!chromiumPath) throw new Error('Chromium no está instalado');
+  writeFileSync(
+    join(webDir, 'bench-static.html'),
+    '<!DOCTYPE html><html lang="es"><body><label>Correo electrónico <input aria-label="Correo electrónico"></label></body></html>',
+  );
+  const [port, alt, mobile, test] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const backend = await startBackend(
+    {
+      PORT: String(port), PORT_ALT: String(alt), PORT_MOBILE: String(mobile), PORT_TEST: String(test),
+      DATA_DIR: join(work, 'data'), OUTBOX_DIR: join(work, 'outbox'), WEB_DIST: webDir, LOG_LEVEL: 'warn',
+    },
+    { quiet: true },
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    async function timeTo(path) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      const started = performance.now();
+      await page.goto(`${backend.base}${path}`);
+      const field = page.getByLabel('Correo electrónico');
+      await field.waitFor({ state: 'visible' });
+      await field.fill('a');
+      const elapsed = performance.now() - started;
+      await context.close();
+      return elapsed;
+    }
+    await timeTo('/'); // warm the server's file cache and the browser's compiled code cache alike
+    await timeTo('/bench-static.html');
+    const appRuns = [];
+    const staticRuns = [];
+    for (let i = 0; i < 7; i++) {
+      appRuns.push(await timeTo('/'));
+      staticRuns.push(await timeTo('/bench-static.html'));
+    }
+    const app = median(appRuns);
+    const page = median(staticRuns);
+    figures.loginInteractive = { appMs: +app.toFixed(1), staticMs: +page.toFixed(1), ratio: +(app / page).toFixed(2), target: 3 };
+    console.log(`[2] Login interactivo: ${app.toFixed(0)} ms, página estática ${page.toFixed(0)} ms, razón ${figures.loginInteractive.ratio} (meta ≤ 3)`);
+  } finally {
+    await browser.close();
+    await stopProcess(backend.child);
+  }
+}
+
+async function getBillThroughput() {
+  console.log('\n[3] GetBill con 100 conexiones (autocannon) ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/getbill.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló el benchmark de GetBill');
+}
+
+try {
+  const webDir = await bundleSize();
+  await loginInteractive(webDir);
+  await getBillThroughput();
+  console.log(`\n${JSON.stringify(figures)}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
