@@ -10,3 +10,9 @@ export type DownloadAndOpenPdf = (args: {
   fileUrl: string;
   fileName: string;
 }) => Promise<void>;
+
+/** Downloads `fileUrl` into the working folder `dirname` as `fileName`; answers the saved file's address. */
+export type DownloadPdf = (args: { dirname: string; fileUrl: string; fileName: string }) => Promise<string>;
+
+/** Hands a file saved by `DownloadPdf` to the phone's PDF viewer. */
+export type OpenPdf = (fileUri: string, fileName: string) => Promise<void>;

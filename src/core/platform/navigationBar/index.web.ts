@@ -1,0 +1,3 @@
+import type { DrawNavigationBarOverApp } from './types';
+
+export const drawNavigationBarOverApp: DrawNavigationBarOverApp = async () => {};
