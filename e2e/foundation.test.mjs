@@ -49,7 +49,7 @@ describe('without an account', () => {
   it('goes from "Ingresa sin usuario" to Home and, with a valid NIS, to Menu', async () => {
     const { context, page } = await openApp(browser);
     await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
-    await page.getByLabel('NIS').fill(demo.nisWithoutAccount);
+    await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
     await page.getByRole('button', { name: /^ingresar$/i }).click();
     await page.getByText(menuTile).first().waitFor();
     await context.close();

@@ -1,0 +1,123 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Dates travel as 'YYYY-MM-DD' text; money as numeric text with two decimals. */
+type DateText = ColumnType<string, string, string>;
+type Money = ColumnType<string, string | number, string | number>;
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+/** Filled by the database's default when not given. */
+type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+
+export interface CuentaTable {
+  id: Generated<number>;
+  /** Always stored trimmed and lower-cased: the lookup key of the login. */
+  correo: string;
+  nombre: string;
+  apellido: string | null;
+  telefono_1: string | null;
+  telefono_2: string | null;
+  password_hash: string;
+  creada: DefaultTimestamp;
+}
+
+export interface SuministroTable {
+  nis_rad: string;
+  titular: string;
+  direccion: string;
+  municipio: string;
+  tarifa: string;
+}
+
+export interface CuentaSuministroTable {
+  /** Grows with each association, so ordering by it gives the order in which supplies were added. */
+  id: Generated<number>;
+  cuenta_id: number;
+  nis_rad: string;
+}
+
+export interface SesionTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  cuenta_id: number;
+  expira: Timestamp;
+  creada: DefaultTimestamp;
+}
+
+export interface LoginFalloTable {
+  id: Generated<number>;
+  /** "correo:<address>" or "ip:<address>". */
+  clave: string;
+  creado: DefaultTimestamp;
+}
+
+export interface FacturaTable {
+  numero_factura: string;
+  nis_rad: string;
+  /** 'YYYY-MM' of the consumption month. */
+  periodo: string;
+  fecha_emision: DateText;
+  fecha_vencimiento: DateText;
+  lectura_anterior: number;
+  lectura_actual: number;
+  consumo_kwh: number;
+  importe: Money;
+  pagada: boolean;
+}
+
+export interface DeudaTable {
+  codigo: string;
+  nis_rad: string;
+  concepto: string;
+  numero_factura: string | null;
+  fecha_vencimiento: DateText;
+  importe: Money;
+}
+
+export interface ConvenioTable {
+  nis_rad: string;
+  f_acu: DateText;
+  cuota_a_pagar: number;
+  cant_cuotas: number;
+  imp_condonacion: Money;
+  cuotas_vencidas: number;
+  imp_financiar: Money;
+  imp_a_pagar: Money;
+  imp_pendiente: Money;
+}
+
+/** The GetBill answer of each supply's latest bill, as JSON text; kept by triggers. */
+export interface FacturaResumenTable {
+  nis_rad: string;
+  datos: string;
+}
+
+export interface SchemaMigracionTable {
+  version: number;
+  nombre: string;
+  aplicada: DefaultTimestamp;
+}
+
+export interface Database {
+  cuenta: CuentaTable;
+  suministro: SuministroTable;
+  cuenta_suministro: CuentaSuministroTable;
+  sesion: SesionTable;
+  login_fallo: LoginFalloTable;
+  factura: FacturaTable;
+  deuda: DeudaTable;
+  convenio: ConvenioTable;
+  factura_resumen: FacturaResumenTable;
+  schema_migracion: SchemaMigracionTable;
+}
+
+/** Data tables, children first, for resets. */
+export const dataTables = [
+  'login_fallo',
+  'sesion',
+  'cuenta_suministro',
+  'deuda',
+  'convenio',
+  'factura_resumen',
+  'factura',
+  'suministro',
+  'cuenta',
+] as const;

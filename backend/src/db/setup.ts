@@ -1,0 +1,28 @@
+import { sql } from 'kysely';
+
+import type { Config } from '@/config';
+import type { Db } from '@/db/database';
+import { migrate } from '@/db/migrations';
+import { dataTables } from '@/db/schema';
+import { seedDemo } from '@/db/seed';
+
+// Arbitrary but fixed: every process of this backend takes the same advisory lock.
+const SETUP_LOCK_KEY = 7_317_001;
+
+/**
+ * Migrates and seeds in one transaction under an advisory lock, so several processes
+ * starting against one PostgreSQL do it one after the other, and a failure leaves nothing half done.
+ */
+export async function prepareDatabase(db: Db, config: Pick<Config, 'seed'>): Promise<{ applied: number[] }> {
+  return db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${SETUP_LOCK_KEY})`.execute(trx);
+    const applied = await migrate(trx);
+    if (config.seed.demo) await seedDemo(trx, config.seed.demoPassword);
+    return { applied };
+  });
+}
+
+/** Empties every data table (migrations stay), for test runs against a shared PostgreSQL. */
+export async function truncateData(db: Db): Promise<void> {
+  await sql`truncate table ${sql.join(dataTables.map((table) => sql.table(table)))} restart identity cascade`.execute(db);
+}

@@ -1,0 +1,32 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { envelope } from '@/lib/envelope';
+import { tokenHash } from '@/lib/tokens';
+import type { AuthRepository } from '@/routes/auth/repository';
+
+export const SESSION_EXPIRED = 'Tu sesión ha expirado. Inicia sesión de nuevo.';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account of the Access_Token, set by `requireAccount`. */
+    cuentaId: number;
+  }
+}
+
+// 32 random bytes in base64url; anything else cannot be one of ours and skips the database.
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * onRequest hook of the own-account routes. A missing, unknown or expired token answers the
+ * envelope refusal with HTTP 200, which the app shows as it is.
+ */
+export function requireAccount(repository: AuthRepository) {
+  return async function (request: FastifyRequest, reply: FastifyReply) {
+    // Node lower-cases header names, so Access_Token, ACCESS_TOKEN and access_token all land here.
+    const token = request.headers['access_token'];
+    const cuentaId =
+      typeof token === 'string' && TOKEN_SHAPE.test(token) ? await repository.accountIdForToken(tokenHash(token)) : undefined;
+    if (cuentaId === undefined) return reply.code(200).send(envelope(401, SESSION_EXPIRED));
+    request.cuentaId = cuentaId;
+  };
+}

@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { NotFoundFallback } from '@/plugins/errors';
+
+export const MISSING_BUILD_TEXT =
+  'La app web aún no está compilada. Ejecuta `npm run build:web` en la carpeta del proyecto y vuelve a abrir esta página.';
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
+
+/** First path segments of the API routes, so the app fallback never answers for them. */
+export function collectApiPrefixes(app: FastifyInstance): Set<string> {
+  const prefixes = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    const first = route.url.split('/')[1]?.toLowerCase();
+    if (first && first !== '*') prefixes.add(first);
+  });
+  return prefixes;
+}
+
+/**
+ * Serves the browser build of the app: hashed bundles under /_expo/ forever, index.html
+ * never from cache, and index.html for page requests outside the API. Answers the fallback
+ * for the not-found handler, or undefined when there is no build.
+ */
+export async function installWeb(app: FastifyInstance, webDist: string, apiPrefixes: Set<string>): Promise<NotFoundFallback | undefined> {
+  if (!existsSync(join(webDist, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_BUILD_TEXT));
+    return undefined;
+  }
+  await app.register(fastifyStatic, {
+    root: webDist,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? NO_CACHE : 'public, max-age=3600');
+    },
+  });
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    if (!request.headers.accept?.includes('text/html')) return false;
+    const first = request.url.split(/[/?#]/)[1]?.toLowerCase() ?? '';
+    if (apiPrefixes.has(first) || first === '_expo') return false;
+    reply.header('Cache-Control', NO_CACHE);
+    void reply.sendFile('index.html', { cacheControl: false });
+    return true;
+  };
+}

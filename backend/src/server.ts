@@ -1,0 +1,47 @@
+import { buildApp, type AppRole } from '@/app';
+import { ConfigError, loadConfig } from '@/config';
+import { openDatabase } from '@/db/database';
+import { prepareDatabase } from '@/db/setup';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config);
+  await prepareDatabase(db, config);
+
+  // One small app per port over the same database connection.
+  const roles: [AppRole, number][] = [
+    ['main', config.ports.main],
+    ['alt', config.ports.alt],
+    ['mobile', config.ports.mobile],
+    ['test', config.ports.test],
+  ];
+  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role })));
+
+  let closing = false;
+  async function close(signal: string): Promise<void> {
+    if (closing) return;
+    closing = true;
+    apps[0]?.log.info({ signal }, 'cerrando');
+    await Promise.allSettled(apps.map((app) => app.close()));
+    await db.destroy();
+    process.exit(0);
+  }
+  process.once('SIGINT', () => void close('SIGINT'));
+  process.once('SIGTERM', () => void close('SIGTERM'));
+
+  try {
+    await Promise.all(apps.map((app, index) => app.listen({ host: config.host, port: roles[index]![1] })));
+  } catch (error) {
+    await Promise.allSettled(apps.map((app) => app.close()));
+    await db.destroy();
+    throw error;
+  }
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const address = shown.includes(':') ? `[${shown}]` : shown;
+  console.log(`Vendralux listo: http://${address}:${config.ports.main}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type AppRole } from '@/app';
+import { loadConfig, type Config } from '@/config';
+import { openDatabase, type Db } from '@/db/database';
+import { prepareDatabase, truncateData } from '@/db/setup';
+
+export type Built = {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  /** Another app over the same database, with changed settings. */
+  variant: (env: Record<string, string>, role?: AppRole) => Promise<FastifyInstance>;
+  close: () => Promise<void>;
+};
+
+const noWebBuild = join(tmpdir(), 'vendralux-test-no-web-build');
+
+export function testConfig(env: Record<string, string> = {}): Config {
+  return loadConfig({
+    DATA_DIR: ':memory:',
+    LOG_LEVEL: 'silent',
+    WEB_DIST: noWebBuild,
+    DATABASE_URL: process.env.DATABASE_URL,
+    ...env,
+  });
+}
+
+/**
+ * A fresh database with the demo seed and an app over it: in memory by default, or the
+ * PostgreSQL of DATABASE_URL emptied and seeded again. One per test file; close it in `after`.
+ */
+export async function build(env: Record<string, string> = {}): Promise<Built> {
+  const config = testConfig(env);
+  const db = openDatabase(config);
+  if (config.databaseUrl) {
+    await prepareDatabase(db, { seed: { ...config.seed, demo: false } });
+    await truncateData(db);
+  }
+  await prepareDatabase(db, config);
+  const app = await buildApp(config, { db });
+  await app.ready();
+  const extra: FastifyInstance[] = [];
+  return {
+    app,
+    db,
+    config,
+    async variant(overrides, role = 'main') {
+      const other = await buildApp(testConfig({ ...env, ...overrides }), { db, role });
+      extra.push(other);
+      await other.ready();
+      return other;
+    },
+    async close() {
+      await Promise.all([app, ...extra].map((instance) => instance.close()));
+      await db.destroy();
+    },
+  };
+}
+
+export const demo = {
+  ana: { CORREO: 'ana.lopez@vendralux.test', CONTRASENA: 'Demo1234!' },
+  carlos: { CORREO: 'carlos.mendez@vendralux.test', CONTRASENA: 'Demo1234!' },
+  sofia: { CORREO: 'sofia.ramirez@vendralux.test', CONTRASENA: 'Demo1234!' },
+};
+
+export async function login(app: FastifyInstance, body: { CORREO: string; CONTRASENA: string }, remoteAddress?: string) {
+  const reply = await app.inject({ method: 'POST', url: '/auth/authenticate', payload: body, remoteAddress });
+  return reply.json() as { code: number; txt: string; data: Record<string, unknown> | null };
+}
+
+export async function tokenOf(app: FastifyInstance, body: { CORREO: string; CONTRASENA: string }): Promise<string> {
+  const answer = await login(app, body);
+  if (answer.code !== 200 || typeof answer.data?.TOKEN !== 'string') throw new Error(`login failed: ${answer.txt}`);
+  return answer.data.TOKEN;
+}
+
+export function tempDir(prefix: string): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}

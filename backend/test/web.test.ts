@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { MISSING_BUILD_TEXT } from '@/plugins/web';
+import { build, tempDir, type Built } from './helper';
+
+const dist = tempDir('vendralux-web-');
+let t: Built;
+let web: FastifyInstance;
+before(async () => {
+  mkdirSync(join(dist.path, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(dist.path, 'index.html'), '<!DOCTYPE html><html lang="es"><body>app</body></html>');
+  writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist.path, 'favicon.ico'), 'ico');
+  t = await build();
+  web = await t.variant({ WEB_DIST: dist.path });
+});
+after(async () => {
+  await t.close();
+  dist.remove();
+});
+
+const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('browser build on the main port', () => {
+  it('serves index.html at the root, never from cache', async () => {
+    const reply = await web.inject({ method: 'GET', url: '/', headers: page });
+    assert.equal(reply.statusCode, 200);
+    assert.match(reply.body, /<html lang="es">/);
+    assert.equal(reply.headers['cache-control'], 'no-cache');
+  });
+
+  it('serves the hashed bundles with a long cache', async () => {
+    const reply = await web.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js' });
+    assert.equal(reply.statusCode, 200);
+    assert.match(String(reply.headers['cache-control']), /max-age=31536000.*immutable/);
+  });
+
+  it('answers page requests outside the API with index.html, and API paths with the API', async () => {
+    const other = await web.inject({ method: 'GET', url: '/factura/1000001', headers: page });
+    assert.equal(other.statusCode, 200);
+    assert.match(other.body, /<html/);
+
+    for (const url of ['/home', '/home/?origen=4', '/mifactura/?origen=4']) {
+      const reply = await web.inject({ method: 'GET', url, headers: page });
+      assert.deepEqual(reply.json(), { code: 200, txt: 'OK', data: null }, url);
+    }
+    const unknownApi = await web.inject({ method: 'GET', url: '/usuario/nada', headers: page });
+    assert.equal(unknownApi.statusCode, 404);
+    assert.equal(unknownApi.json().code, 404);
+    const missingAsset = await web.inject({ method: 'GET', url: '/_expo/static/js/web/missing.js', headers: page });
+    assert.equal(missingAsset.statusCode, 404);
+  });
+
+  it('does not serve the browser build on the other ports', async () => {
+    const alt = await t.variant({ WEB_DIST: dist.path }, 'alt');
+    assert.equal((await alt.inject({ method: 'GET', url: '/', headers: page })).statusCode, 404);
+  });
+
+  it('tells how to build the app when there is no build', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/', headers: page });
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.body, MISSING_BUILD_TEXT);
+    assert.match(String(reply.headers['content-type']), /text\/plain/);
+  });
+});
