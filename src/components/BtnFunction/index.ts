@@ -1,0 +1,1 @@
+export { BtnFunction, type BtnFunctionProps } from './BtnFunction';

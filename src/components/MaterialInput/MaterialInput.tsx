@@ -1,0 +1,225 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { ModalNis } from '@/components/ModalNis';
+import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/components/tokens';
+
+export type MaterialInputProps = {
+  placeholder?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+  nis?: boolean;
+  search?: boolean;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  multiline?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  editable?: boolean;
+  /** Mandatory fields carry a "*" in their label; the field itself ignores this. */
+  required?: boolean;
+  testID?: string;
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+};
+
+const NIS_LENGTH = 7;
+const LABEL_SCALE = 0.8;
+const LABEL_RISE = -24;
+const ICON_ROOM = minTouch;
+const WEB_ICON_GRACE_MS = 250;
+// The underline shows the focus; the browser's own ring would draw a second frame.
+// "none" is valid CSS that the native style types do not list.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+// The browser has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The app's text field: floating label, focus underline and the NIS, search and password variants. */
+export function MaterialInput({
+  placeholder = '',
+  defaultValue = '',
+  onChangeText,
+  nis = false,
+  search = false,
+  secureTextEntry = false,
+  keyboardType,
+  maxLength,
+  multiline = false,
+  autoCapitalize = 'none',
+  editable = true,
+  testID,
+  onSubmitEditing,
+  returnKeyType,
+}: MaterialInputProps) {
+  const [focused, setFocused] = useState(false);
+  const [iconsShown, setIconsShown] = useState(false);
+  const hideIcons = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [hidden, setHidden] = useState(true);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const value = defaultValue ?? '';
+  const raised = focused || value !== '';
+
+  const label = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  const underline = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(label, { toValue: raised ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
+  }, [raised, label]);
+
+  useEffect(() => () => clearHideIcons(), []);
+
+  function clearHideIcons() {
+    if (hideIcons.current) clearTimeout(hideIcons.current);
+    hideIcons.current = null;
+  }
+
+  function handleFocus() {
+    clearHideIcons();
+    setFocused(true);
+    setIconsShown(true);
+  }
+
+  function handleBlur() {
+    setFocused(false);
+    // In the browser a click on a focus-only icon blurs the field first; the icon must
+    // outlive that blur long enough for the click to land on it.
+    if (Platform.OS === 'web') hideIcons.current = setTimeout(() => setIconsShown(false), WEB_ICON_GRACE_MS);
+    else setIconsShown(false);
+  }
+
+  useEffect(() => {
+    Animated.timing(underline, { toValue: focused ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
+  }, [focused, underline]);
+
+  const hasIcon = nis || search || secureTextEntry;
+  let icon: ReactNode = null;
+  if (nis && iconsShown) {
+    icon = (
+      <IconButton label="Ver dónde está el NIS" onPress={() => setHelpOpen(true)} testID="icon-nis-help">
+        <FontAwesome name="info-circle" size={25} color={colors.help} />
+      </IconButton>
+    );
+  } else if (search && iconsShown) {
+    icon =
+      value.trim() === '' ? (
+        <View style={styles.icon} testID="icon-search" accessible accessibilityLabel="Buscar">
+          <FontAwesome6 name="magnifying-glass" size={24} color={colors.icon} />
+        </View>
+      ) : (
+        <IconButton label="Borrar búsqueda" onPress={() => onChangeText?.('')} testID="icon-search-clear">
+          <FontAwesome6 name="xmark" size={24} color={colors.icon} />
+        </IconButton>
+      );
+  } else if (secureTextEntry) {
+    icon = (
+      <IconButton
+        label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+        onPress={() => setHidden((current) => !current)}
+        testID="icon-password-toggle"
+      >
+        <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.icon} />
+      </IconButton>
+    );
+  }
+
+  return (
+    <View style={styles.container}>
+      <Animated.Text
+        pointerEvents="none"
+        numberOfLines={1}
+        style={[
+          styles.label,
+          { color: focused ? colors.labelFocus : colors.labelRest },
+          {
+            transform: [
+              { translateY: label.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_RISE] }) },
+              { scale: label.interpolate({ inputRange: [0, 1], outputRange: [1, LABEL_SCALE] }) },
+            ],
+          },
+        ]}
+      >
+        {placeholder}
+      </Animated.Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        keyboardType={nis ? 'number-pad' : keyboardType}
+        maxLength={nis ? NIS_LENGTH : maxLength}
+        multiline={multiline}
+        secureTextEntry={secureTextEntry && hidden}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={!secureTextEntry}
+        editable={editable}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        selectionColor={colors.text}
+        cursorColor={colors.text}
+        underlineColorAndroid="transparent"
+        style={[styles.input, noFocusRing, multiline && styles.multiline, hasIcon && { paddingRight: ICON_ROOM }]}
+      />
+      <View style={styles.line} />
+      <Animated.View
+        style={[styles.focusLine, { transform: [{ scaleX: underline }] }]}
+        testID={testID ? `${testID}-focus-line` : undefined}
+      />
+      {icon ? <View style={styles.iconSlot}>{icon}</View> : null}
+      {nis ? <ModalNis visible={helpOpen} close={() => setHelpOpen(false)} /> : null}
+    </View>
+  );
+}
+
+type IconButtonProps = { label: string; onPress: () => void; testID: string; children: ReactNode };
+
+function IconButton({ label, onPress, testID, children }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.icon}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingTop: spacing.xl, marginVertical: spacing.xs, justifyContent: 'flex-end' },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: ICON_ROOM,
+    top: spacing.xl + spacing.sm,
+    fontSize: fontSizes.lg,
+    transformOrigin: 'left',
+  },
+  input: {
+    minHeight: minTouch,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: 0,
+    fontSize: fontSizes.lg,
+    color: colors.text,
+  },
+  multiline: { textAlignVertical: 'top' },
+  line: { height: 1, backgroundColor: colors.underlineRest },
+  focusLine: { height: 2, marginTop: -1.5, backgroundColor: colors.underlineFocus },
+  iconSlot: { position: 'absolute', right: 0, bottom: 3 },
+  icon: { width: ICON_ROOM, height: ICON_ROOM, alignItems: 'center', justifyContent: 'center' },
+});

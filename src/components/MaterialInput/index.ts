@@ -1,0 +1,1 @@
+export { MaterialInput, type MaterialInputProps } from './MaterialInput';

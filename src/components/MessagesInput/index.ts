@@ -1,0 +1,1 @@
+export { MessagesInput, type MessagesInputProps } from './MessagesInput';

@@ -1,0 +1,1 @@
+export { ModalNis, type ModalNisProps } from './ModalNis';

@@ -1,0 +1,1 @@
+export { NisConfirmationModal, type NisConfirmationModalProps, type SupplyRecord } from './NisConfirmationModal';

@@ -1,0 +1,1 @@
+export { NisList, type NisEntry, type NisListProps } from './NisList';

@@ -1,0 +1,73 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { BtnFunction } from '@/components/BtnFunction';
+import { CheckBox } from '@/components/CheckBox';
+import { MaterialInput } from '@/components/MaterialInput';
+
+import { styles } from './styles';
+
+export type LoginFormProps = {
+  email: string;
+  password: string;
+  remember: boolean;
+  onEmailChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onRememberChange: (value: boolean) => void;
+  onLogin: () => void;
+  onWithoutUser: () => void;
+  onForgotPassword: () => void;
+  onCreateUser: () => void;
+};
+
+export function LoginForm(props: LoginFormProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {'Ingreso al usuario'.toUpperCase()}
+      </Text>
+      <MaterialInput
+        placeholder="Correo electrónico"
+        keyboardType="email-address"
+        defaultValue={props.email}
+        onChangeText={props.onEmailChange}
+        testID="login-email"
+      />
+      <MaterialInput
+        placeholder="Contraseña"
+        secureTextEntry
+        defaultValue={props.password}
+        onChangeText={props.onPasswordChange}
+        onSubmitEditing={props.onLogin}
+        returnKeyType="go"
+        testID="login-password"
+      />
+      <BtnFunction onPress={props.onLogin} testID="login-submit">
+        Ingresar
+      </BtnFunction>
+      <BtnFunction onPress={props.onWithoutUser} testID="login-without-user">
+        Ingresa sin usuario
+      </BtnFunction>
+      <Pressable
+        onPress={props.onForgotPassword}
+        style={styles.link}
+        accessibilityRole="link"
+        accessibilityLabel="¿Olvidaste tu contraseña?"
+      >
+        <Text style={styles.linkText}>¿Olvidaste tu contraseña?</Text>
+      </Pressable>
+      <View style={styles.register}>
+        <Text style={styles.registerQuestion}>¿Aún no te has registrado?</Text>
+        <BtnFunction onPress={props.onCreateUser} testID="login-create-user">
+          Crear usuario
+        </BtnFunction>
+      </View>
+      <CheckBox
+        label="Recordar mi usuario"
+        value={props.remember}
+        onValueChange={props.onRememberChange}
+        style={styles.remember}
+        testID="login-remember"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import { View } from 'react-native';
+
+import { BtnFunction } from '@/components/BtnFunction';
+import { CheckBox } from '@/components/CheckBox';
+import { MaterialInput } from '@/components/MaterialInput';
+
+import { styles } from './styles';
+
+export type HomeFormProps = {
+  nis: string;
+  remember: boolean;
+  onNisChange: (text: string) => void;
+  onRememberChange: (value: boolean) => void;
+  onEnter: () => void;
+  onWithoutNis: () => void;
+};
+
+export function HomeForm(props: HomeFormProps) {
+  return (
+    <View style={styles.card}>
+      <MaterialInput placeholder="NIS" nis defaultValue={props.nis} onChangeText={props.onNisChange} testID="home-nis" />
+      <BtnFunction onPress={props.onEnter} testID="home-enter">
+        Ingresar
+      </BtnFunction>
+      <BtnFunction onPress={props.onWithoutNis} testID="home-without-nis">
+        Ingresa sin nis
+      </BtnFunction>
+      <CheckBox
+        label="Recordar mi NIS"
+        value={props.remember}
+        onValueChange={props.onRememberChange}
+        style={styles.remember}
+        testID="home-remember"
+      />
+    </View>
+  );
+}
