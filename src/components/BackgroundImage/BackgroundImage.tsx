@@ -1,0 +1,42 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Loader } from '@/components/Loader';
+import { useContextLocal } from '@/core/state/context';
+
+import { Header } from './Header';
+
+const fondo = require('@/assets/images/otros/fondo.png');
+
+type Props = { children?: ReactNode };
+
+/** The frame around every screen: background, status bar, header and the app's loader. */
+export function BackgroundImage({ children }: Props) {
+  const { loader, loaderHeader } = useContextLocal();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.root}>
+      {/* Edge to edge the status bar is always translucent: the black root shows through it. */}
+      <StatusBar style="light" />
+      <Image
+        source={fondo}
+        resizeMode="cover"
+        blurRadius={5}
+        style={[styles.background, { top: insets.top }]}
+        accessibilityIgnoresInvertColors
+      />
+      <Header />
+      <View style={styles.content}>{children}</View>
+      <Loader active={loader || loaderHeader} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'black' },
+  background: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
+  content: { flex: 1 },
+});

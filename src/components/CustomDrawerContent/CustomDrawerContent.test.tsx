@@ -1,0 +1,166 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { StateGlobal } from '@/core/state/types';
+import { mockHttp, type MockRoute } from '@/test-utils/mockHttp';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { CustomDrawerContent } from './CustomDrawerContent';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const user = { TOKEN: 't0k3n', NOMBRE: 'Ana López' };
+const SUPPLIES = [
+  { NIS_RAD: '1234567', NOMBRE: 'Ana López' },
+  { NIS_RAD: '2345678', NOMBRE: 'Luis López' },
+];
+const envelope = (data: unknown) => ({ data: { code: 200, txt: '', data } });
+
+const drawer = { closeDrawer: jest.fn(), navigate: jest.fn(), openDrawer: jest.fn() };
+
+function Panel() {
+  const props = {
+    navigation: drawer,
+    state: { routes: [], index: 0 },
+    descriptors: {},
+  } as unknown as DrawerContentComponentProps;
+  return <CustomDrawerContent {...props} />;
+}
+
+const hidden = { includeHiddenElements: true };
+
+let server: ReturnType<typeof mockHttp>;
+let alertSpy: jest.SpyInstance;
+
+function serve(reply: MockRoute) {
+  server = mockHttp({ 'GET /usuario/nises': reply });
+}
+
+function renderPanel(state: Partial<StateGlobal>) {
+  return renderWithProviders(Panel, { route: 'Menu', state });
+}
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  server?.restore();
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('loading the supplies', () => {
+  it('asks with the token and selects the first supply, also over a stored one', async () => {
+    serve(envelope(SUPPLIES));
+    const view = renderPanel({ usuario: user, nisRouted: '7654321' });
+
+    await waitFor(() => expect(view.getState().nisRouted).toBe('1234567'));
+    expect(server.calls[0]).toMatchObject({ method: 'GET', path: '/usuario/nises' });
+    expect(server.calls[0].headers.Access_Token).toBe('t0k3n');
+    expect(screen.getByText('Ana López', hidden)).toBeOnTheScreen();
+    expect(screen.getByText('NIS asociados:', hidden)).toBeOnTheScreen();
+    const picker = screen.getByTestId('drawer-nis-picker', hidden);
+    expect(picker.props.selectedIndex).toBe(1);
+    expect(picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value])).toEqual([
+      ['Selecciona una opción', 'OPTION'],
+      ['1234567 - Ana López', '1234567'],
+      ['2345678 - Luis López', '2345678'],
+    ]);
+  });
+
+  it.each([
+    ['an empty list', envelope([])],
+    ['a refusal without data', { data: { code: 401, txt: 'Token inválido', data: null } }],
+    ['a failed request', { status: 500 }],
+  ])('%s draws nothing and keeps the selected supply', async (_case, reply) => {
+    serve(reply);
+    const view = renderPanel({ usuario: user, nisRouted: '7654321' });
+
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('Mi perfil', hidden)).toBeNull();
+    expect(screen.queryByText('Cerrar Sesión', hidden)).toBeNull();
+    expect(screen.queryByText('Ana López', hidden)).toBeNull();
+    expect(view.getState().nisRouted).toBe('7654321');
+  });
+
+  it('asks nothing and draws nothing without a user', async () => {
+    serve(envelope(SUPPLIES));
+    renderPanel({ usuario: null });
+    await act(async () => undefined);
+    expect(server.calls).toHaveLength(0);
+    expect(screen.queryByText('Mi perfil', hidden)).toBeNull();
+  });
+
+  it('loads again when retry changes and goes back to the first supply', async () => {
+    serve(envelope(SUPPLIES));
+    const view = renderPanel({ usuario: user });
+    await waitFor(() => expect(view.getState().nisRouted).toBe('1234567'));
+    act(() => view.getState().setNisRouted('2345678'));
+
+    act(() => view.getState().setRetry((previous) => !previous));
+
+    await waitFor(() => expect(server.calls).toHaveLength(2));
+    await waitFor(() => expect(view.getState().nisRouted).toBe('1234567'));
+  });
+});
+
+describe('panel actions', () => {
+  async function ready() {
+    serve(envelope(SUPPLIES));
+    const view = renderPanel({ usuario: user });
+    await screen.findByText('Mi perfil', hidden);
+    return view;
+  }
+
+  it('choosing a supply selects it and closes the drawer, staying on the screen', async () => {
+    const view = await ready();
+    fireEvent(screen.getByTestId('drawer-nis-picker', hidden), 'onValueChange', '2345678', 2);
+    expect(view.getState().nisRouted).toBe('2345678');
+    expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
+    expect(view.currentRoute()).toBe('Menu');
+  });
+
+  it('the placeholder item cannot be chosen', async () => {
+    const view = await ready();
+    fireEvent(screen.getByTestId('drawer-nis-picker', hidden), 'onValueChange', 'OPTION', 0);
+    expect(view.getState().nisRouted).toBe('1234567');
+    expect(drawer.closeDrawer).not.toHaveBeenCalled();
+  });
+
+  it('"Mi perfil" opens the profile inside the stack', async () => {
+    await ready();
+    fireEvent.press(screen.getByLabelText('Mi perfil', hidden));
+    expect(drawer.navigate).toHaveBeenCalledWith('HomeStack', { screen: 'ActualizarUsuario' });
+  });
+
+  it('the close button closes the drawer', async () => {
+    await ready();
+    fireEvent.press(screen.getByLabelText('Cerrar menú', hidden));
+    expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cerrar Sesión" asks first: "Cancelar" keeps the user, "Cerrar sesión" logs out', async () => {
+    const view = await ready();
+    fireEvent.press(screen.getByLabelText('Cerrar Sesión', hidden));
+
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Cerrar sesión',
+      '¿Estás seguro de que quieres cerrar sesión?',
+      expect.any(Array),
+      expect.anything(),
+    );
+    const buttons = alertSpy.mock.calls[0][2] as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual(['Cancelar', 'Cerrar sesión']);
+    act(() => buttons[0].onPress?.());
+    expect(view.getState().handleRevomeUser).not.toHaveBeenCalled();
+    expect(view.getState().usuario).toEqual(user);
+
+    act(() => buttons[1].onPress?.());
+    expect(view.getState().handleRevomeUser).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,130 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Picker } from '@react-native-picker/picker';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { colors } from '@/components/tokens';
+import { accountPaths, tokenHeader, type SupplyEntry } from '@/core/api/endpoints/account';
+import type { Envelope } from '@/core/api/http';
+import { useApi } from '@/core/api/useApi';
+import { confirmLogout } from '@/core/state/confirmLogout';
+import { useContextLocal } from '@/core/state/context';
+
+import { styles } from './styles';
+
+const NO_OPTION = 'OPTION';
+
+/** The drawer panel of a logged-in user: the account's supplies, the profile and the logout. */
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const { usuario, retry, setNisRouted, handleRevomeUser } = useContextLocal();
+  const { get } = useApi();
+  const [nises, setNises] = useState<SupplyEntry[]>([]);
+  const [selected, setSelected] = useState('');
+
+  useEffect(() => {
+    if (!usuario) {
+      // Another user may log in next: never show them this account's supplies.
+      setNises([]);
+      setSelected('');
+      return undefined;
+    }
+    let current = true;
+    get<Envelope<SupplyEntry[]>>(accountPaths.nises(), tokenHeader(usuario))
+      .then((reply) => {
+        if (!current) return;
+        const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
+        setNises(list);
+        const first = list[0];
+        if (!first) return;
+        setSelected(first.NIS_RAD);
+        setNisRouted(first.NIS_RAD);
+      })
+      // The request service has already told the user.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [usuario, retry, get, setNisRouted]);
+
+  if (!usuario || nises.length === 0) return null;
+
+  const choose = (value: string) => {
+    if (value === NO_OPTION) return;
+    setSelected(value);
+    setNisRouted(value);
+    navigation.closeDrawer();
+  };
+
+  const openProfile = () => {
+    navigation.closeDrawer();
+    navigation.navigate('HomeStack', { screen: 'ActualizarUsuario' });
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.container}>
+      <View style={styles.top}>
+        <View style={styles.user}>
+          <FontAwesome name="user-circle" size={32} color={colors.white} />
+          <Text style={styles.name} testID="drawer-user-name">
+            {usuario.NOMBRE}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => navigation.closeDrawer()}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          testID="drawer-close"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          {/* FontAwesome's "times" is the same cross, without a second icon font. */}
+          <FontAwesome name="times" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+
+      <Text style={styles.label} nativeID="drawer-nis-label">
+        NIS asociados:
+      </Text>
+      <View style={styles.pickerBox}>
+        <Picker
+          selectedValue={selected}
+          onValueChange={(value) => choose(String(value))}
+          accessibilityLabel="NIS asociados"
+          testID="drawer-nis-picker"
+          style={styles.picker}
+          dropdownIconColor={colors.white}
+        >
+          <Picker.Item label="Selecciona una opción" value={NO_OPTION} color="grey" enabled={false} />
+          {nises.map((nis) => (
+            <Picker.Item key={nis.NIS_RAD} label={`${nis.NIS_RAD} - ${nis.NOMBRE}`} value={nis.NIS_RAD} />
+          ))}
+        </Picker>
+      </View>
+
+      <Pressable
+        onPress={openProfile}
+        accessibilityRole="button"
+        accessibilityLabel="Mi perfil"
+        testID="drawer-profile"
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <FontAwesome name="user" size={22} color={colors.white} style={styles.itemIcon} />
+        <Text style={styles.itemText}>Mi perfil</Text>
+      </Pressable>
+
+      <View style={styles.spacer} />
+
+      <Pressable
+        onPress={() => confirmLogout(handleRevomeUser)}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar Sesión"
+        testID="drawer-logout"
+        style={({ pressed }) => [styles.item, styles.logout, pressed && styles.logoutPressed]}
+      >
+        <FontAwesome name="sign-out" size={22} color={colors.white} style={styles.itemIcon} />
+        <Text style={styles.itemText}>Cerrar Sesión</Text>
+      </Pressable>
+    </DrawerContentScrollView>
+  );
+}

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { getHomeRavoruvori } from '@/core/api/endpoints/loyalty';
+import { secureStore } from '@/core/platform/secureStore';
+import { showShortBottomToast } from '@/core/platform/toast';
+
+import { StateGlobalContext } from './context';
+import { storageKeys } from './storageKeys';
+import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from './types';
+import { useAsyncStorageWithExpiry, type KeyValueStore } from './useAsyncStorageWithExpiry';
+
+export const SESSION_MINUTES = 10;
+export const LOGOUT_WAIT_MS = 2000;
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type Props = {
+  children: ReactNode;
+  /** Where the login is kept; the secure store unless a test hands in another. */
+  sessionStore?: KeyValueStore;
+};
+
+export function StateGlobalProvider({ children, sessionStore = secureStore }: Props) {
+  const [loader, setLoader] = useState(false);
+  const [loaderHeader, setLoaderHeader] = useState(false);
+  const [navigation, setNavigation] = useState<StackNavigation | null>(null);
+  const [navigationDrawer, setNavigationDrawer] = useState<DrawerNavigation | null>(null);
+  const [nisRouted, setNisRouted] = useState<string | null>(null);
+  const [activeRavoruvori, setActiveRavoruvori] = useState<unknown>(false);
+  const [usuario, setUsuario] = useState<UserRecord | null>(null);
+  const [retry, setRetry] = useState(false);
+  const [withOutUser, setWithOutUser] = useState(false);
+
+  const session = useAsyncStorageWithExpiry<UserRecord>(
+    storageKeys.userSession,
+    SESSION_MINUTES,
+    sessionStore,
+  );
+  const { data: sessionData, saveToAsyncStorage, deleteFromAsyncStorage } = session;
+
+  // The logout waits two seconds; by then the handles may have changed.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const drawerRef = useRef(navigationDrawer);
+  drawerRef.current = navigationDrawer;
+
+  const loyaltyAsked = useRef(false);
+  useEffect(() => {
+    if (loyaltyAsked.current) return;
+    loyaltyAsked.current = true;
+    getHomeRavoruvori()
+      .then((reply) => setActiveRavoruvori(reply.data?.data ?? false))
+      .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
+  }, []);
+
+  // The restore may finish before the first screen has handed over its navigation
+  // handle, so the move to the menu waits until both are there.
+  const menuPending = useRef(false);
+  useEffect(() => {
+    if (!isUserRecord(sessionData)) return;
+    setUsuario(sessionData);
+    menuPending.current = true;
+  }, [sessionData]);
+  useEffect(() => {
+    if (!menuPending.current || !navigation || !isUserRecord(sessionData)) return;
+    menuPending.current = false;
+    navigation.navigate('Menu');
+  }, [sessionData, navigation]);
+
+  const showToast = useCallback((message: string) => showShortBottomToast(message), []);
+
+  const handleSaveUser = useCallback(
+    (user: UserRecord) => {
+      void saveToAsyncStorage(user);
+      navigationRef.current?.navigate('Menu');
+    },
+    [saveToAsyncStorage],
+  );
+
+  const handleRevomeUser = useCallback(async () => {
+    drawerRef.current?.closeDrawer();
+    setLoader(true);
+    await delay(LOGOUT_WAIT_MS);
+    void deleteFromAsyncStorage();
+    setLoader(false);
+    setUsuario(null);
+    navigationRef.current?.navigate('Login');
+  }, [deleteFromAsyncStorage]);
+
+  const value = useMemo<StateGlobal>(
+    () => ({
+      loader,
+      loaderHeader,
+      navigation,
+      navigationDrawer,
+      nisRouted,
+      activeRavoruvori,
+      usuario,
+      retry,
+      withOutUser,
+      setLoader,
+      setLoaderHeader,
+      setNavigation,
+      setNavigationDrawer,
+      setNisRouted,
+      setActiveRavoruvori,
+      setUsuario,
+      setRetry,
+      setWithOutUser,
+      showToast,
+      delay,
+      handleSaveUser,
+      handleRevomeUser,
+    }),
+    [
+      loader,
+      loaderHeader,
+      navigation,
+      navigationDrawer,
+      nisRouted,
+      activeRavoruvori,
+      usuario,
+      retry,
+      withOutUser,
+      showToast,
+      handleSaveUser,
+      handleRevomeUser,
+    ],
+  );
+
+  return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;
+}

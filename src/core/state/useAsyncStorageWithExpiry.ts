@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { SecureStore } from '@/core/platform/secureStore/types';
+
+/** What the hook needs of a store: AsyncStorage and the secure store both fit. */
+export type KeyValueStore = Pick<SecureStore, 'getItem' | 'setItem' | 'removeItem'>;
+
+type StoredEntry = { data: unknown; expiry: number };
+
+export type AsyncStorageWithExpiry<T> = {
+  data: T | null;
+  saveToAsyncStorage: (value: T) => Promise<void>;
+  deleteFromAsyncStorage: () => Promise<void>;
+};
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === false || value === 0 || value === '';
+}
+
+function parseEntry(raw: string): StoredEntry | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { data, expiry } = parsed as Partial<StoredEntry>;
+  // Without a usable expiry the entry would never run out: treat it as unreadable.
+  if (typeof expiry !== 'number' || !Number.isFinite(expiry)) return null;
+  return { data, expiry };
+}
+
+/**
+ * One key of the store whose value runs out `minutes` after it was saved.
+ * Store failures are logged and never shown; an unreadable entry counts as absent.
+ */
+export function useAsyncStorageWithExpiry<T>(
+  key: string,
+  minutes: number,
+  store: KeyValueStore = AsyncStorage,
+): AsyncStorageWithExpiry<T> {
+  const [data, setData] = useState<T | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    setData(null);
+    (async () => {
+      let raw: string | null;
+      try {
+        raw = await store.getItem(key);
+      } catch (error) {
+        console.error(`Error al leer "${key}" del almacenamiento:`, error);
+        return;
+      }
+      if (raw === null || raw === undefined) return;
+      const entry = parseEntry(raw);
+      if (!entry) {
+        console.error(`Error al leer "${key}" del almacenamiento: contenido ilegible`);
+        return;
+      }
+      if (Date.now() > entry.expiry) {
+        try {
+          await store.removeItem(key);
+        } catch (error) {
+          console.error(`Error al eliminar "${key}" del almacenamiento:`, error);
+        }
+        return;
+      }
+      if (current && !isEmpty(entry.data)) setData(entry.data as T);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [key, store]);
+
+  const saveToAsyncStorage = useCallback(
+    async (value: T) => {
+      const entry: StoredEntry = { data: value, expiry: Date.now() + minutes * 60 * 1000 };
+      try {
+        await store.setItem(key, JSON.stringify(entry));
+      } catch (error) {
+        console.error(`Error al guardar "${key}" en el almacenamiento:`, error);
+        return;
+      }
+      setData(value);
+    },
+    [key, minutes, store],
+  );
+
+  const deleteFromAsyncStorage = useCallback(async () => {
+    try {
+      await store.removeItem(key);
+    } catch (error) {
+      console.error(`Error al eliminar "${key}" del almacenamiento:`, error);
+      return;
+    }
+    setData(null);
+  }, [key, store]);
+
+  return { data, saveToAsyncStorage, deleteFromAsyncStorage };
+}

@@ -1,0 +1,179 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { http } from '@/core/api/http';
+import { routeNames, type ScreenProps } from '@/core/navigation/routes';
+import { withRouteFrame } from '@/core/navigation/withRouteFrame';
+import { StateGlobalContext, useContextLocal } from '@/core/state/context';
+import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
+import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from '@/core/state/types';
+import type { KeyValueStore } from '@/core/state/useAsyncStorageWithExpiry';
+
+import { mockHttp } from './mockHttp';
+
+// The package's jest mock is a default export; the named contexts the navigators read
+// are missing unless it is unwrapped.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+export type RenderScreenOptions = {
+  /** Route name the screen is shown under (default "Screen"); frame elements depend on it. */
+  route?: string;
+  params?: object;
+  /**
+   * Given: a fake app-wide state instead of the real provider. Its fields start at these
+   * values and change through their setters as in the app; showToast, handleSaveUser and
+   * handleRevomeUser are jest.fn() unless given; a setter given here replaces the real one.
+   */
+  state?: Partial<StateGlobal>;
+  /** Draw the screen inside the real route wrapper (frame, header, back-key rule). */
+  frame?: boolean;
+  /** Real provider only: where the stored login lives (default the AsyncStorage mock). */
+  sessionStore?: KeyValueStore;
+};
+
+/**
+ * Renders one route screen the way the app does: under the app-wide state and a stack
+ * navigator that also registers every other route name as a probe screen, so navigation
+ * can be asserted with `currentRoute()` or `getByTestId('route-Menu')`.
+ *
+ *   const server = mockHttp({ 'GET /usuario/nises': { data: { code: 200, txt: '', data: [] } } });
+ *   const view = renderWithProviders(MenuScreen, { route: 'Menu', state: { usuario: user } });
+ *   await view.findByText('MI FACTURA');
+ *   fireEvent.press(view.getByText('MI FACTURA'));
+ *   expect(view.currentRoute()).toBe('FacturaView');
+ *   expect(view.getState().nisRouted).toBe('1234567');
+ *
+ * The screen's navigation handle is put into the state (as the route wrapper does), so
+ * screens that navigate through `useContextLocal().navigation` work. With the real
+ * provider and no `mockHttp` in place, an empty one is installed (every route 404).
+ * Alerts: on the test platform `showAlert` is React Native's `Alert.alert`: spy on it.
+ * Fake timers: switch them on in `beforeEach` for the whole file rather than inside one
+ * test; switching mid-file leaves the navigators' animations waiting on the wrong clock.
+ */
+export function renderWithProviders(Screen: ComponentType<ScreenProps>, options: RenderScreenOptions = {}) {
+  const { route = 'Screen', params, state, frame = false, sessionStore = AsyncStorage } = options;
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const latest: { current: StateGlobal | null } = { current: null };
+
+  if (!state && !isMocked()) mockHttp();
+
+  const Framed = frame ? withRouteFrame(Screen) : withNavigationInState(Screen);
+  const Stack = createStackNavigator();
+  const others = routeNames.filter((name) => name !== route);
+
+  const tree = (
+    <StateLayer state={state} sessionStore={sessionStore}>
+      <StateProbe target={latest} />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={route} component={Framed} initialParams={params} />
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={RouteProbe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StateLayer>
+  );
+
+  const result = render(tree);
+  return {
+    ...result,
+    navigationRef,
+    /** The app-wide state as the screen last saw it. */
+    getState: (): StateGlobal => {
+      if (!latest.current) throw new Error('state not rendered yet');
+      return latest.current;
+    },
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+  };
+}
+
+function isMocked(): boolean {
+  return typeof http.defaults.adapter === 'function';
+}
+
+function withNavigationInState(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  return function ScreenUnderTest(props: ScreenProps) {
+    const { setNavigation } = useContextLocal();
+    useEffect(() => {
+      setNavigation(props.navigation);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <Screen {...props} />;
+  };
+}
+
+function RouteProbe({ route }: ScreenProps) {
+  return <Text testID={`route-${route.name}`}>{route.name}</Text>;
+}
+
+function StateProbe({ target }: { target: { current: StateGlobal | null } }) {
+  target.current = useContextLocal();
+  return null;
+}
+
+function StateLayer({
+  state,
+  sessionStore,
+  children,
+}: {
+  state?: Partial<StateGlobal>;
+  sessionStore: KeyValueStore;
+  children: ReactNode;
+}) {
+  if (!state) return <StateGlobalProvider sessionStore={sessionStore}>{children}</StateGlobalProvider>;
+  return <FakeStateProvider initial={state}>{children}</FakeStateProvider>;
+}
+
+function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal>; children: ReactNode }) {
+  const [loader, setLoader] = useState(initial.loader ?? false);
+  const [loaderHeader, setLoaderHeader] = useState(initial.loaderHeader ?? false);
+  const [navigation, setNavigation] = useState<StackNavigation | null>(initial.navigation ?? null);
+  const [navigationDrawer, setNavigationDrawer] = useState<DrawerNavigation | null>(
+    initial.navigationDrawer ?? null,
+  );
+  const [nisRouted, setNisRouted] = useState<string | null>(initial.nisRouted ?? null);
+  const [activeRavoruvori, setActiveRavoruvori] = useState<unknown>(initial.activeRavoruvori ?? false);
+  const [usuario, setUsuario] = useState<UserRecord | null>(initial.usuario ?? null);
+  const [retry, setRetry] = useState(initial.retry ?? false);
+  const [withOutUser, setWithOutUser] = useState(initial.withOutUser ?? false);
+  const operations = useRef({
+    showToast: initial.showToast ?? jest.fn(),
+    delay: initial.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
+    handleSaveUser: initial.handleSaveUser ?? jest.fn(),
+    handleRevomeUser: initial.handleRevomeUser ?? jest.fn(async () => undefined),
+  }).current;
+
+  const value: StateGlobal = {
+    loader,
+    loaderHeader,
+    navigation,
+    navigationDrawer,
+    nisRouted,
+    activeRavoruvori,
+    usuario,
+    retry,
+    withOutUser,
+    setLoader: initial.setLoader ?? setLoader,
+    setLoaderHeader: initial.setLoaderHeader ?? setLoaderHeader,
+    setNavigation: initial.setNavigation ?? setNavigation,
+    setNavigationDrawer: initial.setNavigationDrawer ?? setNavigationDrawer,
+    setNisRouted: initial.setNisRouted ?? setNisRouted,
+    setActiveRavoruvori: initial.setActiveRavoruvori ?? setActiveRavoruvori,
+    setUsuario: initial.setUsuario ?? setUsuario,
+    setRetry: initial.setRetry ?? setRetry,
+    setWithOutUser: initial.setWithOutUser ?? setWithOutUser,
+    ...operations,
+  };
+  return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;
+}
