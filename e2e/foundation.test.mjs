@@ -29,8 +29,10 @@ describe('first launch and login', () => {
     for (const nis of ['1000001', '1000002', '1000003']) {
       assert.ok((await page.getByText(new RegExp(`^${nis} - `)).count()) > 0, `supply ${nis} listed`);
     }
-    await page.getByText('Cerrar Sesión').click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByTestId('drawer-logout').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText('¿Estás seguro de que quieres cerrar sesión?').waitFor();
+    await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await page.getByText(loginTitle).waitFor({ timeout: 10_000 });
     assert.equal(await menuButton(page).count(), 0);
     await context.close();

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 
 /**
  * The one HTTP client of the app. Any status outside 200–299 is a failure
@@ -24,8 +24,15 @@ export function hasPayload<T>(envelope: Envelope<T> | null | undefined): envelop
   return true;
 }
 
-/** The message of any failure, for the screens that show it as it is. */
+/**
+ * The message of any failure, for the screens that show it as it is. The HTTP client's
+ * own messages are English ("Network Error"), so its failures get Spanish ones.
+ */
 export function errorMessage(error: unknown): string {
+  if (isAxiosError(error)) {
+    if (error.response) return `El servidor respondió con un error (código ${error.response.status}).`;
+    return 'No hay conexión con el servidor.';
+  }
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }

@@ -10,6 +10,7 @@ import { useContextLocal } from '@/core/state/context';
 import { screens } from '@/screens/registry';
 
 import { MenuButton } from './MenuButton';
+import { returnToOpenRoute } from './returnToOpenRoute';
 import { routeTable } from './routes';
 import { withRouteFrame } from './withRouteFrame';
 
@@ -57,7 +58,7 @@ export function HomeStackNavigator({ navigation }: DrawerScreenProps<ParamListBa
   );
 
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} UNSTABLE_router={returnToOpenRoute}>
       {framedScreens.map(({ route, component }) => (
         <Stack.Screen key={route} name={route} component={component} />
       ))}

@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Ingresa sin nis' }));
       });
-      expect(showToast).toHaveBeenCalledWith('Network Error');
+      expect(showToast).toHaveBeenCalledWith('No hay conexión con el servidor.');
     });
   });
 });
