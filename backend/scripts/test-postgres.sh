@@ -13,7 +13,8 @@ if [[ -z "$pg_bin" || ! -x "$pg_bin/initdb" ]]; then
   exit 1
 fi
 
-port="${PG_TEST_PORT:-55432}"
+# A free port unless one is given, so that a cluster already running elsewhere is no obstacle.
+port="${PG_TEST_PORT:-$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
 cluster="$(mktemp -d /tmp/vendralux-pg-XXXXXX)"
 
 # PostgreSQL refuses to run as root: run its tools as the postgres user then.
@@ -34,7 +35,10 @@ trap cleanup EXIT INT TERM
 if [[ "$(id -u)" == "0" ]]; then chown postgres "$cluster"; fi
 as_pg "$pg_bin/initdb" -D "$cluster/data" -A trust -U app --no-sync >/dev/null
 as_pg "$pg_bin/pg_ctl" -D "$cluster/data" -w -l "$cluster/server.log" \
-  -o "-p $port -k $cluster -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
+  -o "-p $port -k $cluster -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null || {
+  cat "$cluster/server.log" >&2
+  exit 1
+}
 
 cd "$backend_dir"
 DATABASE_URL="postgres://app@127.0.0.1:$port/postgres" npm test "$@"
