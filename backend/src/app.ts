@@ -5,6 +5,8 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import { installErrorHandling, type NotFoundFallback } from '@/plugins/errors';
+import { requestLimits } from '@/plugins/limits';
+import { createMailer, type Mailer } from '@/plugins/mail';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
 import { authRoutes } from '@/routes/auth';
 import { authRepository } from '@/routes/auth/repository';
@@ -12,14 +14,21 @@ import { billingRoutes } from '@/routes/billing';
 import { billingRepository } from '@/routes/billing/repository';
 import { noticeRoutes } from '@/routes/notices';
 import { ravoruvoriRoutes } from '@/routes/ravoruvori';
+import { recoverRoutes } from '@/routes/recover';
+import { recoverRepository } from '@/routes/recover/repository';
+import { registroRoutes } from '@/routes/registro';
+import { registroRepository } from '@/routes/registro/repository';
 import { usuarioRoutes } from '@/routes/usuario';
 import { usuarioRepository } from '@/routes/usuario/repository';
 
 /** main serves the browser app too; the other ports serve the API (PDFs and the bill page come later). */
 export type AppRole = 'main' | 'alt' | 'mobile' | 'test';
 
-/** logStream: where the log lines go (tests read them); standard output otherwise. */
-export type AppOptions = { db: Db; role?: AppRole; logStream?: { write: (line: string) => void } };
+/**
+ * logStream: where the log lines go (tests read them); standard output otherwise.
+ * mailer: shared by the apps of all ports; one of the app's own when not given.
+ */
+export type AppOptions = { db: Db; role?: AppRole; logStream?: { write: (line: string) => void }; mailer?: Mailer };
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -41,7 +50,7 @@ export function loggerOptions(level: Config['logLevel'], stream?: AppOptions['lo
 }
 
 /** The table of contents of the backend: every plugin and route, registered explicitly. */
-export async function buildApp(config: Config, { db, role = 'main', logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { db, role = 'main', logStream, mailer }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
@@ -66,8 +75,18 @@ export async function buildApp(config: Config, { db, role = 'main', logStream }:
   });
 
   const auth = authRepository(db);
+  const limits = requestLimits(db);
+  const mail = mailer ?? createMailer(config.mail, app.log);
+  if (!mailer) app.addHook('onClose', () => mail.close());
   await app.register(authRoutes, { repository: auth, config });
+  await app.register(registroRoutes, { repository: registroRepository(db), limits, config });
   await app.register(usuarioRoutes, { repository: usuarioRepository(db), auth });
+  await app.register(recoverRoutes, {
+    repository: recoverRepository(db),
+    limits,
+    mailer: mail,
+    config,
+  });
   await app.register(billingRoutes, { repository: billingRepository(db) });
   await app.register(noticeRoutes);
   await app.register(ravoruvoriRoutes, { active: config.ravoruvoriActive });

@@ -50,6 +50,21 @@ const envSchema = z.object({
   LOGIN_WINDOW_MINUTES: positiveInt(15),
   LOGIN_MAX_FAILURES_ACCOUNT: positiveInt(10),
   LOGIN_MAX_FAILURES_ADDRESS: positiveInt(30),
+  /** Recovery codes per e-mail address and per client address within the window. */
+  RECOVER_WINDOW_MINUTES: positiveInt(15),
+  RECOVER_MAX_PER_CORREO: positiveInt(3),
+  RECOVER_MAX_PER_ADDRESS: positiveInt(10),
+  REGISTER_WINDOW_MINUTES: positiveInt(60),
+  REGISTER_MAX_PER_ADDRESS: positiveInt(20),
+  /** Without SMTP_HOST every message is written here as an .eml file. Relative paths start at backend/. */
+  OUTBOX_DIR: z.string().min(1).default('outbox'),
+  SMTP_HOST: optionalText,
+  SMTP_PORT: port(587),
+  /** TLS from the first byte (usually port 465); otherwise STARTTLS when the server offers it. */
+  SMTP_SECURE: flag(false),
+  SMTP_USER: optionalText,
+  SMTP_PASS: z.string().optional(),
+  MAIL_FROM: z.string().min(3).default('Vendralux <no-responder@vendralux.test>'),
   SEED_DEMO: flag(true),
   /** Password of the demo accounts the seed creates. */
   DEMO_PASSWORD: z.string().min(8).default('Demo1234!'),
@@ -68,7 +83,16 @@ export type Config = {
   trustProxy: boolean;
   bodyLimit: number;
   login: { windowMinutes: number; maxFailuresAccount: number; maxFailuresAddress: number };
+  recover: { windowMinutes: number; maxPerCorreo: number; maxPerAddress: number };
+  register: { windowMinutes: number; maxPerAddress: number };
+  mail: MailConfig;
   seed: { demo: boolean; demoPassword: string };
+};
+
+export type MailConfig = {
+  from: string;
+  outboxDir: string;
+  smtp: { host: string; port: number; secure: boolean; user: string | undefined; pass: string | undefined } | undefined;
 };
 
 export class ConfigError extends Error {}
@@ -101,6 +125,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       windowMinutes: e.LOGIN_WINDOW_MINUTES,
       maxFailuresAccount: e.LOGIN_MAX_FAILURES_ACCOUNT,
       maxFailuresAddress: e.LOGIN_MAX_FAILURES_ADDRESS,
+    },
+    recover: { windowMinutes: e.RECOVER_WINDOW_MINUTES, maxPerCorreo: e.RECOVER_MAX_PER_CORREO, maxPerAddress: e.RECOVER_MAX_PER_ADDRESS },
+    register: { windowMinutes: e.REGISTER_WINDOW_MINUTES, maxPerAddress: e.REGISTER_MAX_PER_ADDRESS },
+    mail: {
+      from: e.MAIL_FROM,
+      outboxDir: resolve(backendDir, e.OUTBOX_DIR),
+      smtp: e.SMTP_HOST
+        ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, pass: e.SMTP_PASS }
+        : undefined,
     },
     seed: { demo: e.SEED_DEMO, demoPassword: e.DEMO_PASSWORD },
   };

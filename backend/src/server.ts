@@ -2,6 +2,7 @@ import { buildApp, type AppRole } from '@/app';
 import { ConfigError, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
+import { createMailer } from '@/plugins/mail';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -15,7 +16,8 @@ async function main(): Promise<void> {
     ['mobile', config.ports.mobile],
     ['test', config.ports.test],
   ];
-  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role })));
+  const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
+  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role, mailer })));
 
   let closing = false;
   async function close(signal: string): Promise<void> {
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
     closing = true;
     apps[0]?.log.info({ signal }, 'cerrando');
     await Promise.allSettled(apps.map((app) => app.close()));
+    await mailer.close();
     await db.destroy();
     process.exit(0);
   }
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const address = shown.includes(':') ? `[${shown}]` : shown;
   console.log(`Vendralux listo: http://${address}:${config.ports.main}`);
+  console.log(config.mail.smtp ? `Correo por SMTP: ${mailer.destination}` : `Correo sin servidor: cada mensaje se guarda como .eml en ${mailer.destination}`);
 }
 
 main().catch((error: unknown) => {

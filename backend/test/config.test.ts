@@ -27,6 +27,15 @@ describe('loadConfig', () => {
     assert.deepEqual(config.corsOrigins, ['https://a.test', 'https://b.test']);
   });
 
+  it('sends mail to the outbox unless an SMTP server is set', () => {
+    const defaults = loadConfig({});
+    assert.deepEqual(defaults.mail, { from: 'Vendralux <no-responder@vendralux.test>', outboxDir: join(backendDir, 'outbox'), smtp: undefined });
+    assert.deepEqual(defaults.recover, { windowMinutes: 15, maxPerCorreo: 3, maxPerAddress: 10 });
+    assert.deepEqual(defaults.register, { windowMinutes: 60, maxPerAddress: 20 });
+    const smtp = loadConfig({ SMTP_HOST: 'smtp.vendralux.test', SMTP_PORT: '465', SMTP_SECURE: 'true', SMTP_USER: 'app', SMTP_PASS: 'x y' });
+    assert.deepEqual(smtp.mail.smtp, { host: 'smtp.vendralux.test', port: 465, secure: true, user: 'app', pass: 'x y' });
+  });
+
   for (const [name, value] of [
     ['PORT', 'abc'],
     ['PORT', '70000'],
@@ -34,6 +43,8 @@ describe('loadConfig', () => {
     ['RAVORUVORI_ACTIVE', 'maybe'],
     ['LOG_LEVEL', 'loud'],
     ['DEMO_PASSWORD', 'short'],
+    ['SMTP_PORT', 'smtp'],
+    ['RECOVER_MAX_PER_CORREO', '0'],
   ]) {
     it(`fails at once on ${name}=${value}, naming it`, () => {
       assert.throws(() => loadConfig({ [name!]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name!));

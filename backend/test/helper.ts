@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,18 +13,22 @@ export type Built = {
   app: FastifyInstance;
   db: Db;
   config: Config;
+  /** This build's mail outbox folder, shared by its variants. */
+  outbox: string;
   /** Another app over the same database, with changed settings. */
   variant: (env: Record<string, string>, role?: AppRole) => Promise<FastifyInstance>;
   close: () => Promise<void>;
 };
 
 const noWebBuild = join(tmpdir(), 'vendralux-test-no-web-build');
+const sharedOutbox = join(tmpdir(), 'vendralux-test-outbox');
 
 export function testConfig(env: Record<string, string> = {}): Config {
   return loadConfig({
     DATA_DIR: ':memory:',
     LOG_LEVEL: 'silent',
     WEB_DIST: noWebBuild,
+    OUTBOX_DIR: sharedOutbox,
     DATABASE_URL: process.env.DATABASE_URL,
     ...env,
   });
@@ -34,7 +38,9 @@ export function testConfig(env: Record<string, string> = {}): Config {
  * A fresh database with the demo seed and an app over it: in memory by default, or the
  * PostgreSQL of DATABASE_URL emptied and seeded again. One per test file; close it in `after`.
  */
-export async function build(env: Record<string, string> = {}): Promise<Built> {
+export async function build(overrides: Record<string, string> = {}): Promise<Built> {
+  const outbox = tempDir('vendralux-outbox-');
+  const env = { OUTBOX_DIR: outbox.path, ...overrides };
   const config = testConfig(env);
   const db = openDatabase(config);
   if (config.databaseUrl) {
@@ -49,6 +55,7 @@ export async function build(env: Record<string, string> = {}): Promise<Built> {
     app,
     db,
     config,
+    outbox: outbox.path,
     async variant(overrides, role = 'main') {
       const other = await buildApp(testConfig({ ...env, ...overrides }), { db, role });
       extra.push(other);
@@ -58,6 +65,7 @@ export async function build(env: Record<string, string> = {}): Promise<Built> {
     async close() {
       await Promise.all([app, ...extra].map((instance) => instance.close()));
       await db.destroy();
+      outbox.remove();
     },
   };
 }
@@ -82,4 +90,19 @@ export async function tokenOf(app: FastifyInstance, body: { CORREO: string; CONT
 export function tempDir(prefix: string): { path: string; remove: () => void } {
   const path = mkdtempSync(join(tmpdir(), prefix));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** The messages of an outbox folder, oldest first, as raw .eml text. */
+export function outboxMessages(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(join(dir, name), 'utf8'));
+}
+
+/** The recovery code of a message, from its text line. */
+export function codeIn(message: string): string {
+  const match = /Tu código de verificación es: ([A-Z0-9]+)\r?$/m.exec(message);
+  if (!match?.[1]) throw new Error('no code in the message');
+  return match[1];
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { newToken, tokenHash } from '@/lib/tokens';
-import { build, demo, tokenOf, type Built } from './helper';
+import { build, demo, login, tokenOf, type Built } from './helper';
 
 const EXPIRED = { code: 401, txt: 'Tu sesión ha expirado. Inicia sesión de nuevo.', data: null };
 
@@ -122,5 +122,107 @@ describe('DELETE /usuario/nises', () => {
       const reply = await remove(token, payload);
       assert.equal(reply.statusCode, 400, JSON.stringify(payload));
     }
+  });
+});
+
+const profileOf = async (token: string) => (await t.app.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: token } })).json().data;
+const nisList = (answer: { data: { NIS_RAD: string }[] | null }) => answer.data?.map((entry) => entry.NIS_RAD);
+
+describe('PUT /usuario', () => {
+  const put = (token: string | undefined, payload: unknown) =>
+    t.app.inject({ method: 'PUT', url: '/usuario', headers: token ? { Access_Token: token } : {}, payload: payload as object });
+  const edit = { NOMBRE: ' Sofía Elena ', APELLIDO: 'Ramírez Paz', TELEFONO_1: '33221199', TELEFONO_2: '' };
+
+  it('changes only the token owner’s personal data, whatever CORREO the body names', async () => {
+    const sofia = await tokenOf(t.app, demo.sofia);
+    const ana = await tokenOf(t.app, demo.ana);
+    const anaBefore = await profileOf(ana);
+
+    const answer = (await put(sofia, { ...edit, CORREO: demo.ana.CORREO })).json();
+    const expected = { NOMBRE: 'Sofía Elena', APELLIDO: 'Ramírez Paz', CORREO: demo.sofia.CORREO, TELEFONO_1: '33221199', TELEFONO_2: null };
+    assert.deepEqual(answer, { code: 200, txt: 'Datos actualizados correctamente.', data: expected });
+    assert.deepEqual(await profileOf(sofia), expected);
+    assert.deepEqual(await profileOf(ana), anaBefore);
+    assert.equal((await login(t.app, demo.sofia)).code, 200, 'the login address stays');
+  });
+
+  it('refuses invalid data with the form’s messages and changes nothing', async () => {
+    const token = await tokenOf(t.app, demo.carlos);
+    const before = await profileOf(token);
+    const cases: [Record<string, string>, string][] = [
+      [{ NOMBRE: '' }, 'Los nombres son obligatorios'],
+      [{ NOMBRE: 'Carl0s' }, 'Los nombres solo deben contener letras'],
+      [{ APELLIDO: '  ' }, 'Los apellidos son obligatorios'],
+      [{ APELLIDO: 'Méndez#' }, 'Los apellidos solo deben contener letras'],
+      [{ TELEFONO_1: '' }, 'El teléfono debe tener 8 dígitos'],
+      [{ TELEFONO_1: '4455667a' }, 'El número de teléfono #1 ingresado no es válido'],
+    ];
+    for (const [change, txt] of cases) {
+      const answer = (await put(token, { ...edit, CORREO: before.CORREO, ...change })).json();
+      assert.deepEqual(answer, { code: 400, txt, data: null }, txt);
+    }
+    assert.deepEqual(await profileOf(token), before);
+  });
+
+  it('refuses without a token and a body of the wrong shape', async () => {
+    assert.deepEqual((await put(undefined, edit)).json(), EXPIRED);
+    const token = await tokenOf(t.app, demo.carlos);
+    assert.equal((await put(token, { NOMBRE: 'Carlos' })).statusCode, 400);
+  });
+});
+
+describe('POST /usuario/nises', () => {
+  const add = (token: string | undefined, payload: unknown) =>
+    t.app.inject({ method: 'POST', url: '/usuario/nises', headers: token ? { Access_Token: token } : {}, payload: payload as object });
+
+  it('ties the supply to the token owner and answers the new list', async () => {
+    const sofia = await tokenOf(t.app, demo.sofia);
+    const answer = (await add(sofia, { LIST_NISES: ['3000001'] })).json();
+    assert.equal(answer.code, 200);
+    assert.equal(answer.txt, 'Se agrego el NIS correctamente');
+    assert.deepEqual(answer.data, [{ NIS_RAD: '3000001', NOMBRE: 'Luis Herrera', DIRECCION: 'Lote 8, Colonia Las Flores' }]);
+    assert.deepEqual(nisList(await nisesOf(await tokenOf(t.app, demo.carlos))), ['2000001'], 'nobody else changes');
+  });
+
+  it('refuses a supply already tied, an unknown or repeated NIS, and adds none of a refused list', async () => {
+    const sofia = await tokenOf(t.app, demo.sofia);
+    const before = nisList(await nisesOf(sofia));
+    const cases: [string[], number, string][] = [
+      [['3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
+      [['9999999'], 404, 'El NIS ingresado no existe.'],
+      [['3000002', '9999999'], 404, 'El NIS ingresado no existe.'],
+      [['3000002', '3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
+      [['3000002', '3000002'], 400, 'El mismo NIS aparece más de una vez en la solicitud.'],
+    ];
+    for (const [LIST_NISES, code, txt] of cases) {
+      assert.deepEqual((await add(sofia, { LIST_NISES })).json(), { code, txt, data: null }, LIST_NISES.join());
+    }
+    assert.deepEqual(nisList(await nisesOf(sofia)), before);
+  });
+
+  it('refuses without a token and rejects malformed lists', async () => {
+    assert.deepEqual((await add(undefined, { LIST_NISES: ['3000002'] })).json(), EXPIRED);
+    const token = await tokenOf(t.app, demo.sofia);
+    for (const payload of [{}, { LIST_NISES: [] }, { LIST_NISES: ['300000'] }]) {
+      assert.equal((await add(token, payload)).statusCode, 400, JSON.stringify(payload));
+    }
+  });
+});
+
+describe('DELETE /usuario/nises refusals', () => {
+  const remove = (token: string, LIST_NISES: string[]) =>
+    t.app.inject({ method: 'DELETE', url: '/usuario/nises', headers: { Access_Token: token }, payload: { LIST_NISES } });
+
+  it('refuses a supply not tied to the account and unties none of a list holding one', async () => {
+    const carlos = await tokenOf(t.app, demo.carlos);
+    for (const list of [['3000002'], ['2000001', '3000002']]) {
+      assert.deepEqual((await remove(carlos, list)).json(), { code: 404, txt: 'El suministro no está asociado a tu cuenta.', data: null });
+    }
+    assert.deepEqual(nisList(await nisesOf(carlos)), ['2000001']);
+  });
+
+  it('removes the last supply, leaving an empty list', async () => {
+    const carlos = await tokenOf(t.app, demo.carlos);
+    assert.deepEqual((await remove(carlos, ['2000001'])).json(), { code: 200, txt: 'Se ha eliminado el NIS correctamente', data: [] });
   });
 });

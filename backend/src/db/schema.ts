@@ -49,6 +49,27 @@ export interface LoginFalloTable {
   creado: DefaultTimestamp;
 }
 
+/** One password recovery: the flow token and the code are kept only as hashes. */
+export interface RecuperacionTable {
+  /** SHA-256 of the flow token, hex. */
+  token_hash: string;
+  /** null when the address has no account; such a flow can never be verified. */
+  cuenta_id: number | null;
+  /** HMAC-SHA256 of the code keyed with the flow token, hex. */
+  codigo_hash: string;
+  intentos: ColumnType<number, number | undefined, number>;
+  creada: DefaultTimestamp;
+  expira: Timestamp;
+  verificada: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  usada: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface SolicitudLimiteTable {
+  id: Generated<number>;
+  clave: string;
+  creado: DefaultTimestamp;
+}
+
 export interface FacturaTable {
   numero_factura: string;
   nis_rad: string;
@@ -102,6 +123,8 @@ export interface Database {
   cuenta_suministro: CuentaSuministroTable;
   sesion: SesionTable;
   login_fallo: LoginFalloTable;
+  recuperacion: RecuperacionTable;
+  solicitud_limite: SolicitudLimiteTable;
   factura: FacturaTable;
   deuda: DeudaTable;
   convenio: ConvenioTable;
@@ -111,6 +134,8 @@ export interface Database {
 
 /** Data tables, children first, for resets. */
 export const dataTables = [
+  'solicitud_limite',
+  'recuperacion',
   'login_fallo',
   'sesion',
   'cuenta_suministro',

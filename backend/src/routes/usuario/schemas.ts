@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { envelopeSchema } from '@/lib/envelope';
-import { NOT_AN_OBJECT, nisText } from '@/lib/fields';
+import { NOT_AN_OBJECT, nisText, requiredText } from '@/lib/fields';
 
 export const supplyEntry = z.object({ NIS_RAD: z.string(), NOMBRE: z.string(), DIRECCION: z.string() });
 export const suppliesAnswer = envelopeSchema(z.array(supplyEntry));
@@ -21,3 +21,16 @@ export const listNisesBody = z.object(
   { error: NOT_AN_OBJECT },
 );
 export const removeAnswer = envelopeSchema(z.array(supplyEntry));
+export const addAnswer = envelopeSchema(z.array(supplyEntry));
+
+export const updateProfileBody = z.object(
+  {
+    NOMBRE: requiredText('NOMBRE', 100),
+    APELLIDO: requiredText('APELLIDO', 100),
+    TELEFONO_1: requiredText('TELEFONO_1', 20),
+    TELEFONO_2: requiredText('TELEFONO_2', 20).nullish(),
+    // The form sends the address it shows; it is never changed and never picks the account.
+    CORREO: z.unknown().optional(),
+  },
+  { error: NOT_AN_OBJECT },
+);
