@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName, ScreenProps } from '@/core/navigation/routes';
+import { ActualizarUsuarioScreen } from '@/screens/account/ActualizarUsuario/ActualizarUsuarioScreen';
+import { CrearUsuarioScreen } from '@/screens/account/CrearUsuario/CrearUsuarioScreen';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
+import { RecuperarContrasenaScreen } from '@/screens/account/RecuperarContrasena/RecuperarContrasenaScreen';
 import { HomeScreen } from '@/screens/home/Home/HomeScreen';
 import { MenuScreen } from '@/screens/home/Menu/MenuScreen';
 
@@ -10,9 +13,9 @@ import { makePlaceholder } from './placeholders';
 /** Every route's screen under its export name; routes not built yet show a placeholder. */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   LoginScreen,
-  CrearUsuarioScreen: makePlaceholder('Crear usuario'),
-  RecuperarContrasenaScreen: makePlaceholder('Recuperar contraseña'),
-  ActualizarUsuarioScreen: makePlaceholder('Mi perfil'),
+  CrearUsuarioScreen,
+  RecuperarContrasenaScreen,
+  ActualizarUsuarioScreen,
   HomeScreen,
   MenuScreen,
   FacturaViewScreen: makePlaceholder('Mi factura'),

@@ -1,0 +1,258 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+
+import { NisConfirmationModal } from '@/components/NisConfirmationModal';
+import {
+  accountPaths,
+  tokenHeader,
+  type NisesBody,
+  type ProfileData,
+  type ProfileUpdateBody,
+  type SupplyEntry,
+} from '@/core/api/endpoints/account';
+import { registroPaths, type SupplyRecord } from '@/core/api/endpoints/registro';
+import { hasPayload, type Envelope } from '@/core/api/http';
+import { useApi } from '@/core/api/useApi';
+import { useContextLocal } from '@/core/state/context';
+
+import { AddNisOverlay, type OverlayMode } from './AddNisOverlay';
+import { EditForm } from './EditForm';
+import { ProfileView } from './ProfileView';
+import { styles } from './styles';
+import { validateProfile, type ProfileErrors, type ProfileField, type ProfileForm } from './validation';
+
+export const profileTexts = {
+  duplicate: 'El suministro ingresado ya ha sido registrado.',
+  added: 'Se agrego el NIS correctamente',
+  removed: 'Se ha eliminado el NIS correctamente',
+  addQuestion: '¿Deseas agregar este NIS?',
+  removeQuestion: '¿Deseas eliminar este NIS?',
+} as const;
+
+type Dialog = { record: SupplyRecord | SupplyEntry; nis: string } | null;
+
+const NIS_LENGTH = 7;
+
+function toForm(data: ProfileData): ProfileForm {
+  return {
+    nombre: data.NOMBRE ?? '',
+    apellidos: data.APELLIDO ?? '',
+    numero1: data.TELEFONO_1 ?? '',
+    numero2: data.TELEFONO_2 ?? '',
+    email: data.CORREO ?? '',
+  };
+}
+
+export function ActualizarUsuarioScreen() {
+  const { navigation, loader, usuario, retry, setUsuario, setRetry, showToast } = useContextLocal();
+  const { get, put, post, deletedWithData } = useApi();
+  const [saved, setSaved] = useState<ProfileForm | null>(null);
+  const [working, setWorking] = useState<ProfileForm | null>(null);
+  const [nises, setNises] = useState<SupplyEntry[]>([]);
+  const [nis, setNis] = useState('');
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [editing, setEditing] = useState(false);
+  const [overlay, setOverlay] = useState<OverlayMode>('none');
+  const [dialog, setDialog] = useState<Dialog>(null);
+  // A second tap while a request of the same button runs must not send it again.
+  const busy = useRef({ lookup: false, update: false, confirm: false });
+  // The loads answer later, when the handle of the first render may have been replaced.
+  const latest = useRef({ navigation, showToast });
+  latest.current = { navigation, showToast };
+
+  const token = usuario?.TOKEN;
+
+  function showText(txt: unknown) {
+    if (typeof txt === 'string' && txt !== '') showToast(txt);
+  }
+
+  useEffect(() => {
+    if (!token) return undefined;
+    let current = true;
+    const headers = tokenHeader({ TOKEN: token });
+    const leave = (txt?: unknown) => {
+      if (typeof txt === 'string' && txt !== '') latest.current.showToast(txt);
+      latest.current.navigation?.navigate('Menu');
+    };
+    Promise.all([
+      get<Envelope<ProfileData>>(accountPaths.usuario(), headers),
+      get<Envelope<SupplyEntry[]>>(accountPaths.nises(), headers),
+    ])
+      .then(([{ data: user }, { data: supplies }]) => {
+        if (!current) return;
+        // A refused load (an expired token, say) has nothing to show either.
+        if (!hasPayload(user)) return leave(user?.txt);
+        if (supplies?.code !== 200) return leave(supplies?.txt);
+        const form = toForm(user.data);
+        setSaved(form);
+        setWorking(form);
+        setNises(Array.isArray(supplies.data) ? supplies.data : []);
+      })
+      .catch(() => {
+        // The request service has already shown its message.
+        if (current) leave();
+      });
+    return () => {
+      current = false;
+    };
+  }, [retry, token, get]);
+
+  function handleChange(field: ProfileField, text: string) {
+    setWorking((previous) => (previous ? { ...previous, [field]: text } : previous));
+    setErrors((previous) => {
+      const next = { ...previous };
+      delete next[field];
+      return next;
+    });
+  }
+
+  function handleCancelEdit() {
+    setEditing(false);
+    setWorking(saved);
+    setErrors({});
+  }
+
+  function goBack() {
+    if (navigation?.canGoBack()) navigation.goBack();
+    else navigation?.navigate('Menu');
+  }
+
+  async function handleUpdate() {
+    Keyboard.dismiss();
+    if (!working || !token || busy.current.update) return;
+    const found = validateProfile(working);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      return;
+    }
+    setErrors({});
+    const body: ProfileUpdateBody = {
+      NOMBRE: working.nombre,
+      APELLIDO: working.apellidos,
+      TELEFONO_1: working.numero1,
+      TELEFONO_2: working.numero2,
+      CORREO: working.email,
+    };
+    busy.current.update = true;
+    try {
+      const { data: answer } = await put<Envelope<unknown>>(accountPaths.usuario(), body, tokenHeader({ TOKEN: token }));
+      if (answer?.code === 200) {
+        const NOMBRE = `${working.nombre} ${working.apellidos}`;
+        setUsuario((previous) => (previous ? { ...previous, NOMBRE } : previous));
+        goBack();
+      }
+      showText(answer?.txt);
+    } catch (error) {
+      console.error('Error al actualizar el usuario: ', error);
+    } finally {
+      busy.current.update = false;
+    }
+  }
+
+  async function handleSaveNis() {
+    if (nis.trim() === '' || busy.current.lookup) return;
+    if (nises.some((entry) => entry.NIS_RAD === nis)) {
+      showToast(profileTexts.duplicate);
+      return;
+    }
+    busy.current.lookup = true;
+    try {
+      const { data: answer } = await get<Envelope<SupplyRecord>>(registroPaths.addressByNis(nis));
+      if (!hasPayload(answer)) {
+        showText(answer?.txt);
+        return;
+      }
+      setDialog({ record: answer.data, nis });
+    } catch {
+      // The request service has already shown its message.
+    } finally {
+      busy.current.lookup = false;
+    }
+  }
+
+  function askRemove(entry: SupplyEntry) {
+    setOverlay('delete');
+    setDialog({ record: entry, nis: entry.NIS_RAD });
+  }
+
+  function closeLayers() {
+    setDialog(null);
+    setOverlay('none');
+  }
+
+  async function handleConfirm() {
+    Keyboard.dismiss();
+    if (!dialog || !token || busy.current.confirm) return;
+    const adding = overlay === 'add';
+    const body: NisesBody = { LIST_NISES: [dialog.nis] };
+    const headers = tokenHeader({ TOKEN: token });
+    busy.current.confirm = true;
+    try {
+      const { data: answer } = adding
+        ? await post<Envelope<unknown>>(accountPaths.nises(), body, headers)
+        : await deletedWithData<Envelope<unknown>>(accountPaths.nises(), body, headers);
+      if (answer?.code === 200) {
+        showToast(adding ? profileTexts.added : profileTexts.removed);
+        if (adding) setNis('');
+        // This screen and the drawer both load the supplies again.
+        setRetry((previous) => !previous);
+      } else {
+        showText(answer?.txt);
+      }
+    } catch (error) {
+      console.error(adding ? 'Error al agregar el NIS: ' : 'Error al eliminar el NIS: ', error);
+    } finally {
+      busy.current.confirm = false;
+      closeLayers();
+    }
+  }
+
+  function handleCancelDialog() {
+    setNis('');
+    closeLayers();
+  }
+
+  // The frame's loader covers the screen meanwhile.
+  if (loader || !working) return null;
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {editing ? (
+          <EditForm
+            form={working}
+            errors={errors}
+            onChange={handleChange}
+            onUpdate={() => void handleUpdate()}
+            onCancel={handleCancelEdit}
+          />
+        ) : (
+          <ProfileView
+            form={working}
+            nises={nises}
+            onEdit={() => setEditing(true)}
+            onRemove={askRemove}
+            onAdd={() => setOverlay('add')}
+          />
+        )}
+      </ScrollView>
+      {/* Two sibling layers would each claim to be the modal one for screen readers:
+          while the question is asked it stands alone over the screen. */}
+      <AddNisOverlay
+        mode={dialog ? 'none' : overlay}
+        nis={nis}
+        saveDisabled={nis.trim().length < NIS_LENGTH}
+        onNisChange={setNis}
+        onSave={() => void handleSaveNis()}
+        onCancel={() => setOverlay('none')}
+      />
+      <NisConfirmationModal
+        isOpen={dialog !== null}
+        data={dialog?.record}
+        title={overlay === 'add' ? profileTexts.addQuestion : profileTexts.removeQuestion}
+        onConfirm={() => void handleConfirm()}
+        onCancel={handleCancelDialog}
+      />
+    </KeyboardAvoidingView>
+  );
+}

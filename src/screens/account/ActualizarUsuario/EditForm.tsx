@@ -1,0 +1,63 @@
+import { Text, View } from 'react-native';
+
+import { BtnFunction } from '@/components/BtnFunction';
+import { MaterialInput } from '@/components/MaterialInput';
+import { MessagesInput } from '@/components/MessagesInput';
+import { colors } from '@/components/tokens';
+
+import { styles } from './styles';
+import type { ProfileErrors, ProfileField, ProfileForm } from './validation';
+
+export type EditFormProps = {
+  form: ProfileForm;
+  errors: ProfileErrors;
+  onChange: (field: ProfileField, text: string) => void;
+  onUpdate: () => void;
+  onCancel: () => void;
+};
+
+const PHONE_LENGTH = 8;
+
+const fields: { field: ProfileField; label: string; phone?: boolean }[] = [
+  { field: 'nombre', label: 'Nombres *' },
+  { field: 'apellidos', label: 'Apellidos *' },
+  { field: 'numero1', label: 'Ingresar el teléfono 1 *', phone: true },
+  { field: 'numero2', label: 'Ingresar el teléfono 2 (opcional)', phone: true },
+];
+
+export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFormProps) {
+  return (
+    <View style={styles.editCard} testID="profile-edit-form">
+      <Text style={styles.editTitle} accessibilityRole="header">
+        {'Actualización del usuario'.toUpperCase()}
+      </Text>
+      {fields.map(({ field, label, phone }) => (
+        <View key={field}>
+          <MaterialInput
+            placeholder={label}
+            defaultValue={form[field]}
+            onChangeText={(text) => onChange(field, text)}
+            keyboardType={phone ? 'numeric' : undefined}
+            maxLength={phone ? PHONE_LENGTH : undefined}
+            testID={`profile-${field}`}
+          />
+          <MessagesInput errorMessage={errors[field]} testID={`profile-${field}-error`} />
+        </View>
+      ))}
+      <View style={styles.buttons}>
+        <BtnFunction onPress={onUpdate} style={styles.button} testID="profile-update">
+          actualizar
+        </BtnFunction>
+        <BtnFunction
+          onPress={onCancel}
+          color={colors.danger}
+          underlayColor={colors.dangerPressed}
+          style={styles.button}
+          testID="profile-cancel"
+        >
+          cancelar
+        </BtnFunction>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,78 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+
+const ink = '#2c3e50';
+const muted = '#566573';
+
+export const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  profile: { backgroundColor: colors.white, borderRadius: radii.lg, overflow: 'hidden' },
+  titleBar: {
+    backgroundColor: colors.button,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    minHeight: minTouch + spacing.sm,
+  },
+  titleBarText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold', flex: 1 },
+  iconButton: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  box: {
+    margin: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  boxTitle: { color: colors.button, fontSize: fontSizes.md, fontWeight: 'bold', marginBottom: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.xs },
+  rowKey: { color: ink, fontWeight: 'bold', fontSize: fontSizes.md, marginRight: spacing.xs },
+  rowValue: { color: muted, fontSize: fontSizes.md, flexShrink: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  meter: {
+    width: 36,
+    height: 36,
+    borderWidth: 1,
+    borderColor: colors.meterBorder,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, marginHorizontal: spacing.md },
+  cardLine: { color: ink, fontSize: fontSizes.sm },
+  remove: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: radii.sm,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { color: muted, fontSize: fontSizes.sm, fontStyle: 'italic' },
+  addButton: { marginHorizontal: spacing.md, marginBottom: spacing.md },
+  editCard: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
+  editTitle: {
+    color: colors.white,
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1 },
+  overlayBody: { gap: spacing.sm },
+});
+
+/** The disabled "Guardar NIS" is drawn pale instead of blue. */
+export const disabledButtonColor = 'rgba(250, 250, 250, 0.6)';
+export const iconColor = { onBar: colors.white, meter: colors.meterBorder, onRed: colors.white } as const;
