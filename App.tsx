@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AppNavigator } from '@/core/navigation/AppNavigator';
@@ -14,10 +14,20 @@ const theme: Theme = {
   colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' },
 };
 
+// The browser knows no insets before a first measurement; starting from the window's size
+// lets the first screen draw in the first pass instead of after it.
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined' || !window.innerWidth) return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 export function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <StateGlobalProvider>
           <NavigationContainer theme={theme}>
             <AppNavigator />

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { backendDir, buildWeb, ensureChromium, freePort, root, run, startBackend, stopProcess } from './lib.mjs';
+import { backendDir, buildWeb, ensureChromium, freePort, precompress, root, run, startBackend, stopProcess } from './lib.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-'));
 const figures = {};
@@ -37,55 +37,75 @@ async function bundleSize() {
   if (bareCode !== 0) throw new Error('no se pudo compilar la app mínima de referencia');
   const app = gzippedJs(appDir);
   const bare = gzippedJs(bareDir);
+  precompress(bareDir);
   figures.bundle = { appGzipBytes: app, bareGzipBytes: bare, ratio: +(app / bare).toFixed(2), target: 1.6 };
   console.log(`\n[1] JS gzip: app ${kb(app)}, app mínima ${kb(bare)}, razón ${figures.bundle.ratio} (meta ≤ 1.6)`);
-  return appDir;
+  return { appDir, bareDir };
 }
 
-async function loginInteractive(webDir) {
+async function serve(webDir, name) {
+  const [port, alt, mobile, test] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  return startBackend(
+    {
+      PORT: String(port), PORT_ALT: String(alt), PORT_MOBILE: String(mobile), PORT_TEST: String(test),
+      DATA_DIR: join(work, `data-${name}`), OUTBOX_DIR: join(work, `outbox-${name}`), WEB_DIST: webDir, LOG_LEVEL: 'warn',
+    },
+    { quiet: true },
+  );
+}
+
+async function loginInteractive(webDir, bareDir) {
   const chromiumPath = ensureChromium();
   if (!chromiumPath) throw new Error('Chromium no está instalado');
   writeFileSync(
     join(webDir, 'bench-static.html'),
     '<!DOCTYPE html><html lang="es"><body><label>Correo electrónico <input aria-label="Correo electrónico"></label></body></html>',
   );
-  const [port, alt, mobile, test] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-  const backend = await startBackend(
-    {
-      PORT: String(port), PORT_ALT: String(alt), PORT_MOBILE: String(mobile), PORT_TEST: String(test),
-      DATA_DIR: join(work, 'data'), OUTBOX_DIR: join(work, 'outbox'), WEB_DIST: webDir, LOG_LEVEL: 'warn',
-    },
-    { quiet: true },
-  );
+  const app = await serve(webDir, 'app');
+  const bare = await serve(bareDir, 'bare');
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    async function timeTo(path) {
+    // A new context per load: no HTTP or compiled-code cache, as on a first visit.
+    async function timeTo(base, path, ready) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       const started = performance.now();
-      await page.goto(`${backend.base}${path}`);
-      const field = page.getByLabel('Correo electrónico');
-      await field.waitFor({ state: 'visible' });
-      await field.fill('a');
+      await page.goto(`${base}${path}`);
+      await ready(page);
       const elapsed = performance.now() - started;
       await context.close();
       return elapsed;
     }
-    await timeTo('/'); // warm the server's file cache and the browser's compiled code cache alike
-    await timeTo('/bench-static.html');
-    const appRuns = [];
-    const staticRuns = [];
-    for (let i = 0; i < 7; i++) {
-      appRuns.push(await timeTo('/'));
-      staticRuns.push(await timeTo('/bench-static.html'));
+    const loginReady = async (page) => {
+      const field = page.getByLabel('Correo electrónico');
+      await field.waitFor({ state: 'visible' });
+      await field.fill('a');
+    };
+    const bareReady = (page) => page.getByText('Hola').first().waitFor({ state: 'visible' });
+    const runs = { app: [], page: [], bare: [] };
+    for (let i = 0; i < 8; i++) {
+      runs.app.push(await timeTo(app.base, '/', loginReady));
+      runs.page.push(await timeTo(app.base, '/bench-static.html', loginReady));
+      runs.bare.push(await timeTo(bare.base, '/', bareReady));
     }
-    const app = median(appRuns);
-    const page = median(staticRuns);
-    figures.loginInteractive = { appMs: +app.toFixed(1), staticMs: +page.toFixed(1), ratio: +(app / page).toFixed(2), target: 3 };
-    console.log(`[2] Login interactivo: ${app.toFixed(0)} ms, página estática ${page.toFixed(0)} ms, razón ${figures.loginInteractive.ratio} (meta ≤ 3)`);
+    // The first round warms the servers' file caches; it is left out.
+    const [appMs, staticMs, bareMs] = ['app', 'page', 'bare'].map((key) => median(runs[key].slice(1)));
+    figures.loginInteractive = {
+      appMs: +appMs.toFixed(1),
+      staticMs: +staticMs.toFixed(1),
+      bareAppFirstScreenMs: +bareMs.toFixed(1),
+      ratio: +(appMs / staticMs).toFixed(2),
+      bareRatio: +(bareMs / staticMs).toFixed(2),
+      target: 3,
+    };
+    console.log(
+      `[2] Login interactivo: ${appMs.toFixed(0)} ms, página estática ${staticMs.toFixed(0)} ms, razón ${figures.loginInteractive.ratio} (meta ≤ 3); ` +
+        `primera pantalla de la app mínima ${bareMs.toFixed(0)} ms, razón ${figures.loginInteractive.bareRatio}`,
+    );
   } finally {
     await browser.close();
-    await stopProcess(backend.child);
+    await stopProcess(app.child);
+    await stopProcess(bare.child);
   }
 }
 
@@ -96,8 +116,8 @@ async function getBillThroughput() {
 }
 
 try {
-  const webDir = await bundleSize();
-  await loginInteractive(webDir);
+  const { appDir, bareDir } = await bundleSize();
+  await loginInteractive(appDir, bareDir);
   await getBillThroughput();
   console.log(`\n${JSON.stringify(figures)}`);
 } finally {

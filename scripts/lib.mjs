@@ -1,7 +1,8 @@
 // Small helpers shared by the start, test, e2e and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,20 @@ export async function buildWeb(outputDir = join(root, 'dist')) {
     env: { ...process.env, CI: '1' },
   });
   if (code !== 0) throw new Error(`expo export falló (código ${code})`);
+  precompress(outputDir);
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|map)$/;
+
+/** Writes .br and .gz twins of the text files, which the backend serves to browsers that accept them. */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true })) {
+    const path = join(dir, entry);
+    if (!COMPRESSIBLE.test(entry) || !statSync(path).isFile() || statSync(path).size < 1024) continue;
+    const content = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }));
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 export function freePort() {

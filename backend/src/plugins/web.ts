@@ -34,6 +34,8 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
   }
   await app.register(fastifyStatic, {
     root: webDist,
+    // The build step writes .br and .gz twins; browsers that accept them get those.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? NO_CACHE : 'public, max-age=3600');
