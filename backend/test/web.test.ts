@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -15,6 +16,7 @@ before(async () => {
   mkdirSync(join(dist.path, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(dist.path, 'index.html'), '<!DOCTYPE html><html lang="es"><body>app</body></html>');
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+  writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(join(dist.path, 'favicon.ico'), 'ico');
   t = await build();
   web = await t.variant({ WEB_DIST: dist.path });
@@ -38,6 +40,16 @@ describe('browser build on the main port', () => {
     const reply = await web.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js' });
     assert.equal(reply.statusCode, 200);
     assert.match(String(reply.headers['cache-control']), /max-age=31536000.*immutable/);
+  });
+
+  it('serves the compressed twin of a bundle to browsers that accept it, the plain file to others', async () => {
+    const url = '/_expo/static/js/web/entry-abc123.js';
+    const compressed = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(compressed.rawPayload).toString(), 'console.log(1)');
+    const plain = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, 'console.log(1)');
   });
 
   it('answers page requests outside the API with index.html, and API paths with the API', async () => {
