@@ -112,7 +112,7 @@ describe('registration', () => {
     assert.equal(await page.getByTestId('registro-submit').count(), 0, 'the form is gone');
 
     await loginAs(page, customer);
-    await expectDrawer(page, customer.nises, { name: customer.nombre });
+    await expectDrawer(page, customer.nises, { name: `${customer.nombre} ${customer.apellidos}` });
     await context.close();
   });
 

@@ -26,7 +26,7 @@ describe('POST /auth/authenticate', () => {
     const answer = reply.json();
     assert.equal(answer.code, 200);
     assert.equal(answer.txt, 'Bienvenido(a), Ana López');
-    assert.equal(answer.data.NOMBRE, 'Ana');
+    assert.equal(answer.data.NOMBRE, 'Ana López');
     assert.equal(answer.data.CORREO, 'ana.lopez@vendralux.test');
     assert.match(answer.data.TOKEN, /^[A-Za-z0-9_-]{43}$/);
     const again = await login(t.app, demo.ana);

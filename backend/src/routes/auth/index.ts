@@ -43,7 +43,8 @@ export const authRoutes: FastifyPluginAsyncZod<Options> = async (app, { reposito
     await repository.createSession(account.id, tokenHash(token), config.tokenTtlHours);
     return envelope(200, loginTexts.welcome(account.nombre, account.apellido), {
       TOKEN: token,
-      NOMBRE: account.nombre,
+      // The name the app greets with: the same full name the profile shows after an update.
+      NOMBRE: [account.nombre, account.apellido].filter(Boolean).join(' '),
       APELLIDO: account.apellido,
       CORREO: account.correo,
       TELEFONO_1: account.telefono_1,
