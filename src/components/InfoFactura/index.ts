@@ -1,0 +1,2 @@
+export { InfoFactura, type InfoFacturaProps } from './InfoFactura';
+export { formatBalance } from './formatBalance';

@@ -1,0 +1,80 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+
+import { colors, minTouch } from '@/components/tokens';
+
+export type IconTextButtonProps = {
+  text: string;
+  onPress: () => void;
+  /** A picture left of the text. */
+  imageSource?: ImageSourcePropType;
+  /** A font glyph left of the text, for the icons that have no picture. */
+  iconName?: ComponentProps<typeof FontAwesome>['name'];
+  /** Text size as a percentage of the window height. */
+  sizePercent?: number;
+  /** Side of the square icon as a percentage of the window height; the text size when absent. */
+  iconPercent?: number;
+  color?: string;
+  bgColor?: string;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  testID?: string;
+};
+
+// Spacing is drawn for a 375-point-wide phone and scaled to the window's width.
+const DESIGN_WIDTH = 375;
+const GAP = 12;
+const RADIUS = 25;
+
+/** The rounded button of the account summary: optional icon, then the text, centred both ways. */
+export function IconTextButton({
+  text,
+  onPress,
+  imageSource,
+  iconName,
+  sizePercent = 2.2,
+  iconPercent,
+  color = colors.white,
+  bgColor = colors.button,
+  paddingVertical = 0,
+  paddingHorizontal = 0,
+  testID,
+}: IconTextButtonProps) {
+  const { width, height } = useWindowDimensions();
+  const scale = (value: number) => Math.round((value * width) / DESIGN_WIDTH);
+  const fontSize = (height * sizePercent) / 100;
+  const iconSide = (height * (iconPercent ?? sizePercent)) / 100;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text.replace(/\s+/g, ' ').trim()}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: bgColor,
+          opacity: pressed ? 0.75 : 1,
+          gap: scale(GAP),
+          borderRadius: scale(RADIUS),
+          paddingVertical: scale(paddingVertical),
+          paddingHorizontal: scale(paddingHorizontal),
+        },
+      ]}
+    >
+      {imageSource ? (
+        <Image source={imageSource} resizeMode="contain" style={{ width: iconSide, height: iconSide }} />
+      ) : iconName ? (
+        <FontAwesome name={iconName} size={iconSide} color={color} />
+      ) : null}
+      <Text style={[styles.text, { color, fontSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: minTouch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { fontWeight: 'bold', textAlign: 'center' },
+});
