@@ -5,6 +5,12 @@ import { ActualizarUsuarioScreen } from '@/screens/account/ActualizarUsuario/Act
 import { CrearUsuarioScreen } from '@/screens/account/CrearUsuario/CrearUsuarioScreen';
 import { LoginScreen } from '@/screens/account/Login/LoginScreen';
 import { RecuperarContrasenaScreen } from '@/screens/account/RecuperarContrasena/RecuperarContrasenaScreen';
+import { DetalleDeudaScreen } from '@/screens/billing/DetalleDeuda/DetalleDeudaScreen';
+import { FacturaScreen } from '@/screens/billing/Factura/FacturaScreen';
+import { FacturaViewScreen } from '@/screens/billing/FacturaView/FacturaViewScreen';
+import { HistorialConsumoScreen } from '@/screens/billing/HistorialConsumo/HistorialConsumoScreen';
+import { MiFacturaScreen } from '@/screens/billing/MiFactura/MiFacturaScreen';
+import { SuscripcionScreen } from '@/screens/billing/Suscripcion/SuscripcionScreen';
 import { HomeScreen } from '@/screens/home/Home/HomeScreen';
 import { MenuScreen } from '@/screens/home/Menu/MenuScreen';
 
@@ -18,15 +24,15 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   ActualizarUsuarioScreen,
   HomeScreen,
   MenuScreen,
-  FacturaViewScreen: makePlaceholder('Mi factura'),
-  FacturaScreen: makePlaceholder('Resumen de cuenta'),
-  DetalleDeudaScreen: makePlaceholder('Detalle de deuda'),
-  MiFacturaScreen: makePlaceholder('Factura'),
+  FacturaViewScreen,
+  FacturaScreen,
+  DetalleDeudaScreen,
+  MiFacturaScreen,
   MenuPagoLineaScreen: makePlaceholder('Pago en línea'),
   PagoConTarjetaScreen: makePlaceholder('Pago con tarjeta'),
   PagoEnLineaScreen: makePlaceholder('Banca en línea'),
-  SuscripcionScreen: makePlaceholder('Factura electrónica'),
-  HistorialConsumoScreen: makePlaceholder('Historial de consumo'),
+  SuscripcionScreen,
+  HistorialConsumoScreen,
   MenuConoceMasScreen: makePlaceholder('Conoce más'),
   QuienesSomosScreen: makePlaceholder('Quiénes somos'),
   TarifarioScreen: makePlaceholder('Pliego tarifario'),

@@ -1,0 +1,258 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { initData, type ChartData, type GuideEntry, type PreparedPoint, type PreparedSeries } from './utils';
+
+export type LineChartProps = {
+  data?: ChartData;
+  primaryColor?: string;
+  selectedColor?: string;
+  height?: number;
+  gap?: number;
+  onPointClick?: (index: number) => void;
+  numberOfYAxisGuideLine?: number;
+  backgroundColor?: string;
+  yAxisColor?: string;
+  yAxisGridLineColor?: string;
+  labelColor?: string;
+  customValueRenderer?: (index: number, point: PreparedPoint) => ReactNode;
+  xAxisGridLineColor?: string;
+  /** Units of the scale that sit on the x axis; what lies below is cut off. */
+  minValue?: number;
+  xAxisColor?: string;
+};
+
+const SERIES_FALLBACK_COLOR = 'rgba(250, 250, 250, 0.1)';
+const CLOSING_COLOR = '#FFFFFF';
+const DOT = 8;
+// Room above the highest point for its value label.
+const TOP_ROOM = 20;
+const SPREAD = 0.88;
+const LABEL_COLUMN = 0.1;
+// Keeps each 8-point dot a comfortable 44-point target.
+const DOT_SLOP = (44 - DOT) / 2;
+
+type Placed = PreparedPoint & { left: number };
+
+/** Spreads the points over 88 % of the window: the first at 0, then equal steps. */
+function place(points: PreparedPoint[], windowWidth: number): Placed[] {
+  const step = points.length ? (SPREAD * windowWidth) / points.length : 0;
+  return points.map((point, index) => ({ ...point, left: index * step }));
+}
+
+export function LineChart({
+  data = [],
+  primaryColor = '#297AB1',
+  selectedColor = '#ffff00',
+  height = 100,
+  gap = 60,
+  onPointClick = () => {},
+  numberOfYAxisGuideLine = 6,
+  backgroundColor,
+  yAxisColor,
+  yAxisGridLineColor,
+  labelColor,
+  customValueRenderer,
+  xAxisGridLineColor,
+  minValue,
+  xAxisColor,
+}: LineChartProps) {
+  const dims = useWindowDimensions();
+  const [selected, setSelected] = useState<number | null>(null);
+  const { sortedData, guideArray } = useMemo(
+    () => initData(data, height, gap, numberOfYAxisGuideLine),
+    [data, height, gap, numberOfYAxisGuideLine],
+  );
+  if (sortedData.length === 0) return null;
+
+  const plotHeight = height + TOP_ROOM;
+  const plotWidth = dims.width * (1 - LABEL_COLUMN);
+  const fontSize = dims.height * 0.015;
+  const shift = minValue && guideArray.length ? minValue * guideArray[0][2] : 0;
+  // Screen row of a height above the x axis, after the shift.
+  const yOf = (rise: number) => plotHeight - rise + shift;
+  const placed = sortedData.map((series) => place(series.data, dims.width));
+  const last = sortedData.length - 1;
+
+  function choose(index: number, notify: boolean) {
+    setSelected(index);
+    if (notify) onPointClick(index);
+  }
+
+  return (
+    <View style={[styles.row, { width: dims.width, backgroundColor }]}>
+      <YLabels guides={guideArray} shift={shift} height={plotHeight} width={dims.width * LABEL_COLUMN} fontSize={fontSize} />
+      <View style={styles.flex}>
+        <View style={[styles.plot, { height: plotHeight }]}>
+          <View style={styles.svg} pointerEvents="none">
+            <Svg width={plotWidth} height={plotHeight}>
+              <Line x1={0.5} y1={0} x2={0.5} y2={plotHeight} stroke={yAxisColor} strokeWidth={1} />
+              {guideArray.map(([label, rise]) => (
+                <Line key={`guide-${label}`} x1={0} y1={yOf(rise)} x2={plotWidth} y2={yOf(rise)} stroke={yAxisGridLineColor} strokeWidth={1} />
+              ))}
+              {sortedData.map((series, index) => (
+                <SeriesLines
+                  key={`series-${index}`}
+                  points={placed[index]}
+                  color={seriesColor(series)}
+                  primaryColor={primaryColor}
+                  gridColor={index === 0 ? xAxisGridLineColor : undefined}
+                  gap={gap}
+                  yOf={yOf}
+                  plotHeight={plotHeight}
+                  selected={selected}
+                  selectedColor={selectedColor}
+                  seriesIndex={index}
+                />
+              ))}
+            </Svg>
+          </View>
+          {placed[last].map((point, index, points) => {
+            const next = points[index + 1];
+            const width = next ? next.left - point.left : gap;
+            return (
+              <Pressable
+                key={`area-${index}`}
+                onPress={() => choose(index, true)}
+                accessibilityRole="button"
+                accessibilityLabel={`Seleccionar ${point.x ?? point.y}`}
+                style={[styles.area, { left: point.left - width / 2, width, height: plotHeight }]}
+              />
+            );
+          })}
+          {placed.map((points, seriesIndex) =>
+            points.map((point, index) => (
+              <Pressable
+                key={`dot-${seriesIndex}-${index}`}
+                testID={`chart-dot-${seriesIndex}-${index}`}
+                onPress={() => choose(index, false)}
+                hitSlop={DOT_SLOP}
+                accessibilityRole="button"
+                accessibilityLabel={`Seleccionar ${point.x ?? point.y}`}
+                style={[styles.dot, { left: point.left - DOT / 2, bottom: point.ratioY - DOT / 2 - shift }]}
+              />
+            )),
+          )}
+          {customValueRenderer
+            ? placed.map((points, seriesIndex) =>
+                points.map((point, index) => (
+                  <View
+                    key={`value-${seriesIndex}-${index}`}
+                    testID={`chart-value-${seriesIndex}-${index}`}
+                    pointerEvents="none"
+                    style={[
+                      styles.value,
+                      { bottom: (Math.round(point.ratioY) <= 5 ? 5 : point.ratioY - 25) - shift },
+                      index === 0 ? { left: point.left } : { left: point.left - 100, width: 200, alignItems: 'center' },
+                    ]}
+                  >
+                    {customValueRenderer(index, point)}
+                  </View>
+                )),
+              )
+            : null}
+        </View>
+        <View style={[styles.xAxis, { backgroundColor: xAxisColor }]} />
+        <View style={[styles.xLabels, { height: fontSize * 2.5 }]}>
+          {placed[0].map((point, index) => (
+            <View
+              key={`x-${index}`}
+              style={[styles.xLabel, { width: gap, left: point.left - gap / 2 + (index === 0 ? 20 : 0) }]}
+            >
+              <Text testID={`chart-x-${index}`} style={{ color: labelColor, fontSize, textAlign: 'center' }}>
+                {point.x}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function seriesColor(series: PreparedSeries): string {
+  return series.seriesColor === undefined ? SERIES_FALLBACK_COLOR : series.seriesColor;
+}
+
+type YLabelsProps = { guides: GuideEntry[]; shift: number; height: number; width: number; fontSize: number };
+
+function YLabels({ guides, shift, height, width, fontSize }: YLabelsProps) {
+  const text = { color: '#FFFFFF', fontSize };
+  return (
+    <View style={[styles.yLabels, { width, height }]}>
+      {guides.length === 0 ? (
+        <Text testID="chart-y-label" style={[text, styles.yLabel, { bottom: 0 }]}>
+          0
+        </Text>
+      ) : (
+        guides.map(([label, rise]) => (
+          <Text key={label} testID="chart-y-label" style={[text, styles.yLabel, { bottom: rise - 5 - shift }]}>
+            {label}
+          </Text>
+        ))
+      )}
+    </View>
+  );
+}
+
+type SeriesLinesProps = {
+  points: Placed[];
+  color: string;
+  primaryColor: string;
+  gridColor?: string;
+  gap: number;
+  yOf: (rise: number) => number;
+  plotHeight: number;
+  selected: number | null;
+  selectedColor: string;
+  seriesIndex: number;
+};
+
+function SeriesLines({ points, color, primaryColor, gridColor, gap, yOf, plotHeight, selected, selectedColor, seriesIndex }: SeriesLinesProps) {
+  const stroke = color || primaryColor;
+  const end = points[points.length - 1];
+  return (
+    <>
+      {points.slice(1).map((point, index) => {
+        const from = points[index];
+        return (
+          <Line key={`segment-${index}`} x1={from.left} y1={yOf(from.ratioY)} x2={point.left} y2={yOf(point.ratioY)} stroke={stroke} strokeWidth={1} />
+        );
+      })}
+      {gridColor
+        ? points.slice(1).map((point, index) => (
+            <Line key={`grid-${index}`} x1={point.left} y1={0} x2={point.left} y2={plotHeight} stroke={gridColor} strokeWidth={1} />
+          ))
+        : null}
+      {end ? (
+        <Line x1={end.left} y1={yOf(end.ratioY)} x2={end.left + gap} y2={yOf(end.ratioY)} stroke={CLOSING_COLOR} strokeWidth={1} />
+      ) : null}
+      {points.map((point, index) => (
+        <Circle
+          key={`circle-${index}`}
+          testID={`chart-circle-${seriesIndex}-${index}`}
+          cx={point.left}
+          cy={yOf(point.ratioY)}
+          r={DOT / 2}
+          fill={selected === index ? selectedColor : stroke}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', overflow: 'hidden' },
+  svg: { position: 'absolute', left: 0, top: 0 },
+  flex: { flex: 1 },
+  yLabels: { paddingRight: 5, overflow: 'hidden' },
+  yLabel: { position: 'absolute', right: 5 },
+  plot: { overflow: 'hidden', minWidth: 200 },
+  area: { position: 'absolute', top: 0 },
+  dot: { position: 'absolute', width: DOT, height: DOT },
+  value: { position: 'absolute' },
+  xAxis: { height: 1 },
+  xLabels: { position: 'relative' },
+  xLabel: { position: 'absolute', top: 0, alignItems: 'center' },
+});

@@ -1,0 +1,63 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '@/components/tokens';
+import { WebPage } from '@/core/platform/webview';
+
+import { pageHeightRatio, styles } from './styles';
+
+export type MiFacturaViewProps = {
+  pageUrl: string;
+  /** Shown only once the system's text is known. */
+  userAgent?: string;
+  loggedIn: boolean;
+  /** Unset until the bill number is known: then no buttons show. */
+  fileName: string | null;
+  onDownload: () => void;
+  onMail: () => void;
+};
+
+export function MiFacturaView({ pageUrl, userAgent, loggedIn, fileName, onDownload, onMail }: MiFacturaViewProps) {
+  const { height } = useWindowDimensions();
+  const ratio = loggedIn ? pageHeightRatio.withUser : pageHeightRatio.withoutUser;
+  return (
+    <View style={styles.container}>
+      <WebPage
+        source={{ uri: pageUrl }}
+        userAgent={userAgent}
+        style={[styles.page, { height: height * ratio }]}
+        accessibilityLabel="Factura"
+        testID="bill-page"
+        onError={(description) => console.error('Error al cargar la factura:', description)}
+      />
+      {fileName ? (
+        <View style={styles.buttons}>
+          <IconButton icon="download" label="Descargar" onPress={onDownload} testID="bill-download" />
+          <IconButton icon="envelope" label="Enviar por Correo" onPress={onMail} testID="bill-mail" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  icon: 'download' | 'envelope';
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+function IconButton({ icon, label, onPress, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <FontAwesome name={icon} size={20} color={colors.white} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}

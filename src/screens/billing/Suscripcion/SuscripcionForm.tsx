@@ -1,0 +1,58 @@
+import { Text, View } from 'react-native';
+
+import { BtnFunction } from '@/components/BtnFunction';
+import { MaterialInput } from '@/components/MaterialInput';
+import type { SubscriptionKind } from '@/core/api/endpoints/billingDocs';
+
+import { RadioGroup, type RadioOption } from './RadioGroup';
+import { styles } from './styles';
+
+export const kinds: readonly RadioOption<SubscriptionKind>[] = [
+  { value: 'EVL', label: 'Recibir una sola vez' },
+  { value: 'MSL', label: 'Recibir mensualmente' },
+];
+
+export type SubscriptionForm = { nis: string; name: string; email: string; phone: string; tipo: SubscriptionKind };
+
+type Props = {
+  form: SubscriptionForm;
+  onChange: (change: Partial<SubscriptionForm>) => void;
+  onSend: () => void;
+};
+
+export function SuscripcionForm({ form, onChange, onSend }: Props) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {'¿quieres recibir tu \nfactura por correo?'.toUpperCase()}
+      </Text>
+      <MaterialInput placeholder="NIS Asociado" nis defaultValue={form.nis} onChangeText={(nis) => onChange({ nis })} testID="subscription-nis" />
+      <MaterialInput
+        placeholder="Nombre"
+        autoCapitalize="words"
+        defaultValue={form.name}
+        onChangeText={(name) => onChange({ name })}
+        testID="subscription-name"
+      />
+      <MaterialInput
+        placeholder="Correo Electrónico"
+        keyboardType="email-address"
+        defaultValue={form.email}
+        onChangeText={(email) => onChange({ email })}
+        testID="subscription-email"
+      />
+      <MaterialInput
+        placeholder="Teléfono"
+        keyboardType="numeric"
+        maxLength={8}
+        defaultValue={form.phone}
+        onChangeText={(phone) => onChange({ phone })}
+        testID="subscription-phone"
+      />
+      <RadioGroup options={kinds} value={form.tipo} onChange={(tipo) => onChange({ tipo })} testID="subscription-kind" />
+      <BtnFunction onPress={onSend} testID="subscription-send">
+        enviar
+      </BtnFunction>
+    </View>
+  );
+}
