@@ -1,13 +1,8 @@
 // The phone's own rules, so the server accepts exactly what the forms accept.
-import { validateEmail, validateNombre, validateNumber, validatePasswordNewUser } from '@rules/validators';
+import { personDataErrors } from '@rules/personData';
+import { validateEmail, validatePasswordNewUser } from '@rules/validators';
 
 export const accountTexts = {
-  nombreEmpty: 'Los nombres son obligatorios',
-  nombreBad: 'Los nombres solo deben contener letras',
-  apellidoEmpty: 'Los apellidos son obligatorios',
-  apellidoBad: 'Los apellidos solo deben contener letras',
-  telefonoEmpty: 'El teléfono debe tener 8 dígitos',
-  telefonoBad: 'El número de teléfono #1 ingresado no es válido',
   telefono2Long: 'El teléfono 2 no debe tener más de 8 caracteres',
   correoEmpty: 'El correo electrónico es obligatorio',
   correoBad: 'Ingrese un correo electrónico válido',
@@ -28,12 +23,9 @@ export function checkPersonalData(data: PersonalData): { error: string } | { val
   const telefono1 = data.TELEFONO_1.trim();
   // Free text, as the phone sends it unchecked; only its length is bounded.
   const telefono2 = (data.TELEFONO_2 ?? '').trim();
-  if (!nombre) return { error: accountTexts.nombreEmpty };
-  if (!validateNombre(nombre)) return { error: accountTexts.nombreBad };
-  if (!apellido) return { error: accountTexts.apellidoEmpty };
-  if (!validateNombre(apellido)) return { error: accountTexts.apellidoBad };
-  if (!telefono1) return { error: accountTexts.telefonoEmpty };
-  if (!validateNumber(telefono1)) return { error: accountTexts.telefonoBad };
+  const errors = personDataErrors({ nombre, apellidos: apellido, numero1: telefono1 });
+  const first = errors.nombre ?? errors.apellidos ?? errors.numero1;
+  if (first) return { error: first };
   if (telefono2.length > TELEFONO_2_MAX) return { error: accountTexts.telefono2Long };
   return { value: { nombre, apellido, telefono_1: telefono1, telefono_2: telefono2 || null } };
 }

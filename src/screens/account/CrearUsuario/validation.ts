@@ -1,4 +1,5 @@
-import { validateEmail, validateNombre, validateNumber, validatePasswordNewUser } from '@/core/rules';
+import { validateEmail, validatePasswordNewUser } from '@/core/rules';
+import { personDataErrors, personDataMessages } from '@/core/rules/personData';
 
 export type RegistroForm = {
   nombre: string;
@@ -16,12 +17,7 @@ export type RegistroField = keyof RegistroForm;
 export type RegistroErrors = Partial<Record<RegistroField | 'nises', string>>;
 
 export const registroMessages = {
-  nombreEmpty: 'Los nombres son obligatorios',
-  nombreInvalid: 'Los nombres solo deben contener letras',
-  apellidosEmpty: 'Los apellidos son obligatorios',
-  apellidosInvalid: 'Los apellidos solo deben contener letras',
-  numero1Empty: 'El teléfono debe tener 8 dígitos',
-  numero1Invalid: 'El número de teléfono #1 ingresado no es válido',
+  ...personDataMessages,
   emailEmpty: 'El correo electrónico es obligatorio',
   emailInvalid: 'Ingrese un correo electrónico válido',
   nisesEmpty: 'Debe ingresar al menos un NIS de referencia para continuar',
@@ -33,22 +29,10 @@ export const registroMessages = {
 
 /** Each field gets the message of its first failing rule; an empty map means the form passes. */
 export function validateRegistro(form: RegistroForm, chosenSupplies: number): RegistroErrors {
-  const errors: RegistroErrors = {};
-  const nombre = form.nombre.trim();
-  const apellidos = form.apellidos.trim();
-  const numero1 = form.numero1.trim();
+  const errors: RegistroErrors = personDataErrors(form);
   const email = form.email.trim();
   const password = form.password.trim();
   const passwordCheck = form.passwordCheck.trim();
-
-  if (!nombre) errors.nombre = registroMessages.nombreEmpty;
-  else if (!validateNombre(nombre)) errors.nombre = registroMessages.nombreInvalid;
-
-  if (!apellidos) errors.apellidos = registroMessages.apellidosEmpty;
-  else if (!validateNombre(apellidos)) errors.apellidos = registroMessages.apellidosInvalid;
-
-  if (!numero1) errors.numero1 = registroMessages.numero1Empty;
-  else if (!validateNumber(numero1)) errors.numero1 = registroMessages.numero1Invalid;
 
   if (!email) errors.email = registroMessages.emailEmpty;
   else if (!validateEmail(email)) errors.email = registroMessages.emailInvalid;
