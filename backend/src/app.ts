@@ -12,16 +12,19 @@ import { authRoutes } from '@/routes/auth';
 import { authRepository } from '@/routes/auth/repository';
 import { billingRoutes } from '@/routes/billing';
 import { billingRepository } from '@/routes/billing/repository';
+import { billPageRoutes, billPdfRoutes, frameAncestorsOf } from '@/routes/documents';
 import { noticeRoutes } from '@/routes/notices';
 import { ravoruvoriRoutes } from '@/routes/ravoruvori';
 import { recoverRoutes } from '@/routes/recover';
 import { recoverRepository } from '@/routes/recover/repository';
 import { registroRoutes } from '@/routes/registro';
 import { registroRepository } from '@/routes/registro/repository';
+import { subscribeRoutes } from '@/routes/subscribe';
+import { subscribeRepository } from '@/routes/subscribe/repository';
 import { usuarioRoutes } from '@/routes/usuario';
 import { usuarioRepository } from '@/routes/usuario/repository';
 
-/** main serves the browser app too; the other ports serve the API (PDFs and the bill page come later). */
+/** Every port serves the API; main adds the browser app, alt the bill PDFs, mobile the bill page. */
 export type AppRole = 'main' | 'alt' | 'mobile' | 'test';
 
 /**
@@ -87,9 +90,13 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
     mailer: mail,
     config,
   });
-  await app.register(billingRoutes, { repository: billingRepository(db) });
+  const billing = billingRepository(db);
+  await app.register(billingRoutes, { repository: billing });
+  await app.register(subscribeRoutes, { billing, repository: subscribeRepository(db), limits, mailer: mail, config });
   await app.register(noticeRoutes);
-  await app.register(ravoruvoriRoutes, { active: config.ravoruvoriActive });
+  await app.register(ravoruvoriRoutes, { active: config.ravoruvoriActive, repository: billing });
+  if (role === 'alt') await app.register(billPdfRoutes, { repository: billing });
+  if (role === 'mobile') await app.register(billPageRoutes, { frameAncestors: frameAncestorsOf(config.corsOrigins) });
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);
   return app;

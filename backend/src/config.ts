@@ -56,6 +56,10 @@ const envSchema = z.object({
   RECOVER_MAX_PER_ADDRESS: positiveInt(10),
   REGISTER_WINDOW_MINUTES: positiveInt(60),
   REGISTER_MAX_PER_ADDRESS: positiveInt(20),
+  /** E-bill requests (each one sends a mail) per client address and per recipient within the window. */
+  SUBSCRIBE_WINDOW_MINUTES: positiveInt(60),
+  SUBSCRIBE_MAX_PER_ADDRESS: positiveInt(20),
+  SUBSCRIBE_MAX_PER_CORREO: positiveInt(5),
   /** Without SMTP_HOST every message is written here as an .eml file. Relative paths start at backend/. */
   OUTBOX_DIR: z.string().min(1).default('outbox'),
   SMTP_HOST: optionalText,
@@ -85,6 +89,7 @@ export type Config = {
   login: { windowMinutes: number; maxFailuresAccount: number; maxFailuresAddress: number };
   recover: { windowMinutes: number; maxPerCorreo: number; maxPerAddress: number };
   register: { windowMinutes: number; maxPerAddress: number };
+  subscribe: { windowMinutes: number; maxPerAddress: number; maxPerCorreo: number };
   mail: MailConfig;
   seed: { demo: boolean; demoPassword: string };
 };
@@ -128,6 +133,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     recover: { windowMinutes: e.RECOVER_WINDOW_MINUTES, maxPerCorreo: e.RECOVER_MAX_PER_CORREO, maxPerAddress: e.RECOVER_MAX_PER_ADDRESS },
     register: { windowMinutes: e.REGISTER_WINDOW_MINUTES, maxPerAddress: e.REGISTER_MAX_PER_ADDRESS },
+    subscribe: {
+      windowMinutes: e.SUBSCRIBE_WINDOW_MINUTES,
+      maxPerAddress: e.SUBSCRIBE_MAX_PER_ADDRESS,
+      maxPerCorreo: e.SUBSCRIBE_MAX_PER_CORREO,
+    },
     mail: {
       from: e.MAIL_FROM,
       outboxDir: resolve(backendDir, e.OUTBOX_DIR),

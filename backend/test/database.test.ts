@@ -39,7 +39,7 @@ describe('migrations and seed', () => {
     );
   });
 
-  it('seeds the demo data with a year of bills for every supply', async () => {
+  it('seeds the demo data with a year of bills for every billed supply', async () => {
     const { counts } = await snapshot();
     assert.equal(counts.cuenta, demoAccounts.length);
     assert.equal(counts.suministro, demoSupplies.length);
@@ -49,7 +49,10 @@ describe('migrations and seed', () => {
       .select(['nis_rad', (eb) => eb.fn.countAll<number>().as('n')])
       .groupBy('nis_rad')
       .execute();
-    assert.equal(perSupply.length, demoSupplies.length);
+    // One demo supply is connected but never billed.
+    const billed = demoSupplies.filter((supply) => !supply.withoutBills);
+    assert.equal(billed.length, demoSupplies.length - 1);
+    assert.deepEqual(perSupply.map((row) => row.nis_rad).sort(), billed.map((supply) => supply.nis).sort());
     assert.ok(perSupply.every((row) => Number(row.n) === BILL_MONTHS));
     const withoutAccount = await t.db
       .selectFrom('suministro as s')

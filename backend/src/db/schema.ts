@@ -82,6 +82,33 @@ export interface FacturaTable {
   consumo_kwh: number;
   importe: Money;
   pagada: boolean;
+  /** null while unpaid. */
+  fecha_pago: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The charges that make up a bill's amount, in print order. */
+export interface FacturaCargoTable {
+  numero_factura: string;
+  orden: number;
+  concepto: string;
+  importe: Money;
+}
+
+/** Ravoruvori points gathered by a supply in one calendar year. */
+export interface RavoruvoriAcumuladoTable {
+  nis_rad: string;
+  anio: number;
+  acumulado: number;
+}
+
+/** A monthly e-bill subscription; the address is stored trimmed and lower-cased. */
+export interface SuscripcionFacturaTable {
+  id: Generated<number>;
+  nis_rad: string;
+  correo: string;
+  nombre: string;
+  telefono: string;
+  creada: DefaultTimestamp;
 }
 
 export interface DeudaTable {
@@ -126,6 +153,9 @@ export interface Database {
   recuperacion: RecuperacionTable;
   solicitud_limite: SolicitudLimiteTable;
   factura: FacturaTable;
+  factura_cargo: FacturaCargoTable;
+  ravoruvori_acumulado: RavoruvoriAcumuladoTable;
+  suscripcion_factura: SuscripcionFacturaTable;
   deuda: DeudaTable;
   convenio: ConvenioTable;
   factura_resumen: FacturaResumenTable;
@@ -139,6 +169,9 @@ export const dataTables = [
   'login_fallo',
   'sesion',
   'cuenta_suministro',
+  'suscripcion_factura',
+  'ravoruvori_acumulado',
+  'factura_cargo',
   'deuda',
   'convenio',
   'factura_resumen',

@@ -7,7 +7,9 @@ import nodemailer from 'nodemailer';
 
 import type { MailConfig } from '@/config';
 
-export type MailMessage = { to: string; subject: string; text: string; html: string };
+export type MailAttachment = { filename: string; content: Buffer; contentType: string };
+
+export type MailMessage = { to: string; subject: string; text: string; html: string; attachments?: MailAttachment[] };
 
 type Log = { error: (details: object, message: string) => void };
 
@@ -42,6 +44,7 @@ export function createMailer(config: MailConfig, log: Log): Mailer {
     subject: message.subject,
     text: rawTextPart(message.text),
     html: message.html,
+    ...(message.attachments?.length ? { attachments: message.attachments } : {}),
   });
 
   if (!config.smtp) {

@@ -1,0 +1,44 @@
+// Load helpers of the benchmarks: autocannon runs in a child process so it does not share the
+// event loop with the servers it measures.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { backendDir } from '@/config';
+
+export type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2xx: number };
+
+export function autocannonPath(): string {
+  const found = [join(backendDir, 'node_modules/autocannon/autocannon.js'), resolve(backendDir, '../node_modules/autocannon/autocannon.js')].find((path) =>
+    existsSync(path),
+  );
+  if (!found) {
+    console.error('No se encontró autocannon (npm install en la raíz del proyecto).');
+    process.exit(1);
+  }
+  return found;
+}
+
+export function load(url: string, seconds: number, connections: number): Promise<Figures> {
+  const bin = autocannonPath();
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, [bin, '-c', String(connections), '-d', String(seconds), '-j', url], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon terminó con código ${code}`));
+      const result = JSON.parse(output);
+      resolvePromise({ requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
+    });
+  });
+}
+
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('sin dirección');
+  return `http://127.0.0.1:${address.port}`;
+}

@@ -1,0 +1,27 @@
+// Issues the next month's bill of every supply and mails it to the monthly subscribers.
+// The embedded database allows one process at a time: stop the server first (or use DATABASE_URL).
+import { ConfigError, loadConfig } from '@/config';
+import { openDatabase } from '@/db/database';
+import { prepareDatabase } from '@/db/setup';
+import { createMailer } from '@/plugins/mail';
+import { issueNextBills } from '@/routes/billing/issuance';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config);
+  const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
+  try {
+    await prepareDatabase(db, config);
+    const { issued, mailed } = await issueNextBills(db, mailer);
+    for (const bill of issued) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
+    console.log(`Facturas emitidas: ${issued.length}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
+  } finally {
+    await mailer.close();
+    await db.destroy();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { build, type Built } from './helper';
+
+let t: Built;
+before(async () => {
+  t = await build();
+});
+after(async () => {
+  await t.close();
+});
+
+const get = (url: string) => t.app.inject({ method: 'GET', url });
+const today = () => new Date().toISOString().slice(0, 10);
+
+/** The supply's debts in cents, split by due date as of today. */
+async function debtsOf(nis: string) {
+  const { rows } = await sql<{ vence: string; importe: string }>`
+    select to_char(fecha_vencimiento, 'YYYY-MM-DD') as vence, importe::text as importe from deuda where nis_rad = ${nis}`.execute(t.db);
+  const cents = (value: string) => Math.round(Number(value) * 100);
+  const total = rows.reduce((sum, row) => sum + cents(row.importe), 0);
+  const overdue = rows.filter((row) => row.vence < today()).reduce((sum, row) => sum + cents(row.importe), 0);
+  const text = (value: number) => (value / 100).toFixed(2);
+  return { total: text(total), overdue: text(overdue), current: text(total - overdue) };
+}
+
+describe('GET /MiFactura/GetInfoDeudaCliente', () => {
+  it('answers the summary members of a supply with an agreement', async () => {
+    const reply = await get('/MiFactura/GetInfoDeudaCliente?nisrad=1000001');
+    assert.equal(reply.statusCode, 200);
+    const answer = reply.json();
+    assert.equal(answer.error, false);
+    assert.equal(answer.NISRAD, '1000001');
+    assert.equal(answer.TITULAR, 'Ana López');
+    assert.equal(answer.DIRECCION, '4a Calle 5-20, Zona 1, Guatemala');
+    assert.equal(answer.FE_EMISION, '05/12/2026');
+    assert.equal(answer.FE_VENCIMIENTO, '25/12/2026');
+    // Instalment 3 of 12 is due, so 10 are still to be paid.
+    assert.equal(answer.CONV_CUOT_PEND, 10);
+    assert.equal(answer.CONV_CUOT_TOTAL, 12);
+    const debts = await debtsOf('1000001');
+    assert.equal(answer.TOTAL_PAGO, debts.total);
+    assert.equal(answer.SALDO_VENCIDO, debts.overdue);
+    assert.equal(answer.SALDO_CORRIENTE, debts.current);
+  });
+
+  it('splits a debt into its overdue and current parts', async () => {
+    const answer = (await get('/mifactura/GetInfoDeudaCliente?nisrad=2000001')).json();
+    const debts = await debtsOf('2000001');
+    assert.ok(Number(debts.overdue) > 0, 'the seed gives 2000001 an overdue instalment');
+    assert.deepEqual([answer.TOTAL_PAGO, answer.SALDO_VENCIDO, answer.SALDO_CORRIENTE], [debts.total, debts.overdue, debts.current]);
+  });
+
+  it('answers 0/0 and a zero balance for a supply without debt or agreement', async () => {
+    const answer = (await get('/MiFactura/GetInfoDeudaCliente?nisrad=3000002')).json();
+    assert.equal(answer.TOTAL_PAGO, '0.00');
+    assert.equal(answer.SALDO_VENCIDO, '0.00');
+    assert.equal(answer.CONV_CUOT_PEND, 0);
+    assert.equal(answer.CONV_CUOT_TOTAL, 0);
+  });
+
+  it('answers empty dates for a supply never billed', async () => {
+    const answer = (await get('/MiFactura/GetInfoDeudaCliente?nisrad=3000003')).json();
+    assert.equal(answer.TITULAR, 'Jorge Ajú');
+    assert.equal(answer.FE_EMISION, '');
+    assert.equal(answer.FE_VENCIMIENTO, '');
+  });
+});
+
+describe('GET /MiFactura/GetInfoDeudaClientePago', () => {
+  it('answers the holder, the NIS and the balance with two decimals', async () => {
+    const answer = (await get('/MiFactura/GetInfoDeudaClientePago?nisrad=1000002')).json();
+    assert.equal(answer.NISRAD, '1000002');
+    assert.equal(answer.TITULAR, 'Ana López');
+    assert.equal(answer.TOTAL_PAGO, (await debtsOf('1000002')).total);
+    assert.match(answer.TOTAL_PAGO, /^\d+\.\d{2}$/);
+    assert.equal((await get('/MiFactura/GetInfoDeudaClientePago?nisrad=3000002')).json().TOTAL_PAGO, '0.00');
+  });
+});
+
+describe('GET /mifactura/GetDetalleDeuda', () => {
+  it('answers the agreement with its members typed as the screen reads them', async () => {
+    const answer = (await get('/mifactura/GetDetalleDeuda?nisrad=1000001&origen=4')).json();
+    assert.equal(answer.error, false);
+    assert.deepEqual(answer.detalleFactura3, {
+      F_ACU: '2026-09-17T00:00:00',
+      CUOTA_A_PAGAR: 3,
+      CANT_CUOTAS: 12,
+      IMP_CONDONACION: 250,
+      CUOTAS_VENCIDAS: 0,
+      IMP_FINANCIAR: 1800,
+      IMP_A_PAGAR: 150,
+      IMP_PENDIENTE: 1500,
+    });
+    const debts = await debtsOf('1000001');
+    assert.equal(answer.TOTAL_PAGO, debts.total);
+    assert.ok(answer.detalleDeuda.some((debt: { CONCEPTO: string }) => debt.CONCEPTO === 'Cuota 3 de 12 del convenio de pago'));
+  });
+
+  it('lists each debt with its due date and whether it is overdue', async () => {
+    const answer = (await get('/mifactura/GetDetalleDeuda?nisrad=1000002&origen=4')).json();
+    assert.equal(answer.detalleFactura3, undefined, 'no agreement');
+    assert.equal(answer.detalleDeuda.length, 2);
+    for (const debt of answer.detalleDeuda) {
+      const [day, month, year] = debt.FE_VENCIMIENTO.split('/');
+      assert.equal(debt.VENCIDA, `${year}-${month}-${day}` < today(), debt.FE_VENCIMIENTO);
+    }
+    assert.equal(answer.detalleDeuda[0].FE_VENCIMIENTO, '25/11/2026', 'oldest first');
+    assert.equal(answer.detalleDeuda[0].VENCIDA, true);
+  });
+
+  it('answers no agreement and no debts for a supply that owes nothing', async () => {
+    const answer = (await get('/mifactura/GetDetalleDeuda?nisrad=3000002&origen=4')).json();
+    assert.equal(answer.error, false);
+    assert.equal(answer.detalleFactura3, undefined);
+    assert.deepEqual(answer.detalleDeuda, []);
+    assert.equal(answer.TOTAL_PAGO, '0.00');
+  });
+});
+
+describe('GET /ravoruvori/acumuladosByNis', () => {
+  it('answers the points of the year in the envelope, 0 for a year without points', async () => {
+    for (const [query, expected] of [
+      ['nis=1000001&year=2026', 1460],
+      ['nis=1000001&year=2025', 1180],
+      ['nis=1000001&year=2019', 0],
+      ['nis=3000003&year=2026', 0],
+    ] as const) {
+      const reply = await get(`/ravoruvori/acumuladosByNis?${query}`);
+      assert.equal(reply.statusCode, 200);
+      const answer = reply.json();
+      assert.equal(answer.code, 200, query);
+      assert.equal(answer.data.ACUMULADO, expected, query);
+    }
+  });
+
+  it('refuses an unknown NIS in the envelope and a malformed year with 400', async () => {
+    assert.deepEqual((await get('/ravoruvori/acumuladosByNis?nis=9999999&year=2026')).json(), {
+      code: 404,
+      txt: 'No se encontró el NIS ingresado.',
+      data: null,
+    });
+    for (const year of ['', '26', '20266', 'abcd']) {
+      const reply = await get(`/ravoruvori/acumuladosByNis?nis=1000001&year=${year}`);
+      assert.equal(reply.statusCode, 400, year);
+      assert.equal(reply.json().txt, 'El año debe tener cuatro dígitos.');
+    }
+  });
+});
+
+describe('unknown and malformed NIS on every billing endpoint', () => {
+  const endpoints = [
+    ['/MiFactura/GetInfoDeudaCliente?nisrad=', 404],
+    ['/MiFactura/GetInfoDeudaClientePago?nisrad=', 404],
+    ['/mifactura/GetDetalleDeuda?origen=4&nisrad=', 200],
+    ['/mifactura/GetHistorial?origen=4&nisrad=', 200],
+    ['/mifactura/GetBillDocument?origen=4&nisrad=', 200],
+  ] as const;
+
+  it('answers error true and a Spanish message for an unknown NIS', async () => {
+    for (const [path, status] of endpoints) {
+      const reply = await get(`${path}9999999`);
+      assert.equal(reply.statusCode, status, path);
+      assert.deepEqual(reply.json(), { error: true, message: 'No se encontró el NIS ingresado.' }, path);
+    }
+  });
+
+  it('refuses a malformed NIS with 400', async () => {
+    for (const [path] of endpoints) {
+      for (const nis of ['', '123456', '12345678', 'abcdefg', "1000001'--", '100000%31%27', '1000001%00']) {
+        const reply = await get(`${path}${nis}`);
+        assert.equal(reply.statusCode, 400, `${path}${nis}`);
+        assert.deepEqual(reply.json(), { code: 400, txt: 'El NIS debe tener siete dígitos.' });
+      }
+    }
+    for (const nis of ['123456', 'abcdefg', '']) {
+      assert.equal((await get(`/ravoruvori/acumuladosByNis?year=2026&nis=${nis}`)).statusCode, 400, nis);
+    }
+  });
+});

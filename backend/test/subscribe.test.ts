@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { issueNextBills } from '@/routes/billing/issuance';
+import { createMailer } from '@/plugins/mail';
+import { build, outboxMessages, type Built } from './helper';
+import { readPdf } from './pdf';
+
+let t: Built;
+before(async () => {
+  t = await build();
+});
+after(async () => {
+  await t.close();
+});
+
+type Model = { ID_NIS: string; NB_CLIENTE: string; EMAIL: string; TF_CLIENTE: string; tipo: string; retview: boolean };
+const model = (changes: Partial<Model> = {}): Model => ({
+  ID_NIS: '1000001',
+  NB_CLIENTE: 'Ana López',
+  EMAIL: 'ana.factura@vendralux.test',
+  TF_CLIENTE: '55123456',
+  tipo: 'EVL',
+  retview: false,
+  ...changes,
+});
+const subscribe = (body: unknown, app = t.app) => app.inject({ method: 'POST', url: '/Subscribe/SubscribeFactMes', payload: body as object });
+
+let seen = 0;
+/** Messages written to the outbox since the last call. */
+function newMessages(): string[] {
+  const all = outboxMessages(t.outbox);
+  const fresh = all.slice(seen);
+  seen = all.length;
+  return fresh;
+}
+beforeEach(() => void newMessages());
+
+function pdfAttachment(message: string): { name: string; pdf: Buffer } {
+  const match = /Content-Type: application\/pdf; name="?([^"\r\n]+)"?\r\n(?:[^\r\n]+\r\n)*\r\n([A-Za-z0-9+/=\r\n]+)/.exec(message);
+  assert.ok(match, 'the message carries a PDF attachment');
+  return { name: match[1]!, pdf: Buffer.from(match[2]!.replace(/\r\n/g, ''), 'base64') };
+}
+
+describe('POST /Subscribe/SubscribeFactMes', () => {
+  it('"EVL" mails the supply\'s latest bill once, as a PDF attachment, and answers a text', async () => {
+    const reply = await subscribe({ model: model({ EMAIL: ' Ana.Factura@Vendralux.test ' }), origen: 4 });
+    assert.equal(reply.statusCode, 200);
+    assert.match(reply.headers['content-type'] as string, /^text\/plain/);
+    assert.equal(reply.body, 'Te enviamos la última factura emitida del NIS 1000001 a ana.factura@vendralux.test.');
+
+    const messages = newMessages();
+    assert.equal(messages.length, 1);
+    const [message] = messages as [string];
+    assert.match(message, /^To: ana\.factura@vendralux\.test\r$/m);
+    assert.match(message, /^Hola, Ana López:\r$/m);
+    const attachment = pdfAttachment(message);
+    assert.equal(attachment.name, 'nis_1000001.pdf');
+    const pdf = readPdf(attachment.pdf);
+    assert.equal(pdf.pages, 1);
+    assert.ok(pdf.text.includes('1000001'));
+    assert.equal(await t.db.selectFrom('suscripcion_factura').select('id').execute().then((rows) => rows.length), 0, '"EVL" stores nothing');
+  });
+
+  it('"MSL" stores the subscription once, confirms it by mail, and the next issue mails the new bill', async () => {
+    const body = { model: model({ ID_NIS: '2000001', NB_CLIENTE: 'Carlos Méndez', EMAIL: 'carlos.mensual@vendralux.test', tipo: 'MSL' }), origen: 4 };
+    const reply = await subscribe(body);
+    assert.equal(reply.statusCode, 200);
+    // What the app shows after its two removals is plain text.
+    const shown = reply.body.replace('<span class=nisPresent id=nisReturn>', '').replace('<span>', '');
+    assert.equal(shown, 'Tu suscripción quedó registrada: cada mes enviaremos la factura del NIS 2000001 a carlos.mensual@vendralux.test.');
+    assert.equal((await subscribe(body)).statusCode, 200, 'subscribing again is accepted');
+    const stored = await t.db.selectFrom('suscripcion_factura').selectAll().where('correo', '=', 'carlos.mensual@vendralux.test').execute();
+    assert.deepEqual(
+      stored.map((row) => [row.nis_rad, row.nombre, row.telefono]),
+      [['2000001', 'Carlos Méndez', '55123456']],
+    );
+    const confirmations = newMessages();
+    assert.equal(confirmations.length, 2);
+    assert.match(confirmations[0]!, /cada mes, cuando se emita la factura del NIS 2000001, te la enviaremos/);
+    assert.doesNotMatch(confirmations[0]!, /application\/pdf/);
+
+    const before = (await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=2000001' })).json().genericDataBill;
+    const mailer = createMailer({ from: t.config.mail.from, outboxDir: t.outbox, smtp: undefined }, { error: () => {} });
+    const { issued, mailed } = await issueNextBills(t.db, mailer);
+    assert.equal(mailed, 1);
+    assert.ok(!issued.some((bill) => bill.nis === '3000003'), 'a supply never billed gets no bill');
+    const issuedHere = issued.find((bill) => bill.nis === '2000001');
+    assert.deepEqual(issuedHere, { nis: '2000001', numero: 'VDX20000012612', periodo: '2026-12' });
+
+    const after = (await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=2000001' })).json().genericDataBill;
+    assert.equal(after.NUMERO_FACTURA, 'VDX20000012612');
+    assert.equal(after.LECTURA_ANTERIOR, before.LECTURA_ACTUAL, 'readings go on from the last bill');
+    assert.equal(after.CONSUMO_KWH, after.LECTURA_ACTUAL - after.LECTURA_ANTERIOR);
+    assert.equal(Number(after.TOTAL_PAGO).toFixed(2), (Number(before.TOTAL_PAGO) + Number(after.IMPORTE_FACTURA)).toFixed(2));
+
+    const bills = newMessages();
+    assert.equal(bills.length, 1);
+    assert.match(bills[0]!, /^To: carlos\.mensual@vendralux\.test\r$/m);
+    assert.match(bills[0]!, /^Factura: VDX20000012612\r$/m);
+    const pdf = readPdf(pdfAttachment(bills[0]!).pdf);
+    assert.ok(pdf.text.includes('VDX20000012612'));
+    assert.ok(pdf.text.includes('diciembre de 2026'));
+  });
+
+  it('refuses bad data with the message of the first failing check, and sends nothing', async () => {
+    for (const [changes, status, txt] of [
+      [{ ID_NIS: '123456' }, 400, 'Nis inválido'],
+      [{ ID_NIS: 'abcdefg', EMAIL: 'no' }, 400, 'Nis inválido'],
+      [{ NB_CLIENTE: '   ' }, 400, 'Nombre inválido'],
+      [{ NB_CLIENTE: 'Ana 2' }, 400, 'Nombre inválido'],
+      [{ NB_CLIENTE: 'Ana', EMAIL: 'ana@' }, 400, 'Email inválido'],
+      [{ EMAIL: 'ana@vendralux.test\r\nBcc: otro@x.test' }, 400, 'Email inválido'],
+      [{ EMAIL: 'a,b@vendralux.test' }, 400, 'Email inválido'],
+      [{ TF_CLIENTE: '01234567' }, 400, 'Teléfono inválido'],
+      [{ TF_CLIENTE: '5512345' }, 400, 'Teléfono inválido'],
+      [{ tipo: 'XYZ' }, 400, 'El tipo de envío debe ser "EVL" o "MSL".'],
+      [{ ID_NIS: '9999999' }, 404, 'No se encontró el NIS ingresado.'],
+      [{ ID_NIS: '3000003' }, 404, 'El NIS ingresado aún no tiene facturas emitidas.'],
+    ] as const) {
+      const reply = await subscribe({ model: model(changes), origen: 4 });
+      assert.equal(reply.statusCode, status, JSON.stringify(changes));
+      assert.deepEqual(reply.json(), { code: status, txt }, JSON.stringify(changes));
+    }
+    for (const body of [null, [], {}, { model: 'x' }, { model: { ...model(), EMAIL: 5 } }]) {
+      assert.equal((await subscribe(body)).statusCode, 400, JSON.stringify(body));
+    }
+    assert.deepEqual(newMessages(), []);
+  });
+
+  it('takes a monthly subscription for a supply not billed yet', async () => {
+    const reply = await subscribe({ model: model({ ID_NIS: '3000003', NB_CLIENTE: 'Jorge Ajú', EMAIL: 'jorge@vendralux.test', tipo: 'MSL' }), origen: 4 });
+    assert.equal(reply.statusCode, 200);
+  });
+
+  it('limits the mails sent to one recipient', async () => {
+    const limited = await t.variant({ SUBSCRIBE_MAX_PER_CORREO: '2' });
+    const body = { model: model({ EMAIL: 'limite@vendralux.test' }), origen: 4 };
+    assert.equal((await subscribe(body, limited)).statusCode, 200);
+    assert.equal((await subscribe(body, limited)).statusCode, 200);
+    const refused = await subscribe(body, limited);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().code, 429);
+    assert.equal(newMessages().length, 2);
+  });
+});
