@@ -8,6 +8,7 @@ import { installErrorHandling, type NotFoundFallback } from '@/plugins/errors';
 import { requestLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
+import { adminRoutes } from '@/routes/admin';
 import { authRoutes } from '@/routes/auth';
 import { authRepository } from '@/routes/auth/repository';
 import { billingRoutes } from '@/routes/billing';
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   await app.register(subscribeRoutes, { billing, repository: subscribeRepository(db), limits, mailer: mail, config });
   await app.register(noticeRoutes);
   await app.register(ravoruvoriRoutes, { active: config.ravoruvoriActive, repository: billing });
+  if (role === 'main' && config.adminToken) await app.register(adminRoutes, { db, mailer: mail, token: config.adminToken });
   if (role === 'alt') await app.register(billPdfRoutes, { repository: billing });
   if (role === 'mobile') await app.register(billPageRoutes, { frameAncestors: frameAncestorsOf(config.corsOrigins) });
 

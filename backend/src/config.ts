@@ -69,6 +69,15 @@ const envSchema = z.object({
   SMTP_USER: optionalText,
   SMTP_PASS: z.string().optional(),
   MAIL_FROM: z.string().min(3).default('Vendralux <no-responder@vendralux.test>'),
+  /**
+   * Bearer token of the operator's routes (issuing the month's bills on a running server).
+   * Unset, those routes do not exist.
+   */
+  ADMIN_TOKEN: z
+    .string()
+    .optional()
+    .transform((value) => (value?.trim() ? value.trim() : undefined))
+    .refine((value) => value === undefined || value.length >= 24, { message: 'debe tener al menos 24 caracteres' }),
   SEED_DEMO: flag(true),
   /** Password of the demo accounts the seed creates. */
   DEMO_PASSWORD: z.string().min(8).default('Demo1234!'),
@@ -91,6 +100,7 @@ export type Config = {
   register: { windowMinutes: number; maxPerAddress: number };
   subscribe: { windowMinutes: number; maxPerAddress: number; maxPerCorreo: number };
   mail: MailConfig;
+  adminToken: string | undefined;
   seed: { demo: boolean; demoPassword: string };
 };
 
@@ -145,6 +155,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, pass: e.SMTP_PASS }
         : undefined,
     },
+    adminToken: e.ADMIN_TOKEN,
     seed: { demo: e.SEED_DEMO, demoPassword: e.DEMO_PASSWORD },
   };
 }

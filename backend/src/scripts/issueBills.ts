@@ -1,5 +1,6 @@
 // Issues the next month's bill of every supply and mails it to the monthly subscribers.
-// The embedded database allows one process at a time: stop the server first (or use DATABASE_URL).
+// The embedded database allows one process at a time: stop the server first (or use DATABASE_URL),
+// or ask the running server through POST /admin/facturas/emitir (setting ADMIN_TOKEN).
 import { ConfigError, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';

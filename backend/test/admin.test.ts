@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { build, testConfig, type Built } from './helper';
+
+const token = 'operador-de-prueba-0123456789abcdef';
+const url = '/admin/facturas/emitir';
+let t: Built;
+let admin: FastifyInstance;
+before(async () => {
+  t = await build();
+  admin = await t.variant({ ADMIN_TOKEN: token });
+});
+after(async () => {
+  await t.close();
+});
+
+const billCount = async () => (await t.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+
+describe('issuing the next bills on a running server', () => {
+  it('does not exist without the ADMIN_TOKEN setting', async () => {
+    const reply = await t.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
+    assert.equal(reply.statusCode, 404);
+  });
+
+
+  for (const [name, authorization] of [
+    ['no header', undefined],
+    ['a wrong token', 'Bearer otro-token-de-prueba-0123456789abcdef'],
+    ['the token without the scheme', token],
+  ] as const) {
+    it(`refuses ${name} and issues nothing`, async () => {
+      const before = Number(await billCount());
+      const reply = await admin.inject({ method: 'POST', url, headers: authorization ? { authorization } : {} });
+      assert.equal(reply.statusCode, 401);
+      assert.equal(reply.json().code, 401);
+      assert.equal(Number(await billCount()), before);
+    });
+  }
+
+  it('issues the next month for every billed supply with the right token', async () => {
+    const before = Number(await billCount());
+    const reply = await admin.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
+    assert.equal(reply.statusCode, 200);
+    const answer = reply.json();
+    assert.equal(answer.code, 200);
+    assert.ok(answer.data.issued.length > 0);
+    assert.equal(Number(await billCount()), before + answer.data.issued.length);
+  });
+
+  it('refuses a token shorter than 24 characters at start', () => {
+    assert.throws(() => testConfig({ ADMIN_TOKEN: 'corto' }), /ADMIN_TOKEN/);
+  });
+});
