@@ -1,7 +1,8 @@
 // Benchmarks, each printed as a figure and a ratio against a baseline measured in the same run:
 //  1. gzipped JavaScript of the browser build, against a bare app with the same navigation;
 //  2. time from navigation to an interactive Login, against a static page of the same server;
-//  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts).
+//  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
+//  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,10 +116,17 @@ async function getBillThroughput() {
   if (code !== 0) throw new Error('falló el benchmark de GetBill');
 }
 
+async function billingThroughput() {
+  console.log('\n[4] PDF de facturas por segundo y GetHistorial con 100 conexiones ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/billing.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló el benchmark de facturación');
+}
+
 try {
   const { appDir, bareDir } = await bundleSize();
   await loginInteractive(appDir, bareDir);
   await getBillThroughput();
+  await billingThroughput();
   console.log(`\n${JSON.stringify(figures)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
