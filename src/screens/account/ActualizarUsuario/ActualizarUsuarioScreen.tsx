@@ -10,9 +10,10 @@ import {
   type ProfileUpdateBody,
   type SupplyEntry,
 } from '@/core/api/endpoints/account';
-import { registroPaths, type SupplyRecord } from '@/core/api/endpoints/registro';
+import type { SupplyRecord } from '@/core/api/endpoints/registro';
 import { hasPayload, type Envelope } from '@/core/api/http';
 import { useApi } from '@/core/api/useApi';
+import { DUPLICATE_NIS_MESSAGE, useNisLookup } from '@/core/services/useNisLookup';
 import { useContextLocal } from '@/core/state/context';
 
 import { AddNisOverlay, type OverlayMode } from './AddNisOverlay';
@@ -22,7 +23,7 @@ import { styles } from './styles';
 import { validateProfile, type ProfileErrors, type ProfileField, type ProfileForm } from './validation';
 
 export const profileTexts = {
-  duplicate: 'El suministro ingresado ya ha sido registrado.',
+  duplicate: DUPLICATE_NIS_MESSAGE,
   added: 'Se agrego el NIS correctamente',
   removed: 'Se ha eliminado el NIS correctamente',
   addQuestion: '¿Deseas agregar este NIS?',
@@ -55,7 +56,8 @@ export function ActualizarUsuarioScreen() {
   const [overlay, setOverlay] = useState<OverlayMode>('none');
   const [dialog, setDialog] = useState<Dialog>(null);
   // A second tap while a request of the same button runs must not send it again.
-  const busy = useRef({ lookup: false, update: false, confirm: false });
+  const lookupNis = useNisLookup();
+  const busy = useRef({ update: false, confirm: false });
   // The loads answer later, when the handle of the first render may have been replaced.
   const latest = useRef({ navigation, showToast });
   latest.current = { navigation, showToast };
@@ -150,25 +152,10 @@ export function ActualizarUsuarioScreen() {
   }
 
   async function handleSaveNis() {
-    if (nis.trim() === '' || busy.current.lookup) return;
-    if (nises.some((entry) => entry.NIS_RAD === nis)) {
-      showToast(profileTexts.duplicate);
-      return;
-    }
-    busy.current.lookup = true;
-    try {
-      const { data: answer } = await get<Envelope<SupplyRecord>>(registroPaths.addressByNis(nis));
-      if (!hasPayload(answer)) {
-        showText(answer?.txt);
-        return;
-      }
-      setDialog({ record: answer.data, nis });
-    } catch {
-      // The request service has already shown its message.
-    } finally {
-      busy.current.lookup = false;
-    }
+    const record = await lookupNis(nis, nises.some((entry) => entry.NIS_RAD === nis));
+    if (record) setDialog({ record, nis });
   }
+
 
   function askRemove(entry: SupplyEntry) {
     setOverlay('delete');

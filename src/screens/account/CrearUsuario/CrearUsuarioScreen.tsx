@@ -5,13 +5,13 @@ import { NisConfirmationModal } from '@/components/NisConfirmationModal';
 import { registroPaths, type RegistroBody, type SupplyRecord } from '@/core/api/endpoints/registro';
 import { hasPayload, type Envelope } from '@/core/api/http';
 import { useApi } from '@/core/api/useApi';
+import { useNisLookup } from '@/core/services/useNisLookup';
 import { validatePasswordNewUser } from '@/core/rules';
 import { useContextLocal } from '@/core/state/context';
 
 import { CrearUsuarioForm } from './CrearUsuarioForm';
 import { styles } from './styles';
 import {
-  registroMessages,
   validateRegistro,
   type RegistroErrors,
   type RegistroField,
@@ -44,14 +44,15 @@ function without(errors: RegistroErrors, ...fields: (keyof RegistroErrors)[]): R
 
 export function CrearUsuarioScreen() {
   const { navigation, showToast } = useContextLocal();
-  const { get, post } = useApi();
+  const { post } = useApi();
   const [form, setForm] = useState<RegistroForm>(emptyForm);
   const [errors, setErrors] = useState<RegistroErrors>({});
   const [nises, setNises] = useState<ChosenSupply[]>([]);
   const [nisCounter, setNisCounter] = useState(1);
   const [dialog, setDialog] = useState<Dialog>(null);
   // A second tap while a request of the same button runs must not send it again.
-  const busy = useRef({ lookup: false, create: false });
+  const lookupNis = useNisLookup();
+  const busy = useRef({ create: false });
 
   function showText(txt: unknown) {
     if (typeof txt === 'string' && txt !== '') showToast(txt);
@@ -71,25 +72,10 @@ export function CrearUsuarioScreen() {
 
   async function handleSaveNis() {
     const nis = form.NIS_RAD;
-    if (nis.trim() === '' || busy.current.lookup) return;
-    if (nises.some((entry) => entry.NIS_RAD === nis)) {
-      showToast(registroMessages.nisDuplicate);
-      return;
-    }
-    busy.current.lookup = true;
-    try {
-      const { data: answer } = await get<Envelope<SupplyRecord>>(registroPaths.addressByNis(nis));
-      if (!hasPayload(answer)) {
-        showText(answer?.txt);
-        return;
-      }
-      setDialog({ record: answer.data, nis });
-    } catch {
-      // The request service has already shown its message.
-    } finally {
-      busy.current.lookup = false;
-    }
+    const record = await lookupNis(nis, nises.some((entry) => entry.NIS_RAD === nis));
+    if (record) setDialog({ record, nis });
   }
+
 
   function handleAccept() {
     if (!dialog) return;

@@ -1,5 +1,6 @@
 import { validateEmail, validatePasswordNewUser } from '@/core/rules';
 import { personDataErrors, personDataMessages } from '@/core/rules/personData';
+import { DUPLICATE_NIS_MESSAGE } from '@/core/services/useNisLookup';
 
 export type RegistroForm = {
   nombre: string;
@@ -24,7 +25,7 @@ export const registroMessages = {
   passwordEmpty: 'La contraseña es obligatoria',
   passwordCheckEmpty: 'La confirmación de contraseña es obligatoria',
   passwordMismatch: 'Las contraseñas no coinciden. Inténtelo de nuevo',
-  nisDuplicate: 'El suministro ingresado ya ha sido registrado.',
+  nisDuplicate: DUPLICATE_NIS_MESSAGE,
 } as const;
 
 /** Each field gets the message of its first failing rule; an empty map means the form passes. */
