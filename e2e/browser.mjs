@@ -1,6 +1,7 @@
 // Shared set-up of the browser roads: one Chromium per test file, a phone-sized page per road.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -107,4 +108,154 @@ export async function eventually(check, { timeout = 10_000, every = 100 } = {}) 
       await new Promise((resolve) => setTimeout(resolve, every));
     }
   }
+}
+
+/** The PDF port and the bill-page port, as the app was built with them. */
+export const altUrl = process.env.E2E_ALT_URL ?? 'http://127.0.0.1:9080';
+export const mobileUrl = process.env.E2E_MOBILE_URL ?? 'http://127.0.0.1:9090';
+
+/** The same as `openApp`, for an app served by another backend than the shared one. */
+export async function openAppAt(browser, url, { storageState } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-GT', storageState });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** A backend answer as JSON, for the figures a road expects on screen. */
+export async function getJson(path, base = baseUrl) {
+  const response = await fetch(`${base}${path}`);
+  return response.json();
+}
+
+/** Each stream's bytes, inflated when compressed. */
+function pdfStreams(bytes) {
+  const buffer = Buffer.from(bytes);
+  const text = buffer.toString('latin1');
+  const streams = [];
+  const opening = /stream\r?\n/g;
+  for (let found = opening.exec(text); found; found = opening.exec(text)) {
+    const start = found.index + found[0].length;
+    const end = text.indexOf('endstream', start);
+    if (end < 0) break;
+    const raw = buffer.subarray(start, end);
+    try {
+      streams.push(inflateSync(raw).toString('latin1'));
+    } catch {
+      streams.push(raw.toString('latin1'));
+    }
+    opening.lastIndex = end;
+  }
+  return streams;
+}
+
+/** Decodes "(…)" and "<…>" string operands (standard fonts, one byte per character). */
+function pdfStrings(operands) {
+  let result = '';
+  const strings = /\((?:\\.|[^\\)])*\)|<[0-9a-fA-F\s]*>/g;
+  for (const [piece] of operands.matchAll(strings)) {
+    if (piece.startsWith('<')) {
+      const hex = piece.slice(1, -1).replace(/\s/g, '');
+      result += Buffer.from(hex.length % 2 ? `${hex}0` : hex, 'hex').toString('latin1');
+    } else {
+      result += piece.slice(1, -1).replace(/\\([nrt()\\])/g, (_all, c) => ({ n: '\n', r: '\r', t: '\t' })[c] ?? c);
+    }
+  }
+  return result;
+}
+
+/** The text a viewer shows, one line per text-showing operator: enough to look for figures in it. */
+export function pdfText(bytes) {
+  const lines = [];
+  for (const stream of pdfStreams(bytes)) {
+    for (const [, operands] of stream.matchAll(/(\[(?:[^\]\\]|\\.)*\]|\((?:\\.|[^\\)])*\)|<[0-9a-fA-F\s]*>)\s*(?:TJ|Tj|'|")/g)) {
+      lines.push(pdfStrings(operands));
+    }
+  }
+  return lines.join('\n');
+}
+
+/** Checks the bytes are a PDF with `pages` pages; returns its text. */
+export function readPdf(bytes, { pages = 1 } = {}) {
+  const buffer = Buffer.from(bytes);
+  if (buffer.subarray(0, 5).toString('latin1') !== '%PDF-') throw new Error('not a PDF: no %PDF- header');
+  if (!buffer.subarray(-1024).toString('latin1').includes('%%EOF')) throw new Error('not a PDF: no %%EOF trailer');
+  const found = buffer.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g)?.length ?? 0;
+  if (found !== pages) throw new Error(`the PDF has ${found} pages, not ${pages}`);
+  return pdfText(buffer);
+}
+
+function parseHeaders(block) {
+  const headers = {};
+  for (const line of block.replace(/\r?\n[ \t]+/g, ' ').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+function decodeBody(body, encoding = '') {
+  switch (encoding.toLowerCase()) {
+    case 'base64':
+      return Buffer.from(body.replace(/\s/g, ''), 'base64');
+    case 'quoted-printable':
+      return Buffer.from(
+        body.replace(/=\r?\n/g, '').replace(/=([0-9A-Fa-f]{2})/g, (_all, hex) => String.fromCharCode(parseInt(hex, 16))),
+        'latin1',
+      );
+    default:
+      return Buffer.from(body, 'utf8');
+  }
+}
+
+/** The leaf parts of a MIME entity, each with its headers and decoded content. */
+function mimeParts(entity) {
+  const split = /\r?\n\r?\n/.exec(entity);
+  const headers = parseHeaders(split ? entity.slice(0, split.index) : entity);
+  const body = split ? entity.slice(split.index + split[0].length) : '';
+  const type = headers['content-type'] ?? 'text/plain';
+  const boundary = /boundary="?([^";]+)"?/i.exec(type)?.[1];
+  if (!/^multipart\//i.test(type) || !boundary) {
+    return [{ headers, type: type.split(';')[0].trim().toLowerCase(), content: decodeBody(body, headers['content-transfer-encoding']) }];
+  }
+  const marker = `--${boundary}`;
+  return body
+    .split(marker)
+    .slice(1)
+    .filter((piece) => !piece.startsWith('--'))
+    .flatMap((piece) => mimeParts(piece.replace(/^\r?\n/, '').replace(/\r?\n$/, '')));
+}
+
+/** RFC 2047 words ("=?UTF-8?B?…?=" and "=?UTF-8?Q?…?=") back to text. */
+function decodeWords(text = '') {
+  return text.replace(/=\?([^?]+)\?([BbQq])\?([^?]*)\?=\s*/g, (_all, _charset, kind, data) =>
+    kind.toUpperCase() === 'B'
+      ? Buffer.from(data, 'base64').toString('utf8')
+      : Buffer.from(data.replace(/_/g, ' ').replace(/=([0-9A-Fa-f]{2})/g, (_m, hex) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8'),
+  );
+}
+
+/**
+ * The outbox messages addressed to `email`, newest first, taken apart: subject, plain text and
+ * every leaf part (attachments included, decoded).
+ */
+export async function outboxMessages(email, dir = outboxDir) {
+  if (!dir) throw new Error('E2E_OUTBOX_DIR is not set');
+  let names;
+  try {
+    names = await readdir(dir);
+  } catch (error) {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  }
+  const messages = [];
+  for (const name of names.filter((entry) => entry.endsWith('.eml')).sort().reverse()) {
+    const raw = await readFile(join(dir, name), 'utf8');
+    const headers = parseHeaders(raw.slice(0, /\r?\n\r?\n/.exec(raw)?.index ?? raw.length));
+    if (!(headers.to ?? '').toLowerCase().includes(email.toLowerCase())) continue;
+    const parts = mimeParts(raw);
+    const text = parts.find((part) => part.type === 'text/plain')?.content.toString('utf8') ?? '';
+    messages.push({ name, subject: decodeWords(headers.subject), text, parts });
+  }
+  return messages;
 }

@@ -13,10 +13,18 @@ if (!chromium) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'vendralux-e2e-'));
-const webDir = process.env.E2E_WEB_DIST ?? join(work, 'web');
-if (!process.env.E2E_WEB_DIST) await buildWeb(webDir);
 
-const [port, portAlt, portMobile, portTest] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+// Ports first: the app bakes the PDF and bill-page addresses in at build time.
+const [port, portAlt, portMobile, portTest] = await distinctFreePorts(4);
+const altUrl = `http://127.0.0.1:${portAlt}`;
+const mobileUrl = `http://127.0.0.1:${portMobile}`;
+
+// A ready-made build (E2E_WEB_DIST) must have been built with these addresses, or the PDF and bill page miss.
+const webDir = process.env.E2E_WEB_DIST ?? join(work, 'web');
+if (!process.env.E2E_WEB_DIST) {
+  await buildWeb(webDir, { EXPO_PUBLIC_URL_ALT: altUrl, EXPO_PUBLIC_URL_MOBILE: mobileUrl });
+}
+
 const env = {
   HOST: '127.0.0.1',
   PORT: String(port),
@@ -28,6 +36,13 @@ const env = {
   WEB_DIST: webDir,
   LOG_LEVEL: 'warn',
 };
+
+/** Each port is released before the next is asked for, so the system may hand out one twice: ask until they differ. */
+async function distinctFreePorts(count) {
+  const ports = new Set();
+  while (ports.size < count) ports.add(await freePort());
+  return [...ports];
+}
 
 let backend;
 let code = 1;
@@ -42,6 +57,9 @@ try {
       ...process.env,
       E2E_BASE_URL: backend.base,
       E2E_OUTBOX_DIR: env.OUTBOX_DIR,
+      E2E_ALT_URL: altUrl,
+      E2E_MOBILE_URL: mobileUrl,
+      E2E_WEB_DIR: webDir,
       CHROMIUM_PATH: chromium,
     },
   });

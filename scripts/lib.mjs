@@ -18,11 +18,14 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Builds the browser bundle into dist/. `--clear` so that changed EXPO_PUBLIC_* settings are baked in. */
-export async function buildWeb(outputDir = join(root, 'dist')) {
+/**
+ * Builds the browser bundle into dist/. `--clear` so that changed EXPO_PUBLIC_* settings are baked in;
+ * `env` adds build settings (such as those addresses) over the process's own.
+ */
+export async function buildWeb(outputDir = join(root, 'dist'), env = {}) {
   console.log(`Compilando la app para el navegador en ${outputDir} ...`);
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...env, CI: '1' },
   });
   if (code !== 0) throw new Error(`expo export falló (código ${code})`);
   precompress(outputDir);
