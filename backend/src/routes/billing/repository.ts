@@ -1,23 +1,11 @@
 import { sql } from 'kysely';
+import type { z } from 'zod';
 
 import type { Db } from '@/db/database';
+import type { billDocumentSchema, billHeader } from '@/routes/billing/schemas';
 
-export type BillHeader = {
-  NUMERO_FACTURA: string;
-  NIS_RAD: string;
-  NOMBRE: string;
-  DIRECCION: string;
-  MUNICIPIO: string;
-  TARIFA: string;
-  PERIODO: string;
-  FECHA_EMISION: string;
-  FECHA_VENCIMIENTO: string;
-  LECTURA_ANTERIOR: number;
-  LECTURA_ACTUAL: number;
-  CONSUMO_KWH: number;
-  IMPORTE_FACTURA: string;
-  TOTAL_PAGO: string;
-};
+/** The bill members of GetBill, as the answer schema declares them. */
+export type BillHeader = z.infer<typeof billHeader>;
 
 /** The balance of a supply, split by due date, with its agreement and last bill's dates. */
 export type DebtSummary = {
@@ -50,25 +38,7 @@ export type DebtItem = { concepto: string; vencimiento: string; importe: string;
 export type HistoryMonth = { periodo: string; consumo: number; pagada: boolean; puntual: boolean; vencida: boolean };
 
 /** Everything printed on a bill: the PDF and the bill page draw the same data. */
-export type BillDocument = {
-  NIS_RAD: string;
-  NUMERO_FACTURA: string;
-  TITULAR: string;
-  DIRECCION: string;
-  MUNICIPIO: string;
-  TARIFA: string;
-  PERIODO: string;
-  FECHA_EMISION: string;
-  FECHA_VENCIMIENTO: string;
-  LECTURA_ANTERIOR: number;
-  LECTURA_ACTUAL: number;
-  CONSUMO_KWH: number;
-  CARGOS: { CONCEPTO: string; IMPORTE: string }[];
-  IMPORTE_FACTURA: string;
-  SALDO_ANTERIOR: string;
-  TOTAL_PAGO: string;
-  PAGADA: boolean;
-};
+export type BillDocument = z.infer<typeof billDocumentSchema>;
 
 /** How many months of history the history endpoint sends; the app shows the last six. */
 export const HISTORY_MONTHS = 12;
