@@ -1,18 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { formScreen } from '@/components/formScreen';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
 
 export const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
-  title: {
-    color: colors.white,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
+  ...formScreen,
   link: {
     minHeight: minTouch,
     justifyContent: 'center',

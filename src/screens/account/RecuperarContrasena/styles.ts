@@ -1,18 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { formScreen } from '@/components/formScreen';
+import { colors, fontSizes, spacing } from '@/components/tokens';
 
 export const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
-  title: {
-    color: colors.white,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
+  ...formScreen,
   text: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center', marginBottom: spacing.md },
   countdownLabel: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center' },
   countdown: {

@@ -1,18 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { formScreen } from '@/components/formScreen';
+import { colors, fontSizes, minTouch, spacing } from '@/components/tokens';
 
 export const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
-  title: {
-    color: colors.title,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
+  ...formScreen,
+  title: { ...formScreen.title, color: colors.title },
   radios: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: spacing.md },
   radio: {
     flexDirection: 'row',
