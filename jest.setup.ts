@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// The package's mock is a default export; unwrapped, the navigators find their contexts.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

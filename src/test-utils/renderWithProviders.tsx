@@ -19,12 +19,6 @@ import type { KeyValueStore } from '@/core/state/useAsyncStorageWithExpiry';
 
 import { mockHttp } from './mockHttp';
 
-// The package's jest mock is a default export; the named contexts the navigators read
-// are missing unless it is unwrapped.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 export type RenderScreenOptions = {
   /** Route name the screen is shown under (default "Screen"); frame elements depend on it. */
   route?: string;

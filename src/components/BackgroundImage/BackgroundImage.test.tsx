@@ -4,9 +4,6 @@ import { Text } from 'react-native';
 import { drawNavigationBarOverApp } from '@/core/platform/navigationBar';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('@/core/platform/navigationBar', () => ({ drawNavigationBarOverApp: jest.fn(async () => undefined) }));
 
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana López' };

@@ -8,10 +8,6 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana López' };
 const SUPPLIES = [
   { NIS_RAD: '1234567', NOMBRE: 'Ana López' },

@@ -16,10 +16,6 @@ import { mockHttp } from '@/test-utils/mockHttp';
 import { AppNavigator } from './AppNavigator';
 import { routeNames } from './routes';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // The back key as the adapter behaves: handlers newest first, the first that takes the press ends it.
 jest.mock('@/core/platform/backKey', () => {
   const handlers: Array<() => boolean> = [];

@@ -8,10 +8,6 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { useContextLocal } from './context';
 import type { KeyValueStore } from './useAsyncStorageWithExpiry';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana', CORREO: 'ana@example.com' };
 
 function Controls() {
