@@ -9,6 +9,7 @@ import { showLongToast } from '@/core/platform/toast';
 import { mensajeRed, validateNIS } from '@/core/rules';
 import { useContextLocal } from '@/core/state/context';
 import { storageKeys } from '@/core/state/storageKeys';
+import { storeEnteredNis } from '@/core/state/storedNis';
 
 import { FacturaView } from './FacturaView';
 import { styles } from './styles';
@@ -52,16 +53,6 @@ export function FacturaViewScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nisRouted]);
 
-  async function storeNis(text: string) {
-    try {
-      await AsyncStorage.setItem(storageKeys.nis, text);
-      if (remember) await AsyncStorage.setItem(storageKeys.connect, 'true');
-      else await AsyncStorage.removeItem(storageKeys.connect);
-    } catch (error) {
-      console.error('Error al guardar el NIS: ', error);
-    }
-  }
-
   async function checkWithServer(text: string) {
     try {
       const { data } = await getBill(text);
@@ -88,7 +79,7 @@ export function FacturaViewScreen() {
         return;
       }
       // Stored before the check: a well-formed NIS the backend refuses is still the last one.
-      await storeNis(nis);
+      await storeEnteredNis(nis, remember);
       await checkWithServer(nis);
     } finally {
       setLoader(false);

@@ -9,6 +9,7 @@ import { errorMessage } from '@/core/api/http';
 import { mensajeRed, validateNIS } from '@/core/rules';
 import { useContextLocal } from '@/core/state/context';
 import { storageKeys } from '@/core/state/storageKeys';
+import { storeEnteredNis } from '@/core/state/storedNis';
 
 import { HomeForm } from './HomeForm';
 import { styles } from './styles';
@@ -50,13 +51,7 @@ export function HomeScreen() {
     }
     checking.current = true;
     // Stored and selected before the check: a NIS the backend rejects stays selected.
-    try {
-      await AsyncStorage.setItem(storageKeys.nis, nis);
-      if (remember) await AsyncStorage.setItem(storageKeys.connect, 'true');
-      else await AsyncStorage.removeItem(storageKeys.connect);
-    } catch (error) {
-      console.error('Error al guardar el NIS: ', error);
-    }
+    await storeEnteredNis(nis, remember);
     setNisRouted(nis);
     setBusy(true);
     try {
