@@ -3,10 +3,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { BackgroundImage } from '@/components/BackgroundImage';
+import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import { AlertHost } from '@/core/platform/alert';
 import { toastConfig } from '@/core/platform/toast';
+import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
+import { appRoutes } from '@/screens';
 
 // Every screen draws its own background picture, so the navigators stay see-through.
 const theme: Theme = {
@@ -28,9 +32,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <StateGlobalProvider>
+        <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag}>
           <NavigationContainer theme={theme}>
-            <AppNavigator />
+            <AppNavigator routes={appRoutes} Frame={BackgroundImage} DrawerContent={CustomDrawerContent} />
           </NavigationContainer>
           <AlertHost />
           <Toast config={toastConfig} />

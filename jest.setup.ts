@@ -8,10 +8,23 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The system web view has no jest build: a View that keeps the props it was given and
+// records what the app sends into the page.
 jest.mock('react-native-webview', () => {
+  const { Component, createElement } = require('react');
   const { View } = require('react-native');
-  return { WebView: View, default: View };
+  class WebView extends Component {
+    injectJavaScript = jest.fn();
+    postMessage = jest.fn();
+    render() {
+      return createElement(View, this.props);
+    }
+  }
+  return { WebView, default: WebView };
 });
+
+// Android's activity launcher has no jest build: a phone with a PDF viewer stands in.
+jest.mock('expo-intent-launcher', () => require('@/test-utils/fakePhone').intentLauncherModule);
 
 // Icon fonts count as loaded, so icons do not update after the test has finished.
 jest.mock('expo-font', () => ({

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  eventually,
   latestRecoveryCode,
   launch,
   login,
@@ -13,6 +12,7 @@ import {
   openApp,
   registerByApi,
   visible,
+  waitUntil,
 } from './browser.mjs';
 
 let browser;
@@ -38,10 +38,16 @@ async function drawerSupplies(page) {
 
 /** The closed drawer stays in the DOM, slid off the left edge of the page. */
 async function drawerOnScreen(page, open) {
-  await eventually(async () => {
-    const box = await page.getByTestId('drawer-profile').boundingBox();
-    assert.equal(box !== null && box.x >= 0, open, open ? 'drawer open' : 'drawer closed');
-  });
+  await waitUntil(
+    page,
+    (open) => {
+      const item = document.querySelector('[data-testid="drawer-profile"]');
+      const box = item?.getBoundingClientRect();
+      return Boolean(box && box.width > 0 && box.x >= 0) === open;
+    },
+    open,
+    { describe: async () => (open ? 'drawer closed' : 'drawer open') },
+  );
 }
 
 async function openDrawer(page) {
@@ -53,7 +59,17 @@ async function openDrawer(page) {
 async function expectDrawer(page, nises, { name } = {}) {
   await openDrawer(page);
   const expected = nises.map((nis) => `${nis} - ${supplies[nis]}`);
-  await eventually(async () => assert.deepEqual(await drawerSupplies(page), expected));
+  await waitUntil(
+    page,
+    (expected) => {
+      const options = [...document.querySelectorAll('[data-testid="drawer-nis-picker"] option')]
+        .map((option) => option.textContent)
+        .filter((text) => text !== 'Selecciona una opción');
+      return JSON.stringify(options) === JSON.stringify(expected);
+    },
+    expected,
+    { describe: async () => JSON.stringify(await drawerSupplies(page)) },
+  );
   if (name !== undefined) await page.getByTestId('drawer-user-name').getByText(name, { exact: true }).waitFor();
   await page.getByTestId('drawer-close').click();
   await drawerOnScreen(page, false);

@@ -9,7 +9,6 @@ import { freePort, startBackend, stopProcess } from '../scripts/lib.mjs';
 import {
   altUrl,
   demo,
-  eventually,
   getJson,
   launch,
   login,
@@ -21,6 +20,7 @@ import {
   outboxMessages,
   readPdf,
   visible,
+  waitUntil,
 } from './browser.mjs';
 
 let browser;
@@ -108,7 +108,7 @@ describe('bill lookup without an account', () => {
         await toast(page, 'NIS Inválido');
         // The button comes back once the screen has decided: it stayed.
         const button = visible(page.getByTestId('factura-view-search'));
-        await eventually(async () => assert.notEqual(await button.getAttribute('aria-disabled'), 'true'));
+        await waitUntil(page, (element) => element.getAttribute('aria-disabled') !== 'true', await button.elementHandle());
         assert.equal(await page.getByText('DETALLE DE TU DEUDA').filter({ visible: true }).count(), 0);
         assert.equal(await visible(page.getByTestId('factura-view-nis')).inputValue(), refused);
       }
@@ -144,7 +144,9 @@ async function loggedInSummary(page, account = demo.several, nis = '1000001') {
   await login(page, account);
   await openMiFactura(page);
   const field = visible(page.getByTestId('factura-view-nis'));
-  await eventually(async () => assert.equal(await field.inputValue(), nis));
+  await waitUntil(page, ([element, nis]) => element.value === nis, [await field.elementHandle(), nis], {
+    describe: () => field.inputValue(),
+  });
   assert.equal(await field.isEditable(), false, 'a logged-in user picks the supply in the drawer');
   await search(page);
   return expectSummary(page, nis);
@@ -235,7 +237,12 @@ describe('consumption history', () => {
 
     const chart = visible(page.getByTestId('consumption-chart'));
     await chart.waitFor();
-    await eventually(async () => assert.equal(await chart.locator('svg circle').count(), months.length));
+    await waitUntil(
+      page,
+      ([element, count]) => element.querySelectorAll('svg circle').length === count,
+      [await chart.elementHandle(), months.length],
+      { describe: async () => `${await chart.locator('svg circle').count()} puntos` },
+    );
     for (const [index, [period, kwh]] of months.entries()) {
       assert.equal(await chart.getByTestId(`chart-x-${index}`).textContent(), monthLabel(period));
       assert.equal(await chart.getByTestId(`chart-value-0-${index}`).textContent(), kwh);

@@ -97,16 +97,16 @@ export async function latestRecoveryCode(email) {
   throw new Error(`no recovery message for ${email} in ${outboxDir}`);
 }
 
-/** Retries `check` until it stops throwing: for state the page reaches on its own time. */
-export async function eventually(check, { timeout = 10_000, every = 100 } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, every));
-    }
+/**
+ * Waits until `predicate(arg)` holds in the page, checked there on every frame, for state the
+ * page reaches on its own time. On a timeout, `describe()` tells what the page showed instead.
+ */
+export async function waitUntil(page, predicate, arg, { timeout = 10_000, describe } = {}) {
+  try {
+    await page.waitForFunction(predicate, arg, { timeout });
+  } catch (error) {
+    if (!describe) throw error;
+    throw new Error(`${error.message}\nEn pantalla: ${await describe()}`, { cause: error });
   }
 }
 

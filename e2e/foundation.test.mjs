@@ -74,7 +74,8 @@ describe('stored login across restarts', () => {
 
     const late = await openApp(browser, { storageState: stored, time: start + 11 * 60_000 });
     await late.page.getByText(loginTitle).waitFor();
-    await late.page.waitForTimeout(500);
+    // The app has read the stored login once it has thrown the expired one away.
+    await late.page.waitForFunction(() => window.localStorage.getItem('userSession') === null);
     assert.equal(await late.page.getByText(menuTile).count(), 0);
     assert.equal(await menuButton(late.page).count(), 0);
     await late.context.close();

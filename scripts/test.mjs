@@ -2,6 +2,7 @@
 import { run } from './lib.mjs';
 
 const steps = [
+  ['Estilo y capas (ESLint)', 'npm', ['run', 'lint']],
   ['Tipos (app, navegador y backend)', 'npm', ['run', 'typecheck']],
   ['Pruebas de la app (jest)', 'npx', ['jest', '--ci']],
   ['Pruebas del backend (node:test)', 'npm', ['--prefix', 'backend', 'test']],

@@ -12,8 +12,8 @@ import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { renderBillPdf } from '@/pages/billPdf';
-import { historyOf } from '@/routes/billing';
-import { billingRepository } from '@/routes/billing/repository';
+import { historyOf } from '@/modules/billing';
+import { billingRepository } from '@/modules/billing/repository';
 import { listen, load, type Figures } from './lib';
 
 const NIS = '1000001';

@@ -12,7 +12,7 @@ import { buildApp } from '@/app';
 import { backendDir, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
-import { billingRepository } from '@/routes/billing/repository';
+import { billingRepository } from '@/modules/billing/repository';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;

@@ -1,38 +1,50 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
+import { systemClock, type Clock } from '@/lib/clock';
+import type { AppRole, BackendModule, Deps } from '@/lib/module';
+import { adminModule } from '@/modules/admin';
+import { authModule } from '@/modules/auth';
+import { billingModule } from '@/modules/billing';
+import { documentsModule } from '@/modules/documents';
+import { noticesModule } from '@/modules/notices';
+import { ravoruvoriModule } from '@/modules/ravoruvori';
+import { recoverModule } from '@/modules/recover';
+import { registroModule } from '@/modules/registro';
+import { subscribeModule } from '@/modules/subscribe';
+import { usuarioModule } from '@/modules/usuario';
 import { installErrorHandling, type NotFoundFallback } from '@/plugins/errors';
-import { requestLimits } from '@/plugins/limits';
+import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
+import { securityHeaders } from '@/plugins/security';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
-import { adminRoutes } from '@/routes/admin';
-import { authRoutes } from '@/routes/auth';
-import { authRepository } from '@/routes/auth/repository';
-import { billingRoutes } from '@/routes/billing';
-import { billingRepository } from '@/routes/billing/repository';
-import { billPageRoutes, billPdfRoutes, frameAncestorsOf } from '@/routes/documents';
-import { noticeRoutes } from '@/routes/notices';
-import { ravoruvoriRoutes } from '@/routes/ravoruvori';
-import { recoverRoutes } from '@/routes/recover';
-import { recoverRepository } from '@/routes/recover/repository';
-import { registroRoutes } from '@/routes/registro';
-import { registroRepository } from '@/routes/registro/repository';
-import { subscribeRoutes } from '@/routes/subscribe';
-import { subscribeRepository } from '@/routes/subscribe/repository';
-import { usuarioRoutes } from '@/routes/usuario';
-import { usuarioRepository } from '@/routes/usuario/repository';
 
-/** Every port serves the API; main adds the browser app, alt the bill PDFs, mobile the bill page. */
-export type AppRole = 'main' | 'alt' | 'mobile' | 'test';
+export type { AppRole };
+
+/** The backend's subsystems, one line each; every one registers itself from the same deps. */
+export const modules: BackendModule[] = [
+  authModule,
+  registroModule,
+  usuarioModule,
+  recoverModule,
+  billingModule,
+  subscribeModule,
+  noticesModule,
+  ravoruvoriModule,
+  adminModule,
+  documentsModule,
+];
 
 /**
  * logStream: where the log lines go (tests read them); standard output otherwise.
  * mailer: shared by the apps of all ports; one of the app's own when not given.
+ * clock: what day it is for overdue debts; the system's date when not given.
  */
-export type AppOptions = { db: Db; role?: AppRole; logStream?: { write: (line: string) => void }; mailer?: Mailer };
+export type AppOptions = { db: Db; role?: AppRole; logStream?: { write: (line: string) => void }; mailer?: Mailer; clock?: Clock };
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -53,8 +65,8 @@ export function loggerOptions(level: Config['logLevel'], stream?: AppOptions['lo
   };
 }
 
-/** The table of contents of the backend: every plugin and route, registered explicitly. */
-export async function buildApp(config: Config, { db, role = 'main', logStream, mailer }: AppOptions): Promise<FastifyInstance> {
+/** Builds the app of one port: the shared plugins, then every module over one set of deps. */
+export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
@@ -78,27 +90,12 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
 
-  const auth = authRepository(db);
-  const limits = requestLimits(db);
+  await app.register(helmet, securityHeaders);
+
   const mail = mailer ?? createMailer(config.mail, app.log);
   if (!mailer) app.addHook('onClose', () => mail.close());
-  await app.register(authRoutes, { repository: auth, config });
-  await app.register(registroRoutes, { repository: registroRepository(db), limits, config });
-  await app.register(usuarioRoutes, { repository: usuarioRepository(db), auth });
-  await app.register(recoverRoutes, {
-    repository: recoverRepository(db),
-    limits,
-    mailer: mail,
-    config,
-  });
-  const billing = billingRepository(db);
-  await app.register(billingRoutes, { repository: billing });
-  await app.register(subscribeRoutes, { billing, repository: subscribeRepository(db), limits, mailer: mail, config });
-  await app.register(noticeRoutes);
-  await app.register(ravoruvoriRoutes, { active: config.ravoruvoriActive, repository: billing });
-  if (role === 'main' && config.adminToken) await app.register(adminRoutes, { db, mailer: mail, token: config.adminToken });
-  if (role === 'alt') await app.register(billPdfRoutes, { repository: billing });
-  if (role === 'mobile') await app.register(billPageRoutes, { frameAncestors: frameAncestorsOf(config.corsOrigins) });
+  const deps: Deps = { db, mailer: mail, limits: createLimits(db), config, clock, role };
+  for (const module of modules) await app.register(module.routes, deps);
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);
   return app;

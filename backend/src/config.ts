@@ -20,142 +20,162 @@ const optionalText = z
   .string()
   .optional()
   .transform((value) => (value?.trim() ? value.trim() : undefined));
+/** A folder; relative paths start at backend/. */
+const folder = (fallback: string) =>
+  z
+    .string()
+    .min(1)
+    .default(fallback)
+    .transform((path) => resolve(backendDir, path));
 
-// Every setting with its documented default; values come from the environment as text.
-const envSchema = z.object({
-  HOST: z.string().min(1).default('127.0.0.1'),
-  PORT: port(8080),
-  PORT_ALT: port(9080),
-  PORT_MOBILE: port(9090),
-  PORT_TEST: port(9443),
-  /** Folder of the embedded database; ":memory:" keeps it in memory. Relative paths start at backend/. */
-  DATA_DIR: z.string().min(1).default('data'),
-  /** When set, PostgreSQL through `pg` instead of the embedded database. */
-  DATABASE_URL: optionalText,
-  /** Lifetime of a login token; the app keeps a login for ten minutes, so this must not be shorter. */
-  TOKEN_TTL_HOURS: z.coerce
-    .number()
-    .min(10 / 60, { error: 'debe cubrir al menos los 10 minutos que la app guarda el inicio de sesión (0.17 h)' })
-    .max(24 * 365)
-    .default(24),
-  RAVORUVORI_ACTIVE: flag(true),
+// A setting: the environment variables it is read from (as text) and how they make its value.
+const LEAF = Symbol('setting');
+type Shape = Record<string, z.ZodType>;
+type Setting<T> = { [LEAF]: true; shape: Shape; read: (values: Record<string, unknown>) => T };
+
+/** One variable, its value as the schema gives it. */
+function env<S extends z.ZodType>(name: string, schema: S): Setting<z.output<S>> {
+  return { [LEAF]: true, shape: { [name]: schema }, read: (values) => values[name] as z.output<S> };
+}
+
+/** Several variables that make one value together. */
+function envs<S extends Shape, T>(shape: S, read: (values: z.output<z.ZodObject<S>>) => T): Setting<T> {
+  return { [LEAF]: true, shape, read: (values) => read(values as z.output<z.ZodObject<S>>) };
+}
+
+type Tree = { [name: string]: Setting<unknown> | Tree };
+type ValueOf<T> = T extends Setting<infer V> ? V : { [K in keyof T]: ValueOf<T[K]> };
+
+const isSetting = (node: Setting<unknown> | Tree): node is Setting<unknown> => LEAF in node;
+
+// Every setting once, with its documented default, grouped by the subsystem that reads it.
+
+const server = {
+  host: env('HOST', z.string().min(1).default('127.0.0.1')),
+  ports: { main: env('PORT', port(8080)), alt: env('PORT_ALT', port(9080)), mobile: env('PORT_MOBILE', port(9090)), test: env('PORT_TEST', port(9443)) },
   /** Comma-separated allowed origins; empty allows http(s) pages on localhost and 127.0.0.1, any port. */
-  CORS_ORIGINS: optionalText,
-  /** Browser build of the app, served on the main port. Relative paths start at backend/. */
-  WEB_DIST: z.string().min(1).default('../dist'),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  corsOrigins: env('CORS_ORIGINS', optionalText.transform((text) => text?.split(',').map((origin) => origin.trim()).filter(Boolean))),
+  /** Browser build of the app, served on the main port. */
+  webDist: env('WEB_DIST', folder('../dist')),
+  logLevel: env('LOG_LEVEL', z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
   /** Behind a reverse proxy, the client address comes from X-Forwarded-For only when this is on. */
-  TRUST_PROXY: flag(false),
-  BODY_LIMIT_BYTES: positiveInt(64 * 1024),
-  LOGIN_WINDOW_MINUTES: positiveInt(15),
-  LOGIN_MAX_FAILURES_ACCOUNT: positiveInt(10),
-  LOGIN_MAX_FAILURES_ADDRESS: positiveInt(30),
+  trustProxy: env('TRUST_PROXY', flag(false)),
+  bodyLimit: env('BODY_LIMIT_BYTES', positiveInt(64 * 1024)),
+};
+
+const database = {
+  /** Folder of the embedded database; ":memory:" keeps it in memory. */
+  dataDir: env('DATA_DIR', z.string().min(1).default('data').transform((dir) => (dir === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : resolve(backendDir, dir)))),
+  /** When set, PostgreSQL through `pg` instead of the embedded database. */
+  databaseUrl: env('DATABASE_URL', optionalText),
+  seed: {
+    demo: env('SEED_DEMO', flag(true)),
+    /** Password of the demo accounts the seed creates. */
+    demoPassword: env('DEMO_PASSWORD', z.string().min(8).default('Demo1234!')),
+  },
+};
+
+const account = {
+  /** Lifetime of a login token; the app keeps a login for ten minutes, so this must not be shorter. */
+  tokenTtlHours: env(
+    'TOKEN_TTL_HOURS',
+    z.coerce
+      .number()
+      .min(10 / 60, { error: 'debe cubrir al menos los 10 minutos que la app guarda el inicio de sesión (0.17 h)' })
+      .max(24 * 365)
+      .default(24),
+  ),
+  login: {
+    windowMinutes: env('LOGIN_WINDOW_MINUTES', positiveInt(15)),
+    maxFailuresAccount: env('LOGIN_MAX_FAILURES_ACCOUNT', positiveInt(10)),
+    maxFailuresAddress: env('LOGIN_MAX_FAILURES_ADDRESS', positiveInt(30)),
+  },
   /** Recovery codes per e-mail address and per client address within the window. */
-  RECOVER_WINDOW_MINUTES: positiveInt(15),
-  RECOVER_MAX_PER_CORREO: positiveInt(3),
-  RECOVER_MAX_PER_ADDRESS: positiveInt(10),
-  REGISTER_WINDOW_MINUTES: positiveInt(60),
-  REGISTER_MAX_PER_ADDRESS: positiveInt(20),
+  recover: {
+    windowMinutes: env('RECOVER_WINDOW_MINUTES', positiveInt(15)),
+    maxPerCorreo: env('RECOVER_MAX_PER_CORREO', positiveInt(3)),
+    maxPerAddress: env('RECOVER_MAX_PER_ADDRESS', positiveInt(10)),
+  },
+  register: {
+    windowMinutes: env('REGISTER_WINDOW_MINUTES', positiveInt(60)),
+    maxPerAddress: env('REGISTER_MAX_PER_ADDRESS', positiveInt(20)),
+  },
+};
+
+const billing = {
   /** E-bill requests (each one sends a mail) per client address and per recipient within the window. */
-  SUBSCRIBE_WINDOW_MINUTES: positiveInt(60),
-  SUBSCRIBE_MAX_PER_ADDRESS: positiveInt(20),
-  SUBSCRIBE_MAX_PER_CORREO: positiveInt(5),
-  /** Without SMTP_HOST every message is written here as an .eml file. Relative paths start at backend/. */
-  OUTBOX_DIR: z.string().min(1).default('outbox'),
-  SMTP_HOST: optionalText,
-  SMTP_PORT: port(587),
-  /** TLS from the first byte (usually port 465); otherwise STARTTLS when the server offers it. */
-  SMTP_SECURE: flag(false),
-  SMTP_USER: optionalText,
-  SMTP_PASS: z.string().optional(),
-  MAIL_FROM: z.string().min(3).default('Vendralux <no-responder@vendralux.test>'),
+  subscribe: {
+    windowMinutes: env('SUBSCRIBE_WINDOW_MINUTES', positiveInt(60)),
+    maxPerAddress: env('SUBSCRIBE_MAX_PER_ADDRESS', positiveInt(20)),
+    maxPerCorreo: env('SUBSCRIBE_MAX_PER_CORREO', positiveInt(5)),
+  },
+};
+
+const loyalty = {
+  ravoruvoriActive: env('RAVORUVORI_ACTIVE', flag(true)),
+};
+
+const mail = {
+  mail: {
+    from: env('MAIL_FROM', z.string().min(3).default('Vendralux <no-responder@vendralux.test>')),
+    /** Without SMTP_HOST every message is written here as an .eml file. */
+    outboxDir: env('OUTBOX_DIR', folder('outbox')),
+    smtp: envs(
+      {
+        SMTP_HOST: optionalText,
+        SMTP_PORT: port(587),
+        /** TLS from the first byte (usually port 465); otherwise STARTTLS when the server offers it. */
+        SMTP_SECURE: flag(false),
+        SMTP_USER: optionalText,
+        SMTP_PASS: z.string().optional(),
+      },
+      (e) => (e.SMTP_HOST ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, pass: e.SMTP_PASS } : undefined),
+    ),
+  },
+};
+
+const operator = {
   /**
    * Bearer token of the operator's routes (issuing the month's bills on a running server).
    * Unset, those routes do not exist.
    */
-  ADMIN_TOKEN: z
-    .string()
-    .optional()
-    .transform((value) => (value?.trim() ? value.trim() : undefined))
-    .refine((value) => value === undefined || value.length >= 24, { message: 'debe tener al menos 24 caracteres' }),
-  SEED_DEMO: flag(true),
-  /** Password of the demo accounts the seed creates. */
-  DEMO_PASSWORD: z.string().min(8).default('Demo1234!'),
-});
-
-export type Config = {
-  host: string;
-  ports: { main: number; alt: number; mobile: number; test: number };
-  dataDir: string;
-  databaseUrl: string | undefined;
-  tokenTtlHours: number;
-  ravoruvoriActive: boolean;
-  corsOrigins: string[] | undefined;
-  webDist: string;
-  logLevel: z.infer<typeof envSchema>['LOG_LEVEL'];
-  trustProxy: boolean;
-  bodyLimit: number;
-  login: { windowMinutes: number; maxFailuresAccount: number; maxFailuresAddress: number };
-  recover: { windowMinutes: number; maxPerCorreo: number; maxPerAddress: number };
-  register: { windowMinutes: number; maxPerAddress: number };
-  subscribe: { windowMinutes: number; maxPerAddress: number; maxPerCorreo: number };
-  mail: MailConfig;
-  adminToken: string | undefined;
-  seed: { demo: boolean; demoPassword: string };
+  adminToken: env(
+    'ADMIN_TOKEN',
+    optionalText.refine((value) => value === undefined || value.length >= 24, { message: 'debe tener al menos 24 caracteres' }),
+  ),
 };
 
-export type MailConfig = {
-  from: string;
-  outboxDir: string;
-  smtp: { host: string; port: number; secure: boolean; user: string | undefined; pass: string | undefined } | undefined;
-};
+const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator };
+
+export type Config = ValueOf<typeof settings>;
+export type MailConfig = Config['mail'];
+
+function shapeOf(tree: Tree, into: Shape = {}): Shape {
+  for (const node of Object.values(tree)) {
+    if (isSetting(node)) Object.assign(into, node.shape);
+    else shapeOf(node, into);
+  }
+  return into;
+}
+
+function valuesOf(tree: Tree, values: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(tree).map(([name, node]) => [name, isSetting(node) ? node.read(values) : valuesOf(node, values)]));
+}
+
+const envSchema = z.object(shapeOf(settings));
 
 export class ConfigError extends Error {}
 
 const spanish = z.locales.es();
 
 /** Reads the settings; throws a ConfigError naming every bad value, so start-up fails at once. */
-export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+export function loadConfig(environment: Record<string, string | undefined> = process.env): Config {
   // Empty variables count as unset, so `PORT= npm start` keeps the default.
-  const present = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value !== ''));
+  const present = Object.fromEntries(Object.entries(environment).filter(([, value]) => value !== undefined && value !== ''));
   const parsed = envSchema.safeParse(present, { error: spanish.localeError });
   if (!parsed.success) {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
     throw new ConfigError(`Configuración no válida: ${problems}`);
   }
-  const e = parsed.data;
-  return {
-    host: e.HOST,
-    ports: { main: e.PORT, alt: e.PORT_ALT, mobile: e.PORT_MOBILE, test: e.PORT_TEST },
-    dataDir: e.DATA_DIR === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : resolve(backendDir, e.DATA_DIR),
-    databaseUrl: e.DATABASE_URL,
-    tokenTtlHours: e.TOKEN_TTL_HOURS,
-    ravoruvoriActive: e.RAVORUVORI_ACTIVE,
-    corsOrigins: e.CORS_ORIGINS?.split(',').map((origin) => origin.trim()).filter(Boolean),
-    webDist: resolve(backendDir, e.WEB_DIST),
-    logLevel: e.LOG_LEVEL,
-    trustProxy: e.TRUST_PROXY,
-    bodyLimit: e.BODY_LIMIT_BYTES,
-    login: {
-      windowMinutes: e.LOGIN_WINDOW_MINUTES,
-      maxFailuresAccount: e.LOGIN_MAX_FAILURES_ACCOUNT,
-      maxFailuresAddress: e.LOGIN_MAX_FAILURES_ADDRESS,
-    },
-    recover: { windowMinutes: e.RECOVER_WINDOW_MINUTES, maxPerCorreo: e.RECOVER_MAX_PER_CORREO, maxPerAddress: e.RECOVER_MAX_PER_ADDRESS },
-    register: { windowMinutes: e.REGISTER_WINDOW_MINUTES, maxPerAddress: e.REGISTER_MAX_PER_ADDRESS },
-    subscribe: {
-      windowMinutes: e.SUBSCRIBE_WINDOW_MINUTES,
-      maxPerAddress: e.SUBSCRIBE_MAX_PER_ADDRESS,
-      maxPerCorreo: e.SUBSCRIBE_MAX_PER_CORREO,
-    },
-    mail: {
-      from: e.MAIL_FROM,
-      outboxDir: resolve(backendDir, e.OUTBOX_DIR),
-      smtp: e.SMTP_HOST
-        ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, pass: e.SMTP_PASS }
-        : undefined,
-    },
-    adminToken: e.ADMIN_TOKEN,
-    seed: { demo: e.SEED_DEMO, demoPassword: e.DEMO_PASSWORD },
-  };
+  return valuesOf(settings, parsed.data) as Config;
 }

@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '@/db/database';
 import { migrations } from '@/db/migrations';
-import { dataTables } from '@/db/schema';
 import { demoAccounts, demoSupplies, BILL_MONTHS } from '@/db/seed';
-import { prepareDatabase } from '@/db/setup';
+import { dataTables, prepareDatabase } from '@/db/setup';
 import { build, type Built } from './helper';
 
 let t: Built;
@@ -18,7 +17,7 @@ after(async () => {
 
 async function snapshot() {
   const counts: Record<string, number> = {};
-  for (const table of dataTables) {
+  for (const table of await dataTables(t.db)) {
     const row = await t.db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -1,31 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
 
+import { fixedClock } from '@/lib/clock';
 import { build, type Built } from './helper';
 
+// The seed's latest bills and the agreement instalment of 1000001 fall due on 2026-12-25: on the
+// 20th they are current, on the 26th overdue. 2000001 has one instalment overdue since 2026-11-25.
+const BEFORE_DUE = '2026-12-20';
+const AFTER_DUE = '2026-12-26';
+
 let t: Built;
+let late: FastifyInstance;
 before(async () => {
-  t = await build();
+  t = await build({}, { clock: fixedClock(BEFORE_DUE) });
+  late = await t.variant({}, 'main', fixedClock(AFTER_DUE));
 });
 after(async () => {
   await t.close();
 });
 
 const get = (url: string) => t.app.inject({ method: 'GET', url });
-const today = () => new Date().toISOString().slice(0, 10);
-
-/** The supply's debts in cents, split by due date as of today. */
-async function debtsOf(nis: string) {
-  const { rows } = await sql<{ vence: string; importe: string }>`
-    select to_char(fecha_vencimiento, 'YYYY-MM-DD') as vence, importe::text as importe from deuda where nis_rad = ${nis}`.execute(t.db);
-  const cents = (value: string) => Math.round(Number(value) * 100);
-  const total = rows.reduce((sum, row) => sum + cents(row.importe), 0);
-  const overdue = rows.filter((row) => row.vence < today()).reduce((sum, row) => sum + cents(row.importe), 0);
-  const text = (value: number) => (value / 100).toFixed(2);
-  return { total: text(total), overdue: text(overdue), current: text(total - overdue) };
-}
+const getLate = (url: string) => late.inject({ method: 'GET', url });
+const balance = (answer: { TOTAL_PAGO: string; SALDO_VENCIDO: string; SALDO_CORRIENTE: string }) => [
+  answer.TOTAL_PAGO,
+  answer.SALDO_VENCIDO,
+  answer.SALDO_CORRIENTE,
+];
 
 describe('GET /MiFactura/GetInfoDeudaCliente', () => {
   it('answers the summary members of a supply with an agreement', async () => {
@@ -41,17 +43,18 @@ describe('GET /MiFactura/GetInfoDeudaCliente', () => {
     // Instalment 3 of 12 is due, so 10 are still to be paid.
     assert.equal(answer.CONV_CUOT_PEND, 10);
     assert.equal(answer.CONV_CUOT_TOTAL, 12);
-    const debts = await debtsOf('1000001');
-    assert.equal(answer.TOTAL_PAGO, debts.total);
-    assert.equal(answer.SALDO_VENCIDO, debts.overdue);
-    assert.equal(answer.SALDO_CORRIENTE, debts.current);
+    // The bill of 2026-11 (314.10) and instalment 3 (150.00), both due 2026-12-25.
+    assert.deepEqual(balance(answer), ['464.10', '0.00', '464.10']);
   });
 
   it('splits a debt into its overdue and current parts', async () => {
     const answer = (await get('/mifactura/GetInfoDeudaCliente?nisrad=2000001')).json();
-    const debts = await debtsOf('2000001');
-    assert.ok(Number(debts.overdue) > 0, 'the seed gives 2000001 an overdue instalment');
-    assert.deepEqual([answer.TOTAL_PAGO, answer.SALDO_VENCIDO, answer.SALDO_CORRIENTE], [debts.total, debts.overdue, debts.current]);
+    assert.deepEqual(balance(answer), ['393.05', '150.00', '243.05']);
+  });
+
+  it('turns the debts due 2026-12-25 overdue from the next day on', async () => {
+    assert.deepEqual(balance((await getLate('/MiFactura/GetInfoDeudaCliente?nisrad=1000001')).json()), ['464.10', '464.10', '0.00']);
+    assert.deepEqual(balance((await getLate('/MiFactura/GetInfoDeudaCliente?nisrad=2000001')).json()), ['393.05', '393.05', '0.00']);
   });
 
   it('answers 0/0 and a zero balance for a supply without debt or agreement', async () => {
@@ -75,7 +78,7 @@ describe('GET /MiFactura/GetInfoDeudaClientePago', () => {
     const answer = (await get('/MiFactura/GetInfoDeudaClientePago?nisrad=1000002')).json();
     assert.equal(answer.NISRAD, '1000002');
     assert.equal(answer.TITULAR, 'Ana López');
-    assert.equal(answer.TOTAL_PAGO, (await debtsOf('1000002')).total);
+    assert.equal(answer.TOTAL_PAGO, '365.75');
     assert.match(answer.TOTAL_PAGO, /^\d+\.\d{2}$/);
     assert.equal((await get('/MiFactura/GetInfoDeudaClientePago?nisrad=3000002')).json().TOTAL_PAGO, '0.00');
   });
@@ -95,8 +98,7 @@ describe('GET /mifactura/GetDetalleDeuda', () => {
       IMP_A_PAGAR: 150,
       IMP_PENDIENTE: 1500,
     });
-    const debts = await debtsOf('1000001');
-    assert.equal(answer.TOTAL_PAGO, debts.total);
+    assert.equal(answer.TOTAL_PAGO, '464.10');
     assert.ok(answer.detalleDeuda.some((debt: { CONCEPTO: string }) => debt.CONCEPTO === 'Cuota 3 de 12 del convenio de pago'));
   });
 
@@ -104,12 +106,24 @@ describe('GET /mifactura/GetDetalleDeuda', () => {
     const answer = (await get('/mifactura/GetDetalleDeuda?nisrad=1000002&origen=4')).json();
     assert.equal(answer.detalleFactura3, undefined, 'no agreement');
     assert.equal(answer.detalleDeuda.length, 2);
-    for (const debt of answer.detalleDeuda) {
-      const [day, month, year] = debt.FE_VENCIMIENTO.split('/');
-      assert.equal(debt.VENCIDA, `${year}-${month}-${day}` < today(), debt.FE_VENCIMIENTO);
-    }
+    assert.deepEqual(answer.detalleDeuda, [
+      { CONCEPTO: 'Factura de energía 2026-10', FE_VENCIMIENTO: '25/11/2026', IMPORTE: '156.05', VENCIDA: true },
+      { CONCEPTO: 'Factura de energía 2026-11', FE_VENCIMIENTO: '25/12/2026', IMPORTE: '209.70', VENCIDA: false },
+    ]);
     assert.equal(answer.detalleDeuda[0].FE_VENCIMIENTO, '25/11/2026', 'oldest first');
     assert.equal(answer.detalleDeuda[0].VENCIDA, true);
+  });
+
+  it('counts only the overdue debts in the overdue balance', async () => {
+    // On the 20th only the instalment due in November is overdue; every debt counts in the total.
+    const before = (await get('/mifactura/GetDetalleDeuda?nisrad=2000001&origen=4')).json();
+    assert.deepEqual(balance(before), ['393.05', '150.00', '243.05']);
+    assert.deepEqual(before.detalleDeuda.map((debt: { VENCIDA: boolean }) => debt.VENCIDA), [true, false]);
+    assert.deepEqual(balance((await get('/mifactura/GetDetalleDeuda?nisrad=1000001&origen=4')).json()), ['464.10', '0.00', '464.10']);
+    // After the due date everything is overdue.
+    const after = (await getLate('/mifactura/GetDetalleDeuda?nisrad=2000001&origen=4')).json();
+    assert.deepEqual(balance(after), ['393.05', '393.05', '0.00']);
+    assert.deepEqual(after.detalleDeuda.map((debt: { VENCIDA: boolean }) => debt.VENCIDA), [true, true]);
   });
 
   it('answers no agreement and no debts for a supply that owes nothing', async () => {
@@ -168,14 +182,17 @@ describe('unknown and malformed NIS on every billing endpoint', () => {
     }
   });
 
-  it('refuses a malformed NIS with 400', async () => {
-    for (const [path] of endpoints) {
-      for (const nis of ['', '123456', '12345678', 'abcdefg', "1000001'--", '100000%31%27', '1000001%00']) {
+  for (const [path] of endpoints) {
+    for (const nis of ['', '123456', '12345678', 'abcdefg', "1000001'--", '100000%31%27', '1000001%00']) {
+      it(`refuses the malformed NIS "${nis}" on ${path.split('?')[0]} with 400`, async () => {
         const reply = await get(`${path}${nis}`);
         assert.equal(reply.statusCode, 400, `${path}${nis}`);
         assert.deepEqual(reply.json(), { code: 400, txt: 'El NIS debe tener siete dígitos.' });
-      }
+      });
     }
+  }
+
+  it('refuses a malformed NIS of the points with 400', async () => {
     for (const nis of ['123456', 'abcdefg', '']) {
       assert.equal((await get(`/ravoruvori/acumuladosByNis?year=2026&nis=${nis}`)).statusCode, 400, nis);
     }

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { formatAmount, formatQuetzales } from '@/lib/money';
 import { renderBillPdf } from '@/pages/billPdf';
-import type { BillDocument } from '@/routes/billing/repository';
+import type { BillDocument } from '@/modules/billing/repository';
 import { build, type Built } from './helper';
 import { readPdf } from './pdf';
 

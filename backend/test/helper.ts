@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppRole } from '@/app';
 import { loadConfig, type Config } from '@/config';
 import { openDatabase, type Db } from '@/db/database';
+import type { Clock } from '@/lib/clock';
 import { prepareDatabase, truncateData } from '@/db/setup';
 
 export type Built = {
@@ -15,8 +16,8 @@ export type Built = {
   config: Config;
   /** This build's mail outbox folder, shared by its variants. */
   outbox: string;
-  /** Another app over the same database, with changed settings. */
-  variant: (env: Record<string, string>, role?: AppRole) => Promise<FastifyInstance>;
+  /** Another app over the same database, with changed settings (and, if given, another day). */
+  variant: (env: Record<string, string>, role?: AppRole, clock?: Clock) => Promise<FastifyInstance>;
   close: () => Promise<void>;
 };
 
@@ -38,7 +39,7 @@ export function testConfig(env: Record<string, string> = {}): Config {
  * A fresh database with the demo seed and an app over it: in memory by default, or the
  * PostgreSQL of DATABASE_URL emptied and seeded again. One per test file; close it in `after`.
  */
-export async function build(overrides: Record<string, string> = {}): Promise<Built> {
+export async function build(overrides: Record<string, string> = {}, { clock }: { clock?: Clock } = {}): Promise<Built> {
   const outbox = tempDir('vendralux-outbox-');
   const env = { OUTBOX_DIR: outbox.path, ...overrides };
   const config = testConfig(env);
@@ -48,7 +49,7 @@ export async function build(overrides: Record<string, string> = {}): Promise<Bui
     await truncateData(db);
   }
   await prepareDatabase(db, config);
-  const app = await buildApp(config, { db });
+  const app = await buildApp(config, { db, clock });
   await app.ready();
   const extra: FastifyInstance[] = [];
   return {
@@ -56,8 +57,8 @@ export async function build(overrides: Record<string, string> = {}): Promise<Bui
     db,
     config,
     outbox: outbox.path,
-    async variant(overrides, role = 'main') {
-      const other = await buildApp(testConfig({ ...env, ...overrides }), { db, role });
+    async variant(overrides, role = 'main', variantClock = clock) {
+      const other = await buildApp(testConfig({ ...env, ...overrides }), { db, role, clock: variantClock });
       extra.push(other);
       await other.ready();
       return other;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { HISTORY_MONTHS } from '@/routes/billing/repository';
+import { HISTORY_MONTHS } from '@/modules/billing/repository';
 import { build, type Built } from './helper';
 
 let t: Built;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { issueNextBills } from '@/routes/billing/issuance';
+import { issueNextBills } from '@/modules/admin/service';
 import { createMailer } from '@/plugins/mail';
 import { build, outboxMessages, type Built } from './helper';
 import { readPdf } from './pdf';

@@ -1,5 +1,5 @@
 /** The services screens obtain by name. */
-export { useApi } from './api/useApi';
+export { useApi } from './services/useApi';
 export { useAsyncStorageWithExpiry } from './state/useAsyncStorageWithExpiry';
 export { useContextLocal } from './state/context';
 export { useBackHandler } from './services/useBackHandler';

@@ -1,11 +1,10 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
-import type { ScreenProps } from '@/core/navigation/routes';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 /** A route whose screen is not built yet: its title and a short notice, inside the frame. */
-export function makePlaceholder(title: string): ComponentType<ScreenProps> {
+export function makePlaceholder(title: string): FunctionComponent {
   function PlaceholderScreen() {
     return (
       <View style={styles.container}>

@@ -6,16 +6,19 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { BackgroundImage } from '@/components/BackgroundImage';
 import { http } from '@/core/api/http';
-import { routeNames, type ScreenProps } from '@/core/navigation/routes';
+import type { ScreenProps } from '@/core/navigation/routes';
 import { withRouteFrame } from '@/core/navigation/withRouteFrame';
+import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
 import { StateGlobalContext, useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from '@/core/state/types';
-import type { KeyValueStore } from '@/core/state/useAsyncStorageWithExpiry';
+import type { KeyValueStore } from '@/core/state/storage';
+import { appRoutes } from '@/screens';
 
 import { mockHttp } from './mockHttp';
 
@@ -61,18 +64,21 @@ export function renderWithProviders(Screen: ComponentType<ScreenProps>, options:
 
   if (!state && !isMocked()) mockHttp();
 
-  const Framed = frame ? withRouteFrame(Screen) : withNavigationInState(Screen);
+  // Framed as the app frames that route: its header follows the route's declaration.
+  const declared = appRoutes.find((entry) => entry.name === route);
+  const Framed = frame ? withRouteFrame(Screen, BackgroundImage, declared?.frame) : withNavigationInState(Screen);
   const Stack = createStackNavigator();
-  const others = routeNames.filter((name) => name !== route);
+  const others = appRoutes.map((entry) => entry.name).filter((name) => name !== route);
 
   const tree = (
     <StateLayer state={state} sessionStore={sessionStore}>
       <StateProbe target={latest} />
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={route} component={Framed} initialParams={params} />
+          {/* Any name may be given here, so the stack is not typed by the app's routes. */}
+          <Stack.Screen name={route} component={Framed as ComponentType} initialParams={params} />
           {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={RouteProbe} />
+            <Stack.Screen key={name} name={name} component={RouteProbe as ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -99,10 +105,9 @@ function isMocked(): boolean {
 function withNavigationInState(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   return function ScreenUnderTest(props: ScreenProps) {
     const { setNavigation } = useContextLocal();
-    useEffect(() => {
-      setNavigation(props.navigation);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    // As the route wrapper: the handle of the first show.
+    const storeHandle = useEffectEvent(() => setNavigation(props.navigation));
+    useEffect(() => storeHandle(), []);
     return <Screen {...props} />;
   };
 }
@@ -125,7 +130,13 @@ function StateLayer({
   sessionStore: KeyValueStore;
   children: ReactNode;
 }) {
-  if (!state) return <StateGlobalProvider sessionStore={sessionStore}>{children}</StateGlobalProvider>;
+  if (!state) {
+    return (
+      <StateGlobalProvider sessionStore={sessionStore} askLoyaltyFlag={askLoyaltyFlag}>
+        {children}
+      </StateGlobalProvider>
+    );
+  }
   return <FakeStateProvider initial={state}>{children}</FakeStateProvider>;
 }
 

@@ -161,21 +161,3 @@ export interface Database {
   factura_resumen: FacturaResumenTable;
   schema_migracion: SchemaMigracionTable;
 }
-
-/** Data tables, children first, for resets. */
-export const dataTables = [
-  'solicitud_limite',
-  'recuperacion',
-  'login_fallo',
-  'sesion',
-  'cuenta_suministro',
-  'suscripcion_factura',
-  'ravoruvori_acumulado',
-  'factura_cargo',
-  'deuda',
-  'convenio',
-  'factura_resumen',
-  'factura',
-  'suministro',
-  'cuenta',
-] as const;

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import { migrate } from '@/db/migrations';
-import { dataTables } from '@/db/schema';
+import type { Database } from '@/db/schema';
 import { seedDemo } from '@/db/seed';
 
 // Arbitrary but fixed: every process of this backend takes the same advisory lock.
@@ -22,7 +22,17 @@ export async function prepareDatabase(db: Db, config: Pick<Config, 'seed'>): Pro
   });
 }
 
+/** The tables of the schema in the database's own catalog, all but the record of migrations. */
+export async function dataTables(db: Db): Promise<(keyof Database)[]> {
+  const { rows } = await sql<{ name: keyof Database }>`
+    select tablename as name from pg_tables
+     where schemaname = current_schema() and tablename <> 'schema_migracion'
+     order by tablename`.execute(db);
+  return rows.map((row) => row.name);
+}
+
 /** Empties every data table (migrations stay), for test runs against a shared PostgreSQL. */
 export async function truncateData(db: Db): Promise<void> {
-  await sql`truncate table ${sql.join(dataTables.map((table) => sql.table(table)))} restart identity cascade`.execute(db);
+  const tables = await dataTables(db);
+  if (tables.length) await sql`truncate table ${sql.join(tables.map((table) => sql.table(table)))} restart identity cascade`.execute(db);
 }

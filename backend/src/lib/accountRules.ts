@@ -1,6 +1,5 @@
 // The phone's own rules, so the server accepts exactly what the forms accept.
-import { personDataErrors } from '@rules/personData';
-import { validateEmail, validatePasswordNewUser } from '@rules/validators';
+import { personDataErrors, validateEmail, validatePasswordNewUser } from '@vendralux/contracts/rules';
 
 export const accountTexts = {
   telefono2Long: 'El teléfono 2 no debe tener más de 8 caracteres',

@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 
 import { formatQuetzales, periodText } from '@/lib/money';
-import type { BillDocument } from '@/routes/billing/repository';
+import type { BillDocument } from '@vendralux/contracts';
 
 export const COMPANY_NAME = 'Vendralux';
 

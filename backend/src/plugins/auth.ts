@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Db } from '@/db/database';
 import { envelope } from '@/lib/envelope';
 import { tokenHash } from '@/lib/tokens';
-import type { AuthRepository } from '@/routes/auth/repository';
+import { authRepository } from '@/modules/auth/repository';
 
 export const SESSION_EXPIRED = 'Tu sesión ha expirado. Inicia sesión de nuevo.';
 
@@ -20,7 +21,8 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
  * onRequest hook of the own-account routes. A missing, unknown or expired token answers the
  * envelope refusal with HTTP 200, which the app shows as it is.
  */
-export function requireAccount(repository: AuthRepository) {
+export function requireAccount(db: Db) {
+  const repository = authRepository(db);
   return async function (request: FastifyRequest, reply: FastifyReply) {
     // Node lower-cases header names, so Access_Token, ACCESS_TOKEN and access_token all land here.
     const token = request.headers['access_token'];

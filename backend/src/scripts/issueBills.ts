@@ -5,7 +5,7 @@ import { ConfigError, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
-import { issueNextBills } from '@/routes/billing/issuance';
+import { issueNextBills } from '@/modules/admin/service';
 
 async function main(): Promise<void> {
   const config = loadConfig();

@@ -1,1 +1,11 @@
-export {};
+// Endpoint contracts: one zod schema per request part and per answer, with their types.
+// The app imports types only (`import type`), so the schemas never reach its bundle.
+export * from './common';
+export * from './account';
+export * from './registro';
+export * from './recover';
+export * from './billing';
+export * from './subscribe';
+export * from './loyalty';
+export * from './home';
+export * from './admin';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { colors, minTouch } from '@/components/tokens';
 import type { StackNavigation } from '@/core/state/types';
+import { colors, minTouch } from '@/theme/tokens';
 
 const backArrow = require('@/assets/images/otros/back.png');
 

@@ -1,10 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { drawNavigationBarOverApp } from '@/core/platform/navigationBar';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-
-jest.mock('@/core/platform/navigationBar', () => ({ drawNavigationBarOverApp: jest.fn(async () => undefined) }));
 
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana López' };
 
@@ -18,8 +15,6 @@ async function renderFrame(route: string, usuario: typeof user | null) {
   await act(async () => undefined);
   return view;
 }
-
-afterEach(() => jest.clearAllMocks());
 
 describe('frame header by route', () => {
   it.each([
@@ -82,15 +77,5 @@ describe('frame controls', () => {
       view.getState().setLoaderHeader(true);
     });
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
-  });
-
-  it('asks for the navigation bar on first show and clears its busy flag, failing or not', async () => {
-    jest.mocked(drawNavigationBarOverApp).mockRejectedValueOnce(new Error('Barra no disponible'));
-    const view = renderWithProviders(Content, { route: 'Menu', frame: true, state: { usuario: user } });
-    await screen.findByText('contenido');
-
-    expect(drawNavigationBarOverApp).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(view.getState().showToast).toHaveBeenCalledWith('Barra no disponible'));
-    expect(view.getState().loaderHeader).toBe(false);
   });
 });

@@ -4,16 +4,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Loader } from '@/components/Loader';
+import type { FrameOptions } from '@/core/navigation/routes';
 import { useContextLocal } from '@/core/state/context';
 
 import { Header } from './Header';
 
 const fondo = require('@/assets/images/otros/fondo.png');
 
-type Props = { children?: ReactNode };
+type Props = { frame?: FrameOptions; children?: ReactNode };
 
 /** The frame around every screen: background, status bar, header and the app's loader. */
-export function BackgroundImage({ children }: Props) {
+export function BackgroundImage({ frame, children }: Props) {
   const { loader, loaderHeader } = useContextLocal();
   const insets = useSafeAreaInsets();
 
@@ -28,7 +29,7 @@ export function BackgroundImage({ children }: Props) {
         style={[styles.background, { top: insets.top }]}
         accessibilityIgnoresInvertColors
       />
-      <Header />
+      <Header frame={frame} />
       <View style={styles.content}>{children}</View>
       <Loader active={loader || loaderHeader} />
     </View>

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   Animated,
@@ -13,50 +13,38 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, spacing } from '@/components/tokens';
-import { errorMessage } from '@/core/api/http';
-import { drawNavigationBarOverApp } from '@/core/platform/navigationBar';
-import { useContextLocal } from '@/core/state/context';
+import type { FrameOptions } from '@/core/navigation/routes';
 import type { StackNavigation } from '@/core/state/types';
+import { colors, fontSizes, spacing } from '@/theme/tokens';
 
 import { Back } from './Back';
-import { headerTitleFor, routesWithoutBack, routesWithoutUsuarioInfo } from './frameRoutes';
 import { UsuarioInfo } from './UsuarioInfo';
 
 const logo = require('@/assets/logo/logo.png');
 
 const SLIDE_MS = 500;
 
-type Props = { style?: StyleProp<ViewStyle> };
+type Props = {
+  /** What the route shows in the header; every element is there unless switched off. */
+  frame?: FrameOptions;
+  style?: StyleProp<ViewStyle>;
+};
 
-export function Header({ style }: Props) {
-  const route = useRoute();
+export function Header({ frame = {}, style }: Props) {
   const navigation = useNavigation<StackNavigation>();
-  const { setLoaderHeader, showToast } = useContextLocal();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const appear = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    let current = true;
-    setLoaderHeader(true);
-    drawNavigationBarOverApp()
-      .catch((error: unknown) => {
-        if (current) showToast(errorMessage(error));
-      })
-      // Cleared on failure too, or the loader would cover the screen for good.
-      .finally(() => setLoaderHeader(false));
     Animated.timing(appear, {
       toValue: 1,
       duration: SLIDE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-    return () => {
-      current = false;
-    };
-  }, [appear, setLoaderHeader, showToast]);
+  }, [appear]);
 
-  const title = headerTitleFor(route.name);
+  const title = frame.title ? frame.title.toUpperCase() : null;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-height * 0.2, 0] });
 
   return (
@@ -70,7 +58,7 @@ export function Header({ style }: Props) {
     >
       <View style={styles.row}>
         <View style={styles.side}>
-          {routesWithoutBack.includes(route.name) ? null : <Back navigation={navigation} />}
+          {frame.back === false ? null : <Back navigation={navigation} />}
         </View>
         <View style={[styles.middle, { height: height * 0.15 }]}>
           {title ? (
@@ -90,7 +78,7 @@ export function Header({ style }: Props) {
         </View>
         <View style={styles.side} />
       </View>
-      {routesWithoutUsuarioInfo.includes(route.name) ? null : <UsuarioInfo navigation={navigation} />}
+      {frame.usuarioInfo === false ? null : <UsuarioInfo navigation={navigation} />}
     </Animated.View>
   );
 }

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
 import { useContextLocal } from '@/core/state/context';
 import type { StackNavigation } from '@/core/state/types';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 type Props = { navigation: Pick<StackNavigation, 'navigate'> };
 

@@ -1,7 +1,7 @@
 import Checkbox from 'expo-checkbox';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, minTouch, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export type CheckBoxProps = {
   label: string;

@@ -1,5 +1,7 @@
+import { Picker } from '@react-native-picker/picker';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Children, type ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { StateGlobal } from '@/core/state/types';
@@ -27,6 +29,19 @@ function Panel() {
 }
 
 const hidden = { includeHiddenElements: true };
+
+/** The supply picker as the user meets it: its items (label and value) and the chosen value. */
+function pickerShown() {
+  const picker = screen.UNSAFE_getByType(Picker);
+  return {
+    selected: picker.props.selectedValue,
+    // The items are the picker's children: the platform draws them from their props.
+    items: Children.toArray(picker.props.children).map((item) => {
+      const { label, value } = (item as ReactElement<{ label: string; value: string }>).props;
+      return [label, value];
+    }),
+  };
+}
 
 let server: ReturnType<typeof mockHttp>;
 let alertSpy: jest.SpyInstance;
@@ -59,13 +74,14 @@ describe('loading the supplies', () => {
     expect(server.calls[0].headers.Access_Token).toBe('t0k3n');
     expect(screen.getByText('Ana López', hidden)).toBeOnTheScreen();
     expect(screen.getByText('NIS asociados:', hidden)).toBeOnTheScreen();
-    const picker = screen.getByTestId('drawer-nis-picker', hidden);
-    expect(picker.props.selectedIndex).toBe(1);
-    expect(picker.props.items.map((item: { label: string; value: string }) => [item.label, item.value])).toEqual([
-      ['Selecciona una opción', 'OPTION'],
-      ['1234567 - Ana López', '1234567'],
-      ['2345678 - Luis López', '2345678'],
-    ]);
+    expect(pickerShown()).toEqual({
+      selected: '1234567',
+      items: [
+        ['Selecciona una opción', 'OPTION'],
+        ['1234567 - Ana López', '1234567'],
+        ['2345678 - Luis López', '2345678'],
+      ],
+    });
   });
 
   it.each([
@@ -102,6 +118,32 @@ describe('loading the supplies', () => {
 
     await waitFor(() => expect(server.calls).toHaveLength(2));
     await waitFor(() => expect(view.getState().nisRouted).toBe('1234567'));
+  });
+});
+
+describe('another account after a logout', () => {
+  const other = { TOKEN: 'otro-t0k3n', NOMBRE: 'Marta Ruiz' };
+
+  it.each([
+    ['still loading', () => new Promise<never>(() => undefined)],
+    ['failed to load', () => ({ status: 500 })],
+  ])("never shows the previous account's supplies while the new one's are %s", async (_case, otherReply) => {
+    server = mockHttp({
+      'GET /usuario/nises': (request) =>
+        request.headers.Access_Token === user.TOKEN ? envelope(SUPPLIES) : otherReply(),
+    });
+    const view = renderPanel({ usuario: user });
+    await screen.findByText('Mi perfil', hidden);
+    expect(pickerShown().items).toContainEqual(['1234567 - Ana López', '1234567']);
+
+    act(() => view.getState().setUsuario(null));
+    act(() => view.getState().setUsuario(other));
+    await waitFor(() => expect(server.calls).toHaveLength(2));
+    await act(async () => undefined);
+
+    expect(server.calls[1].headers.Access_Token).toBe('otro-t0k3n');
+    expect(screen.UNSAFE_queryAllByType(Picker)).toEqual([]);
+    expect(screen.queryByText('Mi perfil', hidden)).toBeNull();
   });
 });
 

@@ -4,10 +4,9 @@ import { DrawerContentScrollView, type DrawerContentComponentProps } from '@reac
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { colors } from '@/components/tokens';
-import { accountPaths, tokenHeader, type SupplyEntry } from '@/core/api/endpoints/account';
-import type { Envelope } from '@/core/api/http';
-import { useApi } from '@/core/api/useApi';
+import { colors } from '@/theme/tokens';
+import { getNises, type SupplyEntry } from '@/core/api/endpoints/account';
+import { useRequest } from '@/core/services/useRequest';
 import { confirmLogout } from '@/core/state/confirmLogout';
 import { useContextLocal } from '@/core/state/context';
 
@@ -19,34 +18,29 @@ const NO_OPTION = 'OPTION';
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const { usuario, retry, setNisRouted, handleRevomeUser } = useContextLocal();
-  const { get } = useApi();
+  // A new user or a new `retry` replaces a load still on its way.
+  const { run, drop } = useRequest({ overlap: 'latest' });
   const [nises, setNises] = useState<SupplyEntry[]>([]);
   const [selected, setSelected] = useState('');
 
   useEffect(() => {
     if (!usuario) {
       // Another user may log in next: never show them this account's supplies.
+      drop();
       setNises([]);
       setSelected('');
-      return undefined;
+      return;
     }
-    let current = true;
-    get<Envelope<SupplyEntry[]>>(accountPaths.nises(), tokenHeader(usuario))
-      .then((reply) => {
-        if (!current) return;
-        const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
-        setNises(list);
-        const first = list[0];
-        if (!first) return;
-        setSelected(first.NIS_RAD);
-        setNisRouted(first.NIS_RAD);
-      })
-      // The request service has already told the user.
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [usuario, retry, get, setNisRouted]);
+    void run(() => getNises(usuario.TOKEN)).then((reply) => {
+      if (!reply) return;
+      const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
+      setNises(list);
+      const first = list[0];
+      if (!first) return;
+      setSelected(first.NIS_RAD);
+      setNisRouted(first.NIS_RAD);
+    });
+  }, [usuario, retry, run, drop, setNisRouted]);
 
   if (!usuario || nises.length === 0) return null;
 

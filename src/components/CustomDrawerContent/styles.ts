@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
   container: { flexGrow: 1, padding: spacing.lg },

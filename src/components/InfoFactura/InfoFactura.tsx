@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
-import { getInfoDeudaClientePago, type DebtBalance } from '@/core/api/endpoints/billingInfo';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
+import { getInfoDeudaClientePago, type DebtBalance } from '@/core/api/endpoints/billing';
 import { errorMessage } from '@/core/api/http';
 import { showShortToast } from '@/core/platform/toast';
 

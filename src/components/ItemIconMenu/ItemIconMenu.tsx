@@ -2,8 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { colors, fontSizes, minTouch, spacing } from '@/components/tokens';
+import { openRoute } from '@/core/navigation/openRoute';
+import type { RoutesTaking } from '@/core/navigation/routes';
 import { useContextLocal } from '@/core/state/context';
+import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export const subMenuPictures = {
   pago: require('@/assets/images/icon-pago/pago.png'),
@@ -23,7 +25,8 @@ export type FontIconName = ComponentProps<typeof FontAwesome>['name'];
 
 export type SubMenuEntry = {
   texto: string;
-  vista: string;
+  /** A route that takes the selected supply as `nis`. */
+  vista: RoutesTaking<{ nis: string | null }>;
   /** A picture key, or the empty text for the font icon `name`. */
   image: SubMenuPicture | '';
   name?: FontIconName;
@@ -40,7 +43,7 @@ export function ItemIconMenu({ element }: ItemIconMenuProps) {
   const picture = element.image ? subMenuPictures[element.image] : undefined;
   return (
     <Pressable
-      onPress={() => navigation?.navigate(element.vista, { nis: nisRouted })}
+      onPress={() => openRoute(navigation, element.vista, { nis: nisRouted })}
       accessibilityRole="button"
       accessibilityLabel={element.texto}
       testID={`item-${element.vista}`}

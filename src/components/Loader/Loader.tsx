@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '@/components/tokens';
+import { colors } from '@/theme/tokens';
 
 const preloader = require('@/assets/preloader/preloader.png');
 
@@ -41,8 +41,9 @@ function LoaderLayer() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Cargando"
-      accessibilityState={{ busy: true }}
-      accessibilityViewIsModal
+      // The aria forms reach the browser too; react-native-web drops accessibilityState.
+      aria-busy
+      aria-modal
       onStartShouldSetResponder={() => true}
     >
       <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>

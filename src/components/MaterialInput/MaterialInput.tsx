@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { ModalNis } from '@/components/ModalNis';
-import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/components/tokens';
+import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export type MaterialInputProps = {
   placeholder?: string;

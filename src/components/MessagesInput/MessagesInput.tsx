@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 export type MessagesInputProps = { errorMessage?: string | null; testID?: string };
 

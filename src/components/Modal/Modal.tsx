@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/components/tokens';
+import { colors, fontSizes, spacing } from '@/theme/tokens';
 
 export type ModalProps = { isOpen: boolean; title?: string; children?: ReactNode; testID?: string };
 

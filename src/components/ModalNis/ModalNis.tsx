@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Modal as PlatformModal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 const billSample = require('@/assets/images/factura/factura-nis.png');
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
 import { Modal } from '@/components/Modal';
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 export type SupplyRecord = { NOMBRE?: string | null; DIRECCION?: string | null };
 

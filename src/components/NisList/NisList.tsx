@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 export type NisEntry = { id: string | number; NIS_RAD: string; NOMBRE?: string | null; DIRECCION?: string | null };
 

@@ -1,4 +1,4 @@
-import { roundPrecision } from '@/core/rules/formatters';
+import { roundPrecision } from '@/core/rules';
 
 /** A labelled value. */
 export type ChartPoint = { x: string; y: number };

@@ -1,6 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { errorMessage, hasPayload, type Envelope } from './http';
+import { mockHttp } from '@/test-utils/mockHttp';
+
+import { errorMessage, hasPayload, request, RequestTimeoutError, TIMEOUT_MESSAGE, type Envelope } from './http';
 
 const replied = (status: number) =>
   new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
@@ -33,5 +35,48 @@ describe('hasPayload', () => {
     [null, false],
   ] as [Envelope<unknown> | null, boolean][])('%j gives %p', (envelope, expected) => {
     expect(hasPayload(envelope)).toBe(expected);
+  });
+});
+
+describe('request', () => {
+  let server: ReturnType<typeof mockHttp>;
+  afterEach(() => {
+    server.restore();
+    jest.useRealTimers();
+  });
+
+  it('sends a FormData body untouched, so it goes as multipart, and a plain object as JSON', async () => {
+    server = mockHttp({ 'POST /form': { data: 'ok' }, 'POST /json': { data: 'ok' } });
+    const form = new FormData();
+    form.append('NIS', '1234567');
+
+    await request({ method: 'POST', url: 'http://localhost/form', data: form });
+    await request({ method: 'POST', url: 'http://localhost/json', data: { NIS: '1234567' } });
+
+    const [multipart, json] = server.calls;
+    expect(multipart.body).toBe(form);
+    expect(String(multipart.headers['Content-Type'] ?? '')).not.toContain('application/json');
+    expect(json.body).toEqual({ NIS: '1234567' });
+    expect(json.headers['Content-Type']).toBe('application/json');
+  });
+
+  it('a request that never answers fails after the time limit with the Spanish message', async () => {
+    jest.useFakeTimers();
+    server = mockHttp({ 'GET /colgado': () => new Promise<never>(() => undefined) });
+    let failure: unknown;
+    const pending = request({ method: 'GET', url: 'http://localhost/colgado' }, 5000).catch((error: unknown) => {
+      failure = error;
+    });
+
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(errorMessage(failure)).toBe('El servidor tardó demasiado en responder. Inténtalo de nuevo.');
+  });
+
+  it('the client timing out by itself reads the same', () => {
+    expect(errorMessage(new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED'))).toBe(TIMEOUT_MESSAGE);
   });
 });

@@ -1,13 +1,60 @@
-import axios, { isAxiosError } from 'axios';
+import axios, { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { requestTimeoutMs } from './settings';
 
 /**
- * The one HTTP client of the app. Any status outside 200–299 is a failure
- * (axios's default rule, kept explicit so nobody loosens it by accident).
+ * The one HTTP client of the app. Any status outside 200–299 is a failure (axios's default
+ * rule, kept explicit so nobody loosens it by accident). No content type is forced: axios
+ * sends plain objects as JSON and lets a FormData body go as multipart with its boundary.
  */
 export const http = axios.create({
-  headers: { 'Content-Type': 'application/json' },
   validateStatus: (status) => status >= 200 && status < 300,
 });
+
+/** The content type the account service asks for on every request, body or not. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
+export const TIMEOUT_MESSAGE = 'El servidor tardó demasiado en responder. Inténtalo de nuevo.';
+
+/** A request (or any awaited work) that did not finish within its time. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(TIMEOUT_MESSAGE);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * Settles like `work`, unless `ms` pass first: then it fails with RequestTimeoutError and
+ * `onTimeout` may cancel the work. A late result of the work is ignored.
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new RequestTimeoutError(ms));
+      onTimeout?.();
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Every request of the app goes through here, so none can hang for good: after the
+ * timeout setting it fails with the Spanish timeout message and the transfer is aborted.
+ */
+export function request<T>(config: AxiosRequestConfig, timeoutMs: number = requestTimeoutMs): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  return withTimeout(http.request<T>({ ...config, signal: controller.signal }), timeoutMs, () => controller.abort());
+}
 
 /** The answer envelope of the account, loyalty and tracking services. */
 export type Envelope<T> = {
@@ -29,8 +76,10 @@ export function hasPayload<T>(envelope: Envelope<T> | null | undefined): envelop
  * own messages are English ("Network Error"), so its failures get Spanish ones.
  */
 export function errorMessage(error: unknown): string {
+  if (error instanceof RequestTimeoutError) return TIMEOUT_MESSAGE;
   if (isAxiosError(error)) {
     if (error.response) return `El servidor respondió con un error (código ${error.response.status}).`;
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return TIMEOUT_MESSAGE;
     return 'No hay conexión con el servidor.';
   }
   if (error instanceof Error && error.message) return error.message;

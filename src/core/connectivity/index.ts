@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { showAlert } from '@/core/platform/alert';
 import { showShortCenterToast, showShortToast } from '@/core/platform/toast';
+import { storage } from '@/core/state/storage';
 
-/** Present while the offline mode is on; its value only marks that. */
-export const NET_INFO_KEY = 'netInfo';
-const OFFLINE_MODE_ON = 'isNotUndefined';
 
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error ?? '');
@@ -16,7 +13,7 @@ function messageOf(error: unknown): string {
 /** Switches the offline mode on, so the offline warning is not repeated. */
 export async function modeOff(): Promise<void> {
   try {
-    await AsyncStorage.setItem(NET_INFO_KEY, OFFLINE_MODE_ON);
+    await storage.set('netInfo', 'isNotUndefined');
     showShortCenterToast('Modo sin Conexión Activado');
   } catch (error) {
     showShortToast(messageOf(error));
@@ -33,7 +30,7 @@ export async function mensajeRed(): Promise<boolean> {
   try {
     const state = await NetInfo.fetch();
     connected = state.isConnected === true;
-    const offlineMode = await AsyncStorage.getItem(NET_INFO_KEY);
+    const offlineMode = await storage.get('netInfo');
     if (!connected) {
       if (offlineMode === null) {
         showAlert(
@@ -45,7 +42,7 @@ export async function mensajeRed(): Promise<boolean> {
       }
     } else if (offlineMode !== null) {
       showShortToast('Conectado');
-      await AsyncStorage.removeItem(NET_INFO_KEY);
+      await storage.remove('netInfo');
     }
   } catch (error) {
     showShortToast(messageOf(error));

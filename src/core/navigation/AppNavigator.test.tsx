@@ -8,13 +8,15 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { BackgroundImage } from '@/components/BackgroundImage';
+import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import type { StateGlobal } from '@/core/state/types';
+import { appRoutes } from '@/screens';
 import { mockHttp } from '@/test-utils/mockHttp';
 
 import { AppNavigator } from './AppNavigator';
-import { routeNames } from './routes';
 
 // The back key as the adapter behaves: handlers newest first, the first that takes the press ends it.
 jest.mock('@/core/platform/backKey', () => {
@@ -57,7 +59,7 @@ function renderShell() {
     <StateGlobalProvider sessionStore={AsyncStorage}>
       <StateProbe />
       <NavigationContainer ref={ref}>
-        <AppNavigator />
+        <AppNavigator routes={appRoutes} Frame={BackgroundImage} DrawerContent={CustomDrawerContent} />
       </NavigationContainer>
     </StateGlobalProvider>,
   );
@@ -134,7 +136,7 @@ describe('start-up', () => {
     renderShell();
     await waitFor(() => expect(currentRoute()).toBe('Login'));
     const stack = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
-    expect(stack?.routeNames).toEqual([...routeNames]);
+    expect(stack?.routeNames).toEqual(appRoutes.map((route) => route.name));
     expect(stack?.routeNames).toEqual([
       'Login', 'CrearUsuario', 'RecuperarContrasena', 'ActualizarUsuario', 'Home', 'Menu',
       'FacturaView', 'Factura', 'DetalleDeuda', 'MiFactura', 'MenuPagoLinea', 'PagoConTarjeta',

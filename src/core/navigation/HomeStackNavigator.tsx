@@ -1,49 +1,56 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, type ComponentType } from 'react';
 
 import { setDefaultBackAction } from '@/core/platform/backKey';
-import { storageKeys } from '@/core/state/storageKeys';
 import { useContextLocal } from '@/core/state/context';
-import { screens } from '@/screens/registry';
+import { storageKeys } from '@/core/state/storage';
 
 import { MenuButton } from './MenuButton';
 import { returnToOpenRoute } from './returnToOpenRoute';
-import { routeTable } from './routes';
+import type { AppRoute, DrawerParamList, FrameProps } from './routes';
 import { withRouteFrame } from './withRouteFrame';
 
 const Stack = createStackNavigator();
 
-const framedScreens = routeTable.map(([route, screen]) => ({
-  route,
-  component: withRouteFrame(screens[screen]),
-}));
-
 const noHeaderLeft = () => null;
 
-/** The stack with every route of the app; `Login` first. */
-export function HomeStackNavigator({ navigation }: DrawerScreenProps<ParamListBase>) {
+export type HomeStackNavigatorProps = DrawerScreenProps<DrawerParamList, 'HomeStack'> & {
+  routes: readonly AppRoute[];
+  Frame: ComponentType<FrameProps>;
+};
+
+/** The stack with every route of the app; the first route is where it starts. */
+export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavigatorProps) {
   const { usuario, navigation: stackNavigation, setNavigationDrawer, setNisRouted } = useContextLocal();
 
   const stackRef = useRef(stackNavigation);
   stackRef.current = stackNavigation;
 
-  useEffect(() => {
+  const start = useEffectEvent(() => {
     setNavigationDrawer(navigation);
     AsyncStorage.getItem(storageKeys.nis)
       // A supply chosen meanwhile (the drawer's first one) wins over the stored one.
       .then((stored) => setNisRouted((previous) => previous ?? stored ?? null))
       .catch((error: unknown) => console.error('Error al leer "nis" del almacenamiento:', error));
+  });
+
+  useEffect(() => {
+    start();
     // The browser's back button goes one screen back when nothing else takes it.
     setDefaultBackAction(() => {
       const stack = stackRef.current;
       if (stack?.canGoBack()) stack.goBack();
     });
     return () => setDefaultBackAction(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Made once: a new component for a route would remount its screen.
+  const framed = useMemo(
+    () => routes.map((route) => ({ name: route.name, component: withRouteFrame(route.screen, Frame, route.frame) })),
+    [routes, Frame],
+  );
 
   const screenOptions = useMemo<StackNavigationOptions>(
     () => ({
@@ -59,8 +66,8 @@ export function HomeStackNavigator({ navigation }: DrawerScreenProps<ParamListBa
 
   return (
     <Stack.Navigator screenOptions={screenOptions} UNSTABLE_router={returnToOpenRoute}>
-      {framedScreens.map(({ route, component }) => (
-        <Stack.Screen key={route} name={route} component={component} />
+      {framed.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} />
       ))}
     </Stack.Navigator>
   );

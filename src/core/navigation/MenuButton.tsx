@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { minTouch, spacing } from '@/components/tokens';
+import { minTouch, spacing } from '@/theme/tokens';
 import type { DrawerNavigation } from '@/core/state/types';
 
 type Props = { navigation: Pick<DrawerNavigation, 'openDrawer'> };

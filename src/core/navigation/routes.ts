@@ -1,55 +1,116 @@
-import type { ParamListBase } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType, ReactNode } from 'react';
 
 /**
- * The stack's routes in registration order, each with the export name of its screen in
- * the screen registry. The first one is where the app starts.
+ * The stack's param list. The areas declare their routes and params; the composition root
+ * joins them into `ReactNavigation.RootParamList`, so the shell knows every route without
+ * importing a screen. (Mapped, because react-navigation wants a type, not an interface.)
  */
-export const routeTable = [
-  ['Login', 'LoginScreen'],
-  ['CrearUsuario', 'CrearUsuarioScreen'],
-  ['RecuperarContrasena', 'RecuperarContrasenaScreen'],
-  ['ActualizarUsuario', 'ActualizarUsuarioScreen'],
-  ['Home', 'HomeScreen'],
-  ['Menu', 'MenuScreen'],
-  ['FacturaView', 'FacturaViewScreen'],
-  ['Factura', 'FacturaScreen'],
-  ['DetalleDeuda', 'DetalleDeudaScreen'],
-  ['MiFactura', 'MiFacturaScreen'],
-  ['MenuPagoLinea', 'MenuPagoLineaScreen'],
-  ['PagoConTarjeta', 'PagoConTarjetaScreen'],
-  ['PagoEnLinea', 'PagoEnLineaScreen'],
-  ['Suscripcion', 'SuscripcionScreen'],
-  ['HistorialConsumo', 'HistorialConsumoScreen'],
-  ['MenuConoceMas', 'MenuConoceMasScreen'],
-  ['QuienesSomos', 'QuienesSomosScreen'],
-  ['Tarifario', 'TarifarioScreen'],
-  ['Manual', 'ManualScreen'],
-  ['MenuContador', 'MenuContadorScreen'],
-  ['Aguja', 'AgujaScreen'],
-  ['Ciclometrico', 'CiclometricoScreen'],
-  ['MenuSuministro', 'MenuSuministroScreen'],
-  ['GuiaUsuario', 'GuiaUsuarioScreen'],
-  ['CambioVoltaje', 'CambioVoltajeScreen'],
-  ['HistorialSolicitud', 'HistorialSolicitudScreen'],
-  ['NuevoUsuario', 'NuevoUsuarioScreen'],
-  ['Denuncialo', 'DenuncialoScreen'],
-  ['ActualizaDatos', 'ActualizaDatosScreen'],
-  ['Contactanos', 'ContactanosScreen'],
-  ['Chat', 'ChatOnlineScreen'],
-  ['ConsultaReclamo', 'ConsultaReclamoScreen'],
-  ['OficinasComerciales', 'OficinasComercialesScreen'],
-  ['Avisos', 'AvisosScreen'],
-  ['RavoRuvori', 'RavoruvorIcreen'],
-] as const;
+export type StackParamList = { [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name] };
 
-export type RouteName = (typeof routeTable)[number][0];
-export type ScreenName = (typeof routeTable)[number][1];
+export type RouteName = Extract<keyof StackParamList, string>;
 
-export const routeNames: readonly RouteName[] = routeTable.map(([route]) => route);
+/** What the screen of `Name` receives from the stack: its navigation handle and route. */
+export type ScreenProps<Name extends RouteName = RouteName> = StackScreenProps<StackParamList, Name>;
 
-/** Parameters a route may receive; most screens take the selected supply as `nis`. */
-export type RouteParams = { nis?: string | null; [name: string]: unknown } | undefined;
+/** The drawer holds one screen, the stack. */
+export type DrawerParamList = { HomeStack: NavigatorScreenParams<StackParamList> | undefined };
 
-/** What every route's screen receives from the stack: its navigation handle and route. */
-export type ScreenProps = StackScreenProps<ParamListBase>;
+/** A route that is opened with the selected supply (which may be null) or with nothing. */
+export type NisParams = { nis?: string | null } | undefined;
+
+/** The routes that accept `Params` when navigated to. */
+export type RoutesTaking<Params> = {
+  [Name in RouteName]: Params extends StackParamList[Name] ? Name : never;
+}[RouteName];
+
+/** How the screen frame draws its header on a route; each element is shown unless switched off. */
+export type FrameOptions = {
+  back?: boolean;
+  usuarioInfo?: boolean;
+  /** Shown in capitals in place of the logo. */
+  title?: string;
+};
+
+/** The frame drawn around every route's screen; the composition root supplies it. */
+export type FrameProps = { frame: FrameOptions; children: ReactNode };
+
+export type RouteDeclaration<Name extends RouteName> = {
+  screen: ComponentType<ScreenProps<Name>>;
+  frame?: FrameOptions;
+};
+
+/** An area's routes, one per name of the param list `Params` that the area declares. */
+export type AreaRoutes<Params> = { readonly [Name in keyof Params & RouteName]: RouteDeclaration<Name> };
+
+type SomeArea = { readonly [Name in RouteName]?: RouteDeclaration<Name> };
+
+/** One route of the stack as the shell registers it. */
+export type AppRoute = {
+  name: RouteName;
+  screen: ComponentType<ScreenProps>;
+  frame: FrameOptions;
+};
+
+/**
+ * The stack's registration order. The first route is where the app starts. A route
+ * missing here follows these, in the order of its area.
+ */
+export const routeOrder: readonly RouteName[] = [
+  'Login',
+  'CrearUsuario',
+  'RecuperarContrasena',
+  'ActualizarUsuario',
+  'Home',
+  'Menu',
+  'FacturaView',
+  'Factura',
+  'DetalleDeuda',
+  'MiFactura',
+  'MenuPagoLinea',
+  'PagoConTarjeta',
+  'PagoEnLinea',
+  'Suscripcion',
+  'HistorialConsumo',
+  'MenuConoceMas',
+  'QuienesSomos',
+  'Tarifario',
+  'Manual',
+  'MenuContador',
+  'Aguja',
+  'Ciclometrico',
+  'MenuSuministro',
+  'GuiaUsuario',
+  'CambioVoltaje',
+  'HistorialSolicitud',
+  'NuevoUsuario',
+  'Denuncialo',
+  'ActualizaDatos',
+  'Contactanos',
+  'Chat',
+  'ConsultaReclamo',
+  'OficinasComerciales',
+  'Avisos',
+  'RavoRuvori',
+];
+
+/** Joins the areas' routes in the stack's order; a name declared by two areas is a mistake. */
+export function joinRoutes(areas: readonly SomeArea[], order: readonly RouteName[] = routeOrder): AppRoute[] {
+  const routes: AppRoute[] = [];
+  const seen = new Set<string>();
+  for (const area of areas) {
+    for (const [name, declaration] of Object.entries(area) as [RouteName, RouteDeclaration<RouteName>][]) {
+      if (seen.has(name)) throw new Error(`La ruta ${name} está declarada dos veces`);
+      seen.add(name);
+      // The stack hands each screen the props of its own route.
+      routes.push({ name, screen: declaration.screen as ComponentType<ScreenProps>, frame: declaration.frame ?? {} });
+    }
+  }
+  const position = (name: RouteName) => {
+    const index = order.indexOf(name);
+    return index === -1 ? order.length : index;
+  };
+  // Stable: unlisted routes keep the order of their areas.
+  return routes.sort((a, b) => position(a.name) - position(b.name));
+}

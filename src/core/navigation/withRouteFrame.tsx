@@ -1,31 +1,32 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, type ComponentType } from 'react';
 
-import { BackgroundImage } from '@/components/BackgroundImage';
 import { useBackHandler } from '@/core/services/useBackHandler';
 import { useContextLocal } from '@/core/state/context';
 
-import type { ScreenProps } from './routes';
+import type { FrameOptions, FrameProps, ScreenProps } from './routes';
 
 /**
  * The wrapper of every route: hands the stack's navigation handle to the app-wide state
  * when the route first shows, installs the back-key rule and draws the screen in the frame.
  */
-export function withRouteFrame(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+export function withRouteFrame(
+  Screen: ComponentType<ScreenProps>,
+  Frame: ComponentType<FrameProps>,
+  frame: FrameOptions = {},
+): ComponentType<ScreenProps> {
   function RouteFrame({ navigation, route }: ScreenProps) {
     const { setNavigation } = useContextLocal();
 
-    useEffect(() => {
-      setNavigation(navigation);
-      // Only the first show counts; the handle of one stack screen serves them all.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    // Only the first show counts; the handle of one stack screen serves them all.
+    const storeHandle = useEffectEvent(() => setNavigation(navigation));
+    useEffect(() => storeHandle(), []);
 
     useBackHandler();
 
     return (
-      <BackgroundImage>
+      <Frame frame={frame}>
         <Screen navigation={navigation} route={route} />
-      </BackgroundImage>
+      </Frame>
     );
   }
   RouteFrame.displayName = `RouteFrame(${Screen.displayName ?? Screen.name ?? 'Screen'})`;

@@ -10,9 +10,15 @@ export {
   validateNumero,
   validatePasswordNewUser,
   validateVisa,
-} from './validators';
-export { formatDate, formatNumber, hasElements, objectToQueryString, roundPrecision } from './formatters';
-export { getMarker } from './marker';
-export { color, colorModal } from './colors';
-export { url, url_alt, urlMobile, url_assets, url_test, urlWhatsApp } from '@/core/api/settings';
-export { mensajeRed, modeOff } from '@/core/connectivity';
+  formatDate,
+  formatNumber,
+  hasElements,
+  objectToQueryString,
+  roundPrecision,
+  getMarker,
+  personDataErrors,
+  personDataMessages,
+  type PersonData,
+  type PersonDataErrors,
+} from '@vendralux/contracts/rules';
+export { color, colorModal } from '@/theme/colors';

@@ -28,7 +28,8 @@ export function useDownloadFile(settings: DownloadSettings): [downloadFile: () =
       console.error('Error al limpiar la carpeta:', error);
     });
     setLoaderHeader(false);
-  }, []); // Only on the first show of the screen.
+    // Only on the first show of the screen: the setter never changes.
+  }, [setLoaderHeader]);
 
   const downloadFile = useCallback(async () => {
     const { dirname, fileUrl, fileName } = latest.current;

@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { registroPaths, type SupplyRecord } from '@/core/api/endpoints/registro';
-import { hasPayload, type Envelope } from '@/core/api/http';
-import { useApi } from '@/core/api/useApi';
+import { addressByNis, type SupplyRecord } from '@/core/api/endpoints/registro';
+import { hasPayload } from '@/core/api/http';
 import { useContextLocal } from '@/core/state/context';
+
+import { useRequest } from './useRequest';
 
 export const DUPLICATE_NIS_MESSAGE = 'El suministro ingresado ya ha sido registrado.';
 
@@ -13,30 +14,23 @@ export const DUPLICATE_NIS_MESSAGE = 'El suministro ingresado ya ha sido registr
  * is ignored. Answers the record to confirm, or null after showing why there is none.
  */
 export function useNisLookup(): (nis: string, alreadyListed: boolean) => Promise<SupplyRecord | null> {
-  const { get } = useApi();
   const { showToast } = useContextLocal();
-  const busy = useRef(false);
+  const { run } = useRequest();
 
   return useCallback(
     async (nis, alreadyListed) => {
-      if (nis.trim() === '' || busy.current) return null;
+      if (nis.trim() === '') return null;
       if (alreadyListed) {
         showToast(DUPLICATE_NIS_MESSAGE);
         return null;
       }
-      busy.current = true;
-      try {
-        const { data: answer } = await get<Envelope<SupplyRecord>>(registroPaths.addressByNis(nis));
-        if (hasPayload(answer)) return answer.data;
-        if (typeof answer?.txt === 'string' && answer.txt !== '') showToast(answer.txt);
-        return null;
-      } catch {
-        // The request service has already shown its message.
-        return null;
-      } finally {
-        busy.current = false;
-      }
+      const reply = await run(() => addressByNis(nis));
+      if (!reply) return null;
+      const answer = reply.data;
+      if (hasPayload(answer)) return answer.data;
+      if (typeof answer?.txt === 'string' && answer.txt !== '') showToast(answer.txt);
+      return null;
     },
-    [get, showToast],
+    [run, showToast],
   );
 }

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { getHomeRavoruvori } from '@/core/api/endpoints/loyalty';
 import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
 
 import { StateGlobalContext } from './context';
-import { storageKeys } from './storageKeys';
+import { storageKeys } from './storage';
 import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from './types';
 import { useAsyncStorageWithExpiry, type KeyValueStore } from './useAsyncStorageWithExpiry';
 
@@ -24,9 +23,14 @@ type Props = {
   children: ReactNode;
   /** Where the login is kept; the secure store unless a test hands in another. */
   sessionStore?: KeyValueStore;
+  /**
+   * Asks the backend once whether the loyalty programme is on. Handed in by the app's root,
+   * so the state does not depend on the request layer; without it the programme stays off.
+   */
+  askLoyaltyFlag?: () => Promise<unknown>;
 };
 
-export function StateGlobalProvider({ children, sessionStore = secureStore }: Props) {
+export function StateGlobalProvider({ children, sessionStore = secureStore, askLoyaltyFlag }: Props) {
   const [loader, setLoader] = useState(false);
   const [loaderHeader, setLoaderHeader] = useState(false);
   const [navigation, setNavigation] = useState<StackNavigation | null>(null);
@@ -52,11 +56,13 @@ export function StateGlobalProvider({ children, sessionStore = secureStore }: Pr
 
   const loyaltyAsked = useRef(false);
   useEffect(() => {
-    if (loyaltyAsked.current) return;
+    if (loyaltyAsked.current || !askLoyaltyFlag) return;
     loyaltyAsked.current = true;
-    getHomeRavoruvori()
-      .then((reply) => setActiveRavoruvori(reply.data?.data ?? false))
+    askLoyaltyFlag()
+      .then((flag) => setActiveRavoruvori(flag ?? false))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
+    // Asked once per run, whatever the root hands in later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per run
   }, []);
 
   // The restore may finish before the first screen has handed over its navigation

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { storageKeys } from './storageKeys';
+import { storage } from './storage';
 
 /**
  * Remembers the NIS just entered (the NIS entry and the bill lookup share it), and the
@@ -9,10 +7,16 @@ import { storageKeys } from './storageKeys';
  */
 export async function storeEnteredNis(nis: string, remember: boolean): Promise<void> {
   try {
-    await AsyncStorage.setItem(storageKeys.nis, nis);
-    if (remember) await AsyncStorage.setItem(storageKeys.connect, 'true');
-    else await AsyncStorage.removeItem(storageKeys.connect);
+    await storage.set('nis', nis);
+    if (remember) await storage.set('connect', 'true');
+    else await storage.remove('connect');
   } catch (error) {
     console.error('Error al guardar el NIS: ', error);
   }
+}
+
+/** Forgets the entered NIS and the "Recordar mi NIS" box. */
+export async function forgetEnteredNis(): Promise<void> {
+  await storage.remove('nis');
+  await storage.remove('connect');
 }

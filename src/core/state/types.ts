@@ -1,15 +1,23 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 
-/** The `data` object of the login answer, kept whole as the backend sends it. */
+import type { DrawerParamList, StackParamList } from '@/core/navigation/routes';
+
+/**
+ * The `data` object of the login answer, kept whole as the backend sends it; the app reads
+ * `TOKEN` (the header `Access_Token`) and `NOMBRE`.
+ */
 export type UserRecord = {
   TOKEN: string;
   NOMBRE: string;
-  [member: string]: unknown;
+  APELLIDO?: string | null;
+  CORREO?: string;
+  TELEFONO_1?: string | null;
+  TELEFONO_2?: string | null;
 };
 
-export type StackNavigation = NavigationProp<ParamListBase>;
-export type DrawerNavigation = DrawerNavigationProp<ParamListBase>;
+export type StackNavigation = NavigationProp<StackParamList>;
+export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 

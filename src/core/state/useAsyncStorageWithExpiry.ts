@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { SecureStore } from '@/core/platform/secureStore/types';
+import { keyValueStore, type KeyValueStore, type StorageKey } from './storage';
 
-/** What the hook needs of a store: AsyncStorage and the secure store both fit. */
-export type KeyValueStore = Pick<SecureStore, 'getItem' | 'setItem' | 'removeItem'>;
+/** What the hook needs of a store: the key-value store and the secure store both fit. */
+export type { KeyValueStore } from './storage';
 
 type StoredEntry = { data: unknown; expiry: number };
 
@@ -37,9 +36,9 @@ function parseEntry(raw: string): StoredEntry | null {
  * Store failures are logged and never shown; an unreadable entry counts as absent.
  */
 export function useAsyncStorageWithExpiry<T>(
-  key: string,
+  key: StorageKey,
   minutes: number,
-  store: KeyValueStore = AsyncStorage,
+  store: KeyValueStore = keyValueStore,
 ): AsyncStorageWithExpiry<T> {
   const [data, setData] = useState<T | null>(null);
 

@@ -1,1 +1,17 @@
-export {};
+// Pure rules shared by the app (at run time) and the backend: no schema library, no platform code.
+export {
+  PASSWORD_RULE_MESSAGE,
+  isNumber,
+  validateCodeS,
+  validateEmail,
+  validateNIS,
+  validateName,
+  validateNombre,
+  validateNumber,
+  validateNumero,
+  validatePasswordNewUser,
+  validateVisa,
+} from './validators';
+export { formatDate, formatNumber, hasElements, objectToQueryString, roundPrecision } from './formatters';
+export { getMarker } from './marker';
+export { personDataErrors, personDataMessages, type PersonData, type PersonDataErrors } from './personData';

@@ -1,33 +1,24 @@
-import { http, type Envelope } from '../http';
-import { url } from '../settings';
-import type { UserRecord } from '@/core/state/types';
+import type {
+  AuthenticateBody,
+  NisesBody as ContractNisesBody,
+  Profile,
+  SupplyEntry as ContractSupplyEntry,
+  UserRecord,
+} from '@vendralux/contracts';
 
-export type Credentials = { CORREO: string; CONTRASENA: string };
+import { JSON_HEADERS, request, type Envelope } from '../http';
+import { url } from '../settings';
+
+export type Credentials = AuthenticateBody;
+
+/** The `data` of a successful login: the user record the app keeps whole. */
+export type LoginRecord = UserRecord;
 
 /** A supply tied to the logged-in account. */
-export type SupplyEntry = { NIS_RAD: string; NOMBRE: string; DIRECCION?: string };
-
-export const accountPaths = {
-  nises: () => `${url}/usuario/nises`,
-  usuario: () => `${url}/usuario`,
-};
-
-export function authenticate(body: Credentials) {
-  return http.post<Envelope<UserRecord>>(`${url}/auth/authenticate`, body);
-}
-
-export function tokenHeader(usuario: Pick<UserRecord, 'TOKEN'>): Record<string, string> {
-  return { Access_Token: usuario.TOKEN };
-}
+export type SupplyEntry = ContractSupplyEntry;
 
 /** The logged-in user's own data as GET {url}/usuario answers it. */
-export type ProfileData = {
-  NOMBRE: string;
-  APELLIDO?: string | null;
-  TELEFONO_1?: string | null;
-  TELEFONO_2?: string | null;
-  CORREO: string;
-};
+export type ProfileData = Profile;
 
 /** PUT {url}/usuario: the backend keeps the address of the token's account whatever is sent. */
 export type ProfileUpdateBody = {
@@ -39,4 +30,43 @@ export type ProfileUpdateBody = {
 };
 
 /** Body of adding (POST) or removing (DELETE with a body) supplies of the account. */
-export type NisesBody = { LIST_NISES: string[] };
+export type NisesBody = ContractNisesBody;
+
+/** The account's own requests carry its token. */
+export function tokenHeader(token: string): Record<string, string> {
+  return { ...JSON_HEADERS, Access_Token: token };
+}
+
+const usuarioUrl = () => `${url}/usuario`;
+const nisesUrl = () => `${url}/usuario/nises`;
+
+/** The login is the one account request without a token. */
+export function authenticate(body: Credentials) {
+  return request<Envelope<LoginRecord>>({
+    method: 'POST',
+    url: `${url}/auth/authenticate`,
+    data: body,
+    headers: { ...JSON_HEADERS },
+  });
+}
+
+export function getProfile(token: string) {
+  return request<Envelope<ProfileData>>({ method: 'GET', url: usuarioUrl(), headers: tokenHeader(token) });
+}
+
+export function updateProfile(body: ProfileUpdateBody, token: string) {
+  return request<Envelope<ProfileData>>({ method: 'PUT', url: usuarioUrl(), data: body, headers: tokenHeader(token) });
+}
+
+export function getNises(token: string) {
+  return request<Envelope<SupplyEntry[]>>({ method: 'GET', url: nisesUrl(), headers: tokenHeader(token) });
+}
+
+export function addNises(body: NisesBody, token: string) {
+  return request<Envelope<SupplyEntry[]>>({ method: 'POST', url: nisesUrl(), data: body, headers: tokenHeader(token) });
+}
+
+/** A DELETE that carries its list in a JSON body. */
+export function removeNises(body: NisesBody, token: string) {
+  return request<Envelope<SupplyEntry[]>>({ method: 'DELETE', url: nisesUrl(), data: body, headers: tokenHeader(token) });
+}

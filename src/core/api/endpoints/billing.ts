@@ -1,9 +1,87 @@
-import { http } from '../http';
-import { url } from '../settings';
+import type {
+  BillingRefusal,
+  GetBillAnswer,
+  GetDetalleDeudaAnswer,
+  GetHistorialAnswer,
+  GetInfoDeudaClienteAnswer,
+  GetInfoDeudaClientePagoAnswer,
+  PaymentAgreement as ContractPaymentAgreement,
+  SubscriptionKind as ContractSubscriptionKind,
+} from '@vendralux/contracts';
 
-/** The bill answer: `error` is true when the backend does not know the NIS. */
-export type BillAnswer = { error: boolean; [member: string]: unknown };
+import { request } from '../http';
+import { url, url_alt, urlMobile } from '../settings';
+
+/** `error` is true when the backend does not know the NIS; the header comes only when it is false. */
+export type BillAnswer = GetBillAnswer;
+export type { BillingRefusal };
 
 export function getBill(nis: string) {
-  return http.get<BillAnswer>(`${url}/mifactura/GetBill`, { params: { nisrad: nis, origen: 4 } });
+  return request<BillAnswer>({ method: 'GET', url: `${url}/mifactura/GetBill`, params: { nisrad: nis, origen: 4 } });
+}
+
+/** Opening notice of the bill lookup; its answer carries nothing the app reads. */
+export function noticeMiFactura() {
+  return request<unknown>({ method: 'GET', url: `${url}/mifactura/?origen=4` });
+}
+
+/** The account summary of a supply, members shown as the backend sends them. */
+export type DebtSummary = Partial<GetInfoDeudaClienteAnswer>;
+
+export function getInfoDeudaCliente(nis: string) {
+  return request<DebtSummary>({ method: 'GET', url: `${url}/MiFactura/GetInfoDeudaCliente`, params: { nisrad: nis } });
+}
+
+/** The balance header of a supply; `TOTAL_PAGO` is text with two decimals ("1234.56"). */
+export type DebtBalance = Partial<GetInfoDeudaClientePagoAnswer>;
+
+export function getInfoDeudaClientePago(nis: string) {
+  return request<DebtBalance>({ method: 'GET', url: `${url}/MiFactura/GetInfoDeudaClientePago`, params: { nisrad: nis } });
+}
+
+/** The payment agreement of a supply; members may come as numbers or digits, and any may be missing. */
+export type PaymentAgreement = {
+  [K in keyof ContractPaymentAgreement]?: ContractPaymentAgreement[K] | string;
+};
+
+export type DebtDetail = Partial<Omit<GetDetalleDeudaAnswer, 'detalleFactura3'>> & {
+  detalleFactura3?: PaymentAgreement | null;
+};
+
+export function getDetalleDeuda(nis: string) {
+  return request<DebtDetail>({ method: 'GET', url: `${url}/mifactura/GetDetalleDeuda`, params: { nisrad: nis, origen: 4 } });
+}
+
+/** Both histories come as texts of pieces separated by "/". */
+export type HistoryAnswer = Partial<GetHistorialAnswer>;
+
+export function getHistorial(nis: string) {
+  return request<HistoryAnswer>({ method: 'GET', url: `${url}/mifactura/GetHistorial`, params: { nisrad: nis, origen: 4 } });
+}
+
+/** "EVL": the last bill once; "MSL": every month. */
+export type SubscriptionKind = ContractSubscriptionKind;
+
+export type SubscriptionRecord = {
+  ID_NIS: string;
+  NB_CLIENTE: string;
+  EMAIL: string;
+  TF_CLIENTE: string;
+  tipo: SubscriptionKind;
+  retview: false;
+};
+
+/** The answer's body is the customer's message as text. */
+export function subscribeFactMes(model: SubscriptionRecord) {
+  return request<unknown>({ method: 'POST', url: `${url}/Subscribe/SubscribeFactMes`, data: { model, origen: 4 } });
+}
+
+/** The PDF of the supply's last bill. */
+export function billPdfUrl(nis: string): string {
+  return `${url_alt}/PDFGenerated/nis_${encodeURIComponent(nis)}.pdf`;
+}
+
+/** The bill drawn by the mobile web front end. */
+export function billPageUrl(nis: string): string {
+  return `${urlMobile}/#/facturaApp/${encodeURIComponent(nis)}`;
 }

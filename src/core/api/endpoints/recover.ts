@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { JSON_HEADERS, request, type Envelope } from '../http';
 import { url } from '../settings';
 
 export type SendTokenBody = { CORREO: string };
@@ -7,12 +8,6 @@ export type SendTokenBody = { CORREO: string };
 export type SendTokenData = { TOKEN: string };
 export type VerifyCodeBody = { CODE: string };
 export type RecoverPasswordBody = { CONTRASENA: string; CORREO: null };
-
-export const recoverPaths = {
-  sendToken: () => `${url}/recover/send-token`,
-  verify: () => `${url}/recover/verify`,
-  password: () => `${url}/recover/`,
-};
 
 /** Answer codes of a flow that can no longer be used: too many wrong codes, or out of time. */
 export const FLOW_LOCKED = 423;
@@ -22,10 +17,38 @@ export const FLOW_EXPIRED = 410;
  * The recovery marks itself as origin 2. Browsers forbid scripts to set "origin" (they send
  * the page's own), so there the header is left to the browser instead of being refused.
  */
-export function recoverOriginHeader(): Record<string, string> {
+function originHeader(): Record<string, string> {
   return Platform.OS === 'web' ? {} : { origin: '2' };
 }
 
-export function flowTokenHeader(token: string): Record<string, string> {
-  return { Access_Token: token };
+function flowTokenHeader(token: string): Record<string, string> {
+  return { ...JSON_HEADERS, Access_Token: token };
+}
+
+export function sendToken(body: SendTokenBody) {
+  return request<Envelope<SendTokenData>>({
+    method: 'POST',
+    url: `${url}/recover/send-token`,
+    data: body,
+    headers: { ...JSON_HEADERS, ...originHeader() },
+  });
+}
+
+export function verifyCode(body: VerifyCodeBody, flowToken: string) {
+  return request<Envelope<unknown>>({
+    method: 'POST',
+    url: `${url}/recover/verify`,
+    data: body,
+    headers: flowTokenHeader(flowToken),
+  });
+}
+
+/** The flow token alone cannot change a password: the server also wants the verified code. */
+export function changePassword(body: RecoverPasswordBody, flowToken: string) {
+  return request<Envelope<unknown>>({
+    method: 'PATCH',
+    url: `${url}/recover/`,
+    data: body,
+    headers: flowTokenHeader(flowToken),
+  });
 }

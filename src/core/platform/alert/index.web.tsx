@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 

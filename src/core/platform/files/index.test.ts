@@ -1,84 +1,69 @@
-import * as FileSystem from 'expo-file-system/legacy';
-import { startActivityAsync } from 'expo-intent-launcher';
+import { fakePhone } from '@/test-utils/fakePhone';
 
 import { clearFolder, downloadAndOpenPdf } from './index';
 
-jest.mock('expo-file-system/legacy', () => ({
-  documentDirectory: 'file:///data/user/0/app/files/',
-  getInfoAsync: jest.fn(),
-  makeDirectoryAsync: jest.fn(() => Promise.resolve()),
-  downloadAsync: jest.fn(),
-  deleteAsync: jest.fn(() => Promise.resolve()),
-  getContentUriAsync: jest.fn((uri: string) => Promise.resolve(uri.replace('file://', 'content://app'))),
-}));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(() => Promise.resolve({})) }));
+jest.mock('expo-file-system/legacy', () => require('@/test-utils/fakePhone').fileSystemModule);
+jest.mock('expo-intent-launcher', () => require('@/test-utils/fakePhone').intentLauncherModule);
 
-const folder = 'file:///data/user/0/app/files/magazine/';
-const saved = `${folder}guia-de-usuario.pdf`;
-const args = { dirname: 'magazine', fileUrl: 'https://example.test/guia.pdf', fileName: 'guia-de-usuario.pdf' };
+const PDF_URL = 'https://example.test/guia.pdf';
+const args = { dirname: 'magazine', fileUrl: PDF_URL, fileName: 'guia-de-usuario.pdf' };
+const pdfShown = (body: string) => ({ body, type: 'application/pdf', readable: true });
 
-function folderExists(exists: boolean): void {
-  jest.mocked(FileSystem.getInfoAsync).mockResolvedValueOnce({ exists } as FileSystem.FileInfo);
-}
-
-function downloadAnswers(status: number): void {
-  jest
-    .mocked(FileSystem.downloadAsync)
-    .mockResolvedValueOnce({ uri: saved, status } as FileSystem.FileSystemDownloadResult);
-}
-
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => fakePhone.reset());
 
 describe('native files', () => {
-  it('removes the working folder with everything in it, also when absent', async () => {
+  it('removes the working folder with everything in it', async () => {
+    fakePhone.write('bills/ABC-123.pdf', '%PDF-old');
+    fakePhone.write('bills/old/DEF-456.pdf', '%PDF-older');
+    fakePhone.write('magazine/guia-de-usuario.pdf', '%PDF-guia');
+
     await clearFolder('bills');
-    expect(FileSystem.deleteAsync).toHaveBeenCalledWith('file:///data/user/0/app/files/bills/', {
-      idempotent: true,
-    });
+
+    expect(fakePhone.exists('bills')).toBe(false);
+    expect(fakePhone.read('magazine/guia-de-usuario.pdf')).toBe('%PDF-guia');
+  });
+
+  it('removes an absent working folder without complaint', async () => {
+    await expect(clearFolder('bills')).resolves.toBeUndefined();
   });
 
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('folder present %p: creates it %p times, with its parents', async (exists, creations) => {
-    folderExists(exists);
-    downloadAnswers(200);
+    ['a missing working folder', 'magazine', () => undefined],
+    ['a missing folder and parent', 'docs/magazine', () => undefined],
+    ['an existing working folder', 'magazine', () => fakePhone.makeFolder('magazine')],
+  ])('with %s, saves the PDF there and the viewer shows it', async (_case, dirname, arrange) => {
+    arrange();
+    fakePhone.serve(PDF_URL, { status: 200, body: '%PDF-guia' });
 
-    await downloadAndOpenPdf(args);
+    await downloadAndOpenPdf({ ...args, dirname });
 
-    expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledTimes(creations);
-    if (creations) expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledWith(folder, { intermediates: true });
+    expect(fakePhone.read(`${dirname}/guia-de-usuario.pdf`)).toBe('%PDF-guia');
+    expect(fakePhone.viewer).toEqual([pdfShown('%PDF-guia')]);
   });
 
-  it('downloads into the working folder and opens the PDF with read access', async () => {
-    folderExists(true);
-    downloadAnswers(200);
-
+  it('a second download replaces the file and opens it again', async () => {
+    fakePhone.serve(PDF_URL, { status: 200, body: '%PDF-v1' });
+    await downloadAndOpenPdf(args);
+    fakePhone.serve(PDF_URL, { status: 200, body: '%PDF-v2' });
     await downloadAndOpenPdf(args);
 
-    expect(FileSystem.downloadAsync).toHaveBeenCalledWith('https://example.test/guia.pdf', saved);
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://app/data/user/0/app/files/magazine/guia-de-usuario.pdf',
-      type: 'application/pdf',
-      flags: 1,
-    });
+    expect(fakePhone.read('magazine/guia-de-usuario.pdf')).toBe('%PDF-v2');
+    expect(fakePhone.viewer).toEqual([pdfShown('%PDF-v1'), pdfShown('%PDF-v2')]);
   });
 
   it('refuses an error answer: the saved page is removed and nothing opens', async () => {
-    folderExists(true);
-    downloadAnswers(404);
+    fakePhone.serve(PDF_URL, { status: 404, body: '<html>Not Found</html>' });
 
     await expect(downloadAndOpenPdf(args)).rejects.toThrow('No se pudo descargar el archivo (error 404).');
 
-    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(saved, { idempotent: true });
-    expect(startActivityAsync).not.toHaveBeenCalled();
+    expect(fakePhone.exists('magazine/guia-de-usuario.pdf')).toBe(false);
+    expect(fakePhone.viewer).toEqual([]);
   });
 
   it('passes a failed download on and opens nothing', async () => {
-    folderExists(true);
-    jest.mocked(FileSystem.downloadAsync).mockRejectedValueOnce(new Error('Network request failed'));
+    fakePhone.serve(PDF_URL, { networkError: 'Network request failed' });
 
     await expect(downloadAndOpenPdf(args)).rejects.toThrow('Network request failed');
-    expect(startActivityAsync).not.toHaveBeenCalled();
+    expect(fakePhone.viewer).toEqual([]);
   });
 });

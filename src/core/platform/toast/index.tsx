@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 import type { ShowToastMessage } from './types';
 

@@ -1,24 +1,49 @@
 import { render } from '@testing-library/react-native';
+import { act, createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { WebPage } from './index';
+import { WebPage, type WebPageHandle, type WebPageProps } from './index';
 
-// The jest set-up draws react-native-webview as a plain View, so its props can be read.
-function shownProps(props: Partial<Parameters<typeof WebPage>[0]> = {}) {
+// The jest set-up draws react-native-webview as a View that keeps its props and records
+// what is sent into the page, so both can be read.
+function show(props: Partial<WebPageProps> = {}) {
+  const ref = createRef<WebPageHandle>();
   const view = render(
-    <WebPage source={{ uri: 'https://m.example.test/' }} accessibilityLabel="Factura" testID="page" {...props} />,
+    <WebPage source={{ uri: 'https://m.example.test/' }} accessibilityLabel="Factura" testID="page" ref={ref} {...props} />,
   );
-  return view.UNSAFE_getByType(WebView).props;
+  const systemView = view.UNSAFE_getByType(WebView);
+  return {
+    props: systemView.props,
+    page: systemView.instance as unknown as { injectJavaScript: jest.Mock; postMessage: jest.Mock },
+    handle: () => ref.current!,
+  };
 }
 
 describe('phone web page', () => {
-  it('passes the address, user agent and label to the system web view', () => {
-    expect(shownProps({ userAgent: 'UA/1' })).toMatchObject({
+  it('passes the address, user agent, label and scripts to the system web view', () => {
+    expect(
+      show({
+        userAgent: 'UA/1',
+        injectedJavaScriptBeforeContentLoaded: 'window.ready = 1',
+        injectedJavaScript: 'go()',
+        mixedContentMode: 'always',
+      }).props,
+    ).toMatchObject({
       source: { uri: 'https://m.example.test/' },
       userAgent: 'UA/1',
       accessibilityLabel: 'Factura',
       javaScriptEnabled: true,
+      injectedJavaScriptBeforeContentLoaded: 'window.ready = 1',
+      injectedJavaScript: 'go()',
+      mixedContentMode: 'always',
     });
+  });
+
+  it.each([
+    ['any http or https origin by default', undefined, ['http://*', 'https://*']],
+    ['the origins the screen allows', ['*'], ['*']],
+  ])('lets the system web view load %s', (_case, originWhitelist, expected) => {
+    expect(show({ originWhitelist }).props.originWhitelist).toEqual(expected);
   });
 
   it.each([
@@ -28,14 +53,24 @@ describe('phone web page', () => {
   ])('%s reaches the screen as plain text', (event, payload, expected) => {
     const onMessage = jest.fn();
     const onError = jest.fn();
-    shownProps({ onMessage, onError })[event](payload);
+    show({ onMessage, onError }).props[event](payload);
     expect([...onMessage.mock.calls, ...onError.mock.calls]).toEqual([[expected]]);
   });
 
   it('asks the screen about each address', () => {
     const allow = jest.fn((url: string) => url.startsWith('https://m.example.test'));
-    const filter = shownProps({ onShouldStartLoadWithRequest: allow }).onShouldStartLoadWithRequest;
+    const filter = show({ onShouldStartLoadWithRequest: allow }).props.onShouldStartLoadWithRequest;
     expect(filter({ url: 'https://m.example.test/a' })).toBe(true);
     expect(filter({ url: 'https://evil.test/' })).toBe(false);
+  });
+
+  it('injects commands and sends messages into the loaded page', () => {
+    const { page, handle } = show();
+    act(() => {
+      handle().injectJavaScript('changePage(2)');
+      handle().postMessage('{"zoom":15}');
+    });
+    expect(page.injectJavaScript.mock.calls).toEqual([['changePage(2)']]);
+    expect(page.postMessage.mock.calls).toEqual([['{"zoom":15}']]);
   });
 });

@@ -1,37 +1,58 @@
+import { useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { DEFAULT_ORIGINS } from './origins';
 import type { WebPageProps } from './types';
 
-export type { WebPageProps, WebPageSource } from './types';
+export type { MixedContentMode, ScriptMessage, WebPageHandle, WebPageProps, WebPageSource } from './types';
 
 /** A web page inside the app, over the system web view. */
 export function WebPage({
   source,
+  ref,
   userAgent,
+  injectedJavaScriptBeforeContentLoaded,
   injectedJavaScript,
   onMessage,
+  originWhitelist = DEFAULT_ORIGINS,
   onShouldStartLoadWithRequest,
+  mixedContentMode,
   onLoadEnd,
   onError,
   style,
   testID,
   accessibilityLabel,
 }: WebPageProps) {
+  const view = useRef<WebView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (code) => view.current?.injectJavaScript(code),
+      postMessage: (data) => view.current?.postMessage(data),
+    }),
+    [],
+  );
+
   return (
     <WebView
+      ref={view}
       source={source}
       userAgent={userAgent}
       javaScriptEnabled
       domStorageEnabled
+      injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
       injectedJavaScript={injectedJavaScript}
       // The web view only delivers page messages when a handler is present.
       onMessage={(event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data)}
+      originWhitelist={originWhitelist}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest
           ? (request: ShouldStartLoadRequest) => onShouldStartLoadWithRequest(request.url)
           : undefined
       }
+      mixedContentMode={mixedContentMode}
       onLoadEnd={onLoadEnd}
       onError={(event) => onError?.(event.nativeEvent.description)}
       onHttpError={(event) => onError?.(`HTTP ${event.nativeEvent.statusCode}`)}

@@ -1,9 +1,10 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebPageProps, WebPageSource } from './types';
+import { DEFAULT_ORIGINS, isAllowedOrigin, originOf } from './origins';
+import type { ScriptMessage, WebPageProps, WebPageSource } from './types';
 
-export type { WebPageProps, WebPageSource } from './types';
+export type { MixedContentMode, ScriptMessage, WebPageHandle, WebPageProps, WebPageSource } from './types';
 
 // Pages written by the app get the phone's bridge object, so the same page works in both.
 const BRIDGE =
@@ -13,32 +14,94 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The written page with its base address and bridge first, and the injected script last. */
-export function pageDocument(html: string, baseUrl?: string, injectedJavaScript?: string): string {
-  const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : '';
-  const head = `${base}${BRIDGE}`;
-  const headTag = /<head[^>]*>/i.exec(html);
-  const withHead = headTag
-    ? `${html.slice(0, headTag.index + headTag[0].length)}${head}${html.slice(headTag.index + headTag[0].length)}`
-    : `${head}${html}`;
-  return injectedJavaScript ? `${withHead}<script>${injectedJavaScript}</script>` : withHead;
+// A script's text ends at the first "</script": written that way it would cut the page short.
+function scriptTag(code: string): string {
+  return `<script>${code.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
 }
 
-function frameSource(
+/** Where the start of a written page goes: inside its head, else inside html, else after the doctype. */
+function insertionPoint(html: string): number {
+  for (const tag of [/<head[^>]*>/i, /<html[^>]*>/i, /<!doctype[^>]*>/i]) {
+    const found = tag.exec(html);
+    if (found) return found.index + found[0].length;
+  }
+  return 0;
+}
+
+/**
+ * The written page with its base address, the bridge and the before-content script ahead of
+ * the page's own scripts, and the injected script last.
+ */
+export function pageDocument(
+  html: string,
+  baseUrl?: string,
+  injectedJavaScript?: string,
+  injectedJavaScriptBeforeContentLoaded?: string,
+): string {
+  const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : '';
+  const before = injectedJavaScriptBeforeContentLoaded ? scriptTag(injectedJavaScriptBeforeContentLoaded) : '';
+  const at = insertionPoint(html);
+  const page = `${html.slice(0, at)}${base}${BRIDGE}${before}${html.slice(at)}`;
+  return injectedJavaScript ? `${page}${scriptTag(injectedJavaScript)}` : page;
+}
+
+type FrameAttributes = { src?: string; srcDoc?: string };
+
+function frameAttributes(
   source: WebPageSource,
-  injectedJavaScript: string | undefined,
+  scripts: { after?: string; before?: string },
+  origins: readonly string[],
   allow: ((url: string) => boolean) | undefined,
-): { src?: string; srcDoc?: string } {
-  if ('html' in source) return { srcDoc: pageDocument(source.html, source.baseUrl, injectedJavaScript) };
+): FrameAttributes {
+  if ('html' in source) {
+    return { srcDoc: pageDocument(source.html, source.baseUrl, scripts.after, scripts.before) };
+  }
+  if (!isAllowedOrigin(originOf(source.uri), origins)) return { src: 'about:blank' };
   if (allow && !allow(source.uri)) return { src: 'about:blank' };
   return { src: source.uri };
 }
 
-/** A web page inside the app, in an iframe; the page's messages arrive through postMessage. */
+/** The origin to post to at `src`, or null where nothing may be posted (a refused or blank page). */
+function targetOrigin(src: string | undefined): string | null {
+  try {
+    const origin = new URL(src ?? '').origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame's document when the browser lets us into it (same origin), else null. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentWindow?.document ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function runIn(page: Document, code: string): void {
+  // A page that has not started yet has nowhere to run a script.
+  const host = page.body ?? page.head ?? page.documentElement;
+  if (!host) return;
+  const script = page.createElement('script');
+  script.textContent = code;
+  host.appendChild(script);
+  script.remove();
+}
+
+/**
+ * A web page inside the app, in an iframe. Messages cross with postMessage. A page written by
+ * the app (srcdoc) shares the app's origin, so commands run in it directly; a page of another
+ * origin is out of reach: its commands and scripts are posted to it as `ScriptMessage`s.
+ */
 export function WebPage({
   source,
+  ref,
+  injectedJavaScriptBeforeContentLoaded,
   injectedJavaScript,
   onMessage,
+  originWhitelist = DEFAULT_ORIGINS,
   onShouldStartLoadWithRequest,
   onLoadEnd,
   onError,
@@ -47,16 +110,48 @@ export function WebPage({
   accessibilityLabel,
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handler = useRef(onMessage);
-  handler.current = onMessage;
+  const latest = useRef({ onMessage, originWhitelist, injectedJavaScript, injectedJavaScriptBeforeContentLoaded });
+  latest.current = { onMessage, originWhitelist, injectedJavaScript, injectedJavaScriptBeforeContentLoaded };
 
-  const sourceKey = 'html' in source ? `html:${source.baseUrl ?? ''}:${source.html}` : `uri:${source.uri}`;
+  const written = 'html' in source;
+  const sourceKey = written ? `html:${source.baseUrl ?? ''}:${source.html}` : `uri:${source.uri}`;
   // Only a new page reloads the frame; a new filter or script alone does not.
   const attributes = useMemo(
-    () => frameSource(source, injectedJavaScript, onShouldStartLoadWithRequest),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () =>
+      frameAttributes(
+        source,
+        { after: injectedJavaScript, before: injectedJavaScriptBeforeContentLoaded },
+        originWhitelist,
+        onShouldStartLoadWithRequest,
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new page reloads the frame
     [sourceKey],
   );
+  // A written page has our origin; any other is named, so nothing reaches a page it moved to.
+  const recipient = written ? window.location.origin : targetOrigin(attributes.src);
+
+  const sendTo = (data: string | ScriptMessage) => {
+    const target = frame.current?.contentWindow;
+    if (target && recipient) target.postMessage(data, recipient);
+  };
+
+  const inject = (code: string) => {
+    const page = reachableDocument(frame.current);
+    if (page) runIn(page, code);
+    else sendTo({ type: 'injectJavaScript', code });
+  };
+
+  useImperativeHandle(ref, () => ({ injectJavaScript: inject, postMessage: (data) => sendTo(data) }));
+
+  const loaded = () => {
+    // A written page carries its scripts already; an address gets them once it has loaded.
+    if (!written) {
+      const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = latest.current;
+      if (before) inject(before);
+      if (after) inject(after);
+    }
+    onLoadEnd?.();
+  };
 
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
@@ -64,12 +159,15 @@ export function WebPage({
       // Any window may post to us: only this frame's page speaks for this view.
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
+      // A written page speaks with the app's own origin; any other must be an allowed one.
+      const ours = written && event.origin === window.location.origin;
+      if (!ours && !isAllowedOrigin(event.origin, latest.current.originWhitelist)) return;
       const { data } = event;
-      handler.current?.(typeof data === 'string' ? data : JSON.stringify(data));
+      latest.current.onMessage?.(typeof data === 'string' ? data : JSON.stringify(data));
     }
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, []);
+  }, [written]);
 
   return (
     <View style={[styles.container, style]} testID={testID}>
@@ -78,7 +176,7 @@ export function WebPage({
         ...attributes,
         title: accessibilityLabel,
         'aria-label': accessibilityLabel,
-        onLoad: () => onLoadEnd?.(),
+        onLoad: loaded,
         onError: () => onError?.('No se pudo cargar la página.'),
         style: frameStyle,
       })}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SupplyEntry } from '@/core/api/endpoints/account';
-import { UNEXPECTED_ERROR_MESSAGE } from '@/core/api/useApi';
+import { UNEXPECTED_ERROR_MESSAGE } from '@/core/services/useRequest';
 import type { UserRecord } from '@/core/state/types';
 import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
 

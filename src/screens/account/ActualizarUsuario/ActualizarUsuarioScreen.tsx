@@ -1,25 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { Keyboard } from 'react-native';
 
+import { FormScreen } from '@/components/FormScreen';
 import { NisConfirmationModal } from '@/components/NisConfirmationModal';
 import {
-  accountPaths,
-  tokenHeader,
+  addNises,
+  getNises,
+  getProfile,
+  removeNises,
+  updateProfile,
   type NisesBody,
   type ProfileData,
   type ProfileUpdateBody,
   type SupplyEntry,
 } from '@/core/api/endpoints/account';
 import type { SupplyRecord } from '@/core/api/endpoints/registro';
-import { hasPayload, type Envelope } from '@/core/api/http';
-import { useApi } from '@/core/api/useApi';
+import { hasPayload } from '@/core/api/http';
 import { DUPLICATE_NIS_MESSAGE, useNisLookup } from '@/core/services/useNisLookup';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
 import { AddNisOverlay, type OverlayMode } from './AddNisOverlay';
 import { EditForm } from './EditForm';
 import { ProfileView } from './ProfileView';
-import { styles } from './styles';
 import { validateProfile, type ProfileErrors, type ProfileField, type ProfileForm } from './validation';
 
 export const profileTexts = {
@@ -46,7 +49,6 @@ function toForm(data: ProfileData): ProfileForm {
 
 export function ActualizarUsuarioScreen() {
   const { navigation, loader, usuario, retry, setUsuario, setRetry, showToast } = useContextLocal();
-  const { get, put, post, deletedWithData } = useApi();
   const [saved, setSaved] = useState<ProfileForm | null>(null);
   const [working, setWorking] = useState<ProfileForm | null>(null);
   const [nises, setNises] = useState<SupplyEntry[]>([]);
@@ -55,12 +57,17 @@ export function ActualizarUsuarioScreen() {
   const [editing, setEditing] = useState(false);
   const [overlay, setOverlay] = useState<OverlayMode>('none');
   const [dialog, setDialog] = useState<Dialog>(null);
-  // A second tap while a request of the same button runs must not send it again.
   const lookupNis = useNisLookup();
-  const busy = useRef({ update: false, confirm: false });
   // The loads answer later, when the handle of the first render may have been replaced.
   const latest = useRef({ navigation, showToast });
   latest.current = { navigation, showToast };
+  // A new `retry` or token replaces a load on its way; without the data there is nothing to show.
+  const loading = useRequest({ overlap: 'latest', onFailure: () => leave() });
+  const updating = useRequest({ onFailure: (error) => console.error('Error al actualizar el usuario: ', error) });
+  const confirming = useRequest({
+    onFailure: (error) =>
+      console.error(overlay === 'add' ? 'Error al agregar el NIS: ' : 'Error al eliminar el NIS: ', error),
+  });
 
   const token = usuario?.TOKEN;
 
@@ -68,36 +75,26 @@ export function ActualizarUsuarioScreen() {
     if (typeof txt === 'string' && txt !== '') showToast(txt);
   }
 
+  function leave(txt?: unknown) {
+    if (typeof txt === 'string' && txt !== '') latest.current.showToast(txt);
+    latest.current.navigation?.navigate('Menu');
+  }
+
   useEffect(() => {
-    if (!token) return undefined;
-    let current = true;
-    const headers = tokenHeader({ TOKEN: token });
-    const leave = (txt?: unknown) => {
-      if (typeof txt === 'string' && txt !== '') latest.current.showToast(txt);
-      latest.current.navigation?.navigate('Menu');
-    };
-    Promise.all([
-      get<Envelope<ProfileData>>(accountPaths.usuario(), headers),
-      get<Envelope<SupplyEntry[]>>(accountPaths.nises(), headers),
-    ])
-      .then(([{ data: user }, { data: supplies }]) => {
-        if (!current) return;
-        // A refused load (an expired token, say) has nothing to show either.
-        if (!hasPayload(user)) return leave(user?.txt);
-        if (supplies?.code !== 200) return leave(supplies?.txt);
-        const form = toForm(user.data);
-        setSaved(form);
-        setWorking(form);
-        setNises(Array.isArray(supplies.data) ? supplies.data : []);
-      })
-      .catch(() => {
-        // The request service has already shown its message.
-        if (current) leave();
-      });
-    return () => {
-      current = false;
-    };
-  }, [retry, token, get]);
+    if (!token) return;
+    void loading.run(() => Promise.all([getProfile(token), getNises(token)])).then((replies) => {
+      if (!replies) return;
+      const [{ data: user }, { data: supplies }] = replies;
+      // A refused load (an expired token, say) has nothing to show either.
+      if (!hasPayload(user)) return leave(user?.txt);
+      if (supplies?.code !== 200) return leave(supplies?.txt);
+      const form = toForm(user.data);
+      setSaved(form);
+      setWorking(form);
+      setNises(Array.isArray(supplies.data) ? supplies.data : []);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a retry or a new token reloads
+  }, [retry, token]);
 
   function handleChange(field: ProfileField, text: string) {
     setWorking((previous) => (previous ? { ...previous, [field]: text } : previous));
@@ -121,7 +118,7 @@ export function ActualizarUsuarioScreen() {
 
   async function handleUpdate() {
     Keyboard.dismiss();
-    if (!working || !token || busy.current.update) return;
+    if (!working || !token) return;
     const found = validateProfile(working);
     if (Object.keys(found).length > 0) {
       setErrors(found);
@@ -135,20 +132,15 @@ export function ActualizarUsuarioScreen() {
       TELEFONO_2: working.numero2,
       CORREO: working.email,
     };
-    busy.current.update = true;
-    try {
-      const { data: answer } = await put<Envelope<unknown>>(accountPaths.usuario(), body, tokenHeader({ TOKEN: token }));
-      if (answer?.code === 200) {
-        const NOMBRE = `${working.nombre} ${working.apellidos}`;
-        setUsuario((previous) => (previous ? { ...previous, NOMBRE } : previous));
-        goBack();
-      }
-      showText(answer?.txt);
-    } catch (error) {
-      console.error('Error al actualizar el usuario: ', error);
-    } finally {
-      busy.current.update = false;
+    const reply = await updating.run(() => updateProfile(body, token));
+    if (!reply) return;
+    const answer = reply.data;
+    if (answer?.code === 200) {
+      const NOMBRE = `${working.nombre} ${working.apellidos}`;
+      setUsuario((previous) => (previous ? { ...previous, NOMBRE } : previous));
+      goBack();
     }
+    showText(answer?.txt);
   }
 
   async function handleSaveNis() {
@@ -169,28 +161,20 @@ export function ActualizarUsuarioScreen() {
 
   async function handleConfirm() {
     Keyboard.dismiss();
-    if (!dialog || !token || busy.current.confirm) return;
+    if (!dialog || !token) return;
     const adding = overlay === 'add';
     const body: NisesBody = { LIST_NISES: [dialog.nis] };
-    const headers = tokenHeader({ TOKEN: token });
-    busy.current.confirm = true;
-    try {
-      const { data: answer } = adding
-        ? await post<Envelope<unknown>>(accountPaths.nises(), body, headers)
-        : await deletedWithData<Envelope<unknown>>(accountPaths.nises(), body, headers);
-      if (answer?.code === 200) {
-        showToast(adding ? profileTexts.added : profileTexts.removed);
-        if (adding) setNis('');
-        // This screen and the drawer both load the supplies again.
-        setRetry((previous) => !previous);
-      } else {
-        showText(answer?.txt);
-      }
-    } catch (error) {
-      console.error(adding ? 'Error al agregar el NIS: ' : 'Error al eliminar el NIS: ', error);
-    } finally {
-      busy.current.confirm = false;
-      closeLayers();
+    const reply = await confirming.run(() => (adding ? addNises(body, token) : removeNises(body, token)));
+    closeLayers();
+    if (!reply) return;
+    const answer = reply.data;
+    if (answer?.code === 200) {
+      showToast(adding ? profileTexts.added : profileTexts.removed);
+      if (adding) setNis('');
+      // This screen and the drawer both load the supplies again.
+      setRetry((previous) => !previous);
+    } else {
+      showText(answer?.txt);
     }
   }
 
@@ -203,43 +187,47 @@ export function ActualizarUsuarioScreen() {
   if (loader || !working) return null;
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {editing ? (
-          <EditForm
-            form={working}
-            errors={errors}
-            onChange={handleChange}
-            onUpdate={() => void handleUpdate()}
-            onCancel={handleCancelEdit}
+    <FormScreen
+      compact
+      overlay={
+        <>
+          {/* Two sibling layers would each claim to be the modal one for screen readers:
+              while the question is asked it stands alone over the screen. */}
+          <AddNisOverlay
+            mode={dialog ? 'none' : overlay}
+            nis={nis}
+            saveDisabled={nis.trim().length < NIS_LENGTH}
+            onNisChange={setNis}
+            onSave={() => void handleSaveNis()}
+            onCancel={() => setOverlay('none')}
           />
-        ) : (
-          <ProfileView
-            form={working}
-            nises={nises}
-            onEdit={() => setEditing(true)}
-            onRemove={askRemove}
-            onAdd={() => setOverlay('add')}
+          <NisConfirmationModal
+            isOpen={dialog !== null}
+            data={dialog?.record}
+            title={overlay === 'add' ? profileTexts.addQuestion : profileTexts.removeQuestion}
+            onConfirm={() => void handleConfirm()}
+            onCancel={handleCancelDialog}
           />
-        )}
-      </ScrollView>
-      {/* Two sibling layers would each claim to be the modal one for screen readers:
-          while the question is asked it stands alone over the screen. */}
-      <AddNisOverlay
-        mode={dialog ? 'none' : overlay}
-        nis={nis}
-        saveDisabled={nis.trim().length < NIS_LENGTH}
-        onNisChange={setNis}
-        onSave={() => void handleSaveNis()}
-        onCancel={() => setOverlay('none')}
-      />
-      <NisConfirmationModal
-        isOpen={dialog !== null}
-        data={dialog?.record}
-        title={overlay === 'add' ? profileTexts.addQuestion : profileTexts.removeQuestion}
-        onConfirm={() => void handleConfirm()}
-        onCancel={handleCancelDialog}
-      />
-    </KeyboardAvoidingView>
+        </>
+      }
+    >
+      {editing ? (
+        <EditForm
+          form={working}
+          errors={errors}
+          onChange={handleChange}
+          onUpdate={() => void handleUpdate()}
+          onCancel={handleCancelEdit}
+        />
+      ) : (
+        <ProfileView
+          form={working}
+          nises={nises}
+          onEdit={() => setEditing(true)}
+          onRemove={askRemove}
+          onAdd={() => setOverlay('add')}
+        />
+      )}
+    </FormScreen>
   );
 }

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { BtnFunction } from '@/components/BtnFunction';
 import { MaterialInput } from '@/components/MaterialInput';
 import { Modal } from '@/components/Modal';
-import { colors } from '@/components/tokens';
+import { colors } from '@/theme/tokens';
 
 import { disabledButtonColor, styles } from './styles';
 

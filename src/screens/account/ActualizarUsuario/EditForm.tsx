@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { MessagesInput } from '@/components/MessagesInput';
-import { colors } from '@/components/tokens';
+import { colors } from '@/theme/tokens';
 
 import { styles } from './styles';
 import type { ProfileErrors, ProfileField, ProfileForm } from './validation';
@@ -27,10 +28,7 @@ const fields: { field: ProfileField; label: string; phone?: boolean }[] = [
 
 export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFormProps) {
   return (
-    <View style={styles.editCard} testID="profile-edit-form">
-      <Text style={styles.editTitle} accessibilityRole="header">
-        {'Actualización del usuario'.toUpperCase()}
-      </Text>
+    <FormCard title={'Actualización del usuario'.toUpperCase()} testID="profile-edit-form">
       {fields.map(({ field, label, phone }) => (
         <View key={field}>
           <MaterialInput
@@ -58,6 +56,6 @@ export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFor
           cancelar
         </BtnFunction>
       </View>
-    </View>
+    </FormCard>
   );
 }

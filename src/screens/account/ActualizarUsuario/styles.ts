@@ -1,13 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 const ink = '#2c3e50';
 const muted = '#566573';
 
 export const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   profile: { backgroundColor: colors.white, borderRadius: radii.lg, overflow: 'hidden' },
   titleBar: {
     backgroundColor: colors.button,
@@ -60,14 +58,6 @@ export const styles = StyleSheet.create({
   },
   empty: { color: muted, fontSize: fontSizes.sm, fontStyle: 'italic' },
   addButton: { marginHorizontal: spacing.md, marginBottom: spacing.md },
-  editCard: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
-  editTitle: {
-    color: colors.white,
-    fontSize: fontSizes.xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
   overlayBody: { gap: spacing.sm },

@@ -1,4 +1,4 @@
-import { personDataErrors, personDataMessages } from '@/core/rules/personData';
+import { personDataErrors, personDataMessages } from '@/core/rules';
 
 export type ProfileForm = {
   nombre: string;

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { MessagesInput } from '@/components/MessagesInput';
 import { NisList, type NisEntry } from '@/components/NisList';
@@ -61,10 +62,7 @@ export function CrearUsuarioForm(props: CrearUsuarioFormProps) {
   );
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {'Generación del usuario'.toUpperCase()}
-      </Text>
+    <FormCard title={'Generación del usuario'.toUpperCase()}>
       {personalFields.map(renderField)}
       <View style={styles.nisRow}>
         <View style={styles.nisField}>
@@ -92,6 +90,6 @@ export function CrearUsuarioForm(props: CrearUsuarioFormProps) {
       <BtnFunction onPress={props.onRegister} testID="registro-submit">
         Registrar
       </BtnFunction>
-    </View>
+    </FormCard>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { UNEXPECTED_ERROR_MESSAGE } from '@/core/api/useApi';
 import { PASSWORD_RULE_MESSAGE } from '@/core/rules';
+import { UNEXPECTED_ERROR_MESSAGE } from '@/core/services/useRequest';
 import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { CrearUsuarioScreen } from './CrearUsuarioScreen';

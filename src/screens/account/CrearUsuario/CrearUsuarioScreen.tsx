@@ -1,16 +1,16 @@
-import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
 
+import { FormScreen } from '@/components/FormScreen';
 import { NisConfirmationModal } from '@/components/NisConfirmationModal';
-import { registroPaths, type RegistroBody, type SupplyRecord } from '@/core/api/endpoints/registro';
-import { hasPayload, type Envelope } from '@/core/api/http';
-import { useApi } from '@/core/api/useApi';
-import { useNisLookup } from '@/core/services/useNisLookup';
+import { createUser, type RegistroBody, type SupplyRecord } from '@/core/api/endpoints/registro';
+import { hasPayload } from '@/core/api/http';
 import { validatePasswordNewUser } from '@/core/rules';
+import { useNisLookup } from '@/core/services/useNisLookup';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
 import { CrearUsuarioForm } from './CrearUsuarioForm';
-import { styles } from './styles';
 import {
   validateRegistro,
   type RegistroErrors,
@@ -44,15 +44,14 @@ function without(errors: RegistroErrors, ...fields: (keyof RegistroErrors)[]): R
 
 export function CrearUsuarioScreen() {
   const { navigation, showToast } = useContextLocal();
-  const { post } = useApi();
   const [form, setForm] = useState<RegistroForm>(emptyForm);
   const [errors, setErrors] = useState<RegistroErrors>({});
   const [nises, setNises] = useState<ChosenSupply[]>([]);
   const [nisCounter, setNisCounter] = useState(1);
   const [dialog, setDialog] = useState<Dialog>(null);
-  // A second tap while a request of the same button runs must not send it again.
   const lookupNis = useNisLookup();
-  const busy = useRef({ create: false });
+  // The form keeps its contents when the registration fails.
+  const creating = useRequest();
 
   function showText(txt: unknown) {
     if (typeof txt === 'string' && txt !== '') showToast(txt);
@@ -95,7 +94,6 @@ export function CrearUsuarioScreen() {
 
   async function handleRegister() {
     Keyboard.dismiss();
-    if (busy.current.create) return;
     const found = validateRegistro(form, nises.length);
     if (Object.keys(found).length > 0) {
       setErrors(found);
@@ -111,39 +109,34 @@ export function CrearUsuarioScreen() {
       TELEFONO_1: form.numero1,
       TELEFONO_2: form.numero2,
     };
-    busy.current.create = true;
-    try {
-      const { data: answer } = await post<Envelope<unknown>>(registroPaths.create(), body);
-      showText(answer?.txt);
-      if (hasPayload(answer)) navigation?.navigate('Login');
-    } catch {
-      // The request service has already shown its message; the form keeps its contents.
-    } finally {
-      busy.current.create = false;
-    }
+    const reply = await creating.run(() => createUser(body));
+    if (!reply) return;
+    showText(reply.data?.txt);
+    if (hasPayload(reply.data)) navigation?.navigate('Login');
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <CrearUsuarioForm
-          form={form}
-          errors={errors}
-          nises={nises}
-          saveNisDisabled={form.NIS_RAD.trim().length < NIS_LENGTH}
-          onChange={handleChange}
-          onSaveNis={() => void handleSaveNis()}
-          onDeleteNis={(id) => setNises((previous) => previous.filter((entry) => entry.id !== id))}
-          onRegister={() => void handleRegister()}
+    <FormScreen
+      overlay={
+        <NisConfirmationModal
+          isOpen={dialog !== null}
+          data={dialog?.record}
+          title="¿Deseas agregar este NIS?"
+          onConfirm={handleAccept}
+          onCancel={handleCancel}
         />
-      </ScrollView>
-      <NisConfirmationModal
-        isOpen={dialog !== null}
-        data={dialog?.record}
-        title="¿Deseas agregar este NIS?"
-        onConfirm={handleAccept}
-        onCancel={handleCancel}
+      }
+    >
+      <CrearUsuarioForm
+        form={form}
+        errors={errors}
+        nises={nises}
+        saveNisDisabled={form.NIS_RAD.trim().length < NIS_LENGTH}
+        onChange={handleChange}
+        onSaveNis={() => void handleSaveNis()}
+        onDeleteNis={(id) => setNises((previous) => previous.filter((entry) => entry.id !== id))}
+        onRegister={() => void handleRegister()}
       />
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }

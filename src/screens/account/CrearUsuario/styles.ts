@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { formScreen } from '@/components/formScreen';
-import { spacing } from '@/components/tokens';
+import { spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
-  ...formScreen,
   nisRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
   nisField: { flex: 1 },
   nisButton: { marginBottom: spacing.xs },

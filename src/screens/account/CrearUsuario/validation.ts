@@ -1,5 +1,4 @@
-import { validateEmail, validatePasswordNewUser } from '@/core/rules';
-import { personDataErrors, personDataMessages } from '@/core/rules/personData';
+import { personDataErrors, personDataMessages, validateEmail, validatePasswordNewUser } from '@/core/rules';
 import { DUPLICATE_NIS_MESSAGE } from '@/core/services/useNisLookup';
 
 export type RegistroForm = {

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
 import { CheckBox } from '@/components/CheckBox';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 
 import { styles } from './styles';
@@ -21,10 +22,7 @@ export type LoginFormProps = {
 
 export function LoginForm(props: LoginFormProps) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {'Ingreso al usuario'.toUpperCase()}
-      </Text>
+    <FormCard title={'Ingreso al usuario'.toUpperCase()}>
       <MaterialInput
         placeholder="Correo electrónico"
         keyboardType="email-address"
@@ -68,6 +66,6 @@ export function LoginForm(props: LoginFormProps) {
         style={styles.remember}
         testID="login-remember"
       />
-    </View>
+    </FormCard>
   );
 }

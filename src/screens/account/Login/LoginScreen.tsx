@@ -1,81 +1,70 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
 
+import { FormScreen } from '@/components/FormScreen';
 import { authenticate } from '@/core/api/endpoints/account';
 import { hasPayload } from '@/core/api/http';
 import { validateEmail } from '@/core/rules';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { storageKeys } from '@/core/state/storageKeys';
+import { storage } from '@/core/state/storage';
 
 import { LoginForm } from './LoginForm';
-import { styles } from './styles';
 
 const INVALID_EMAIL = 'Ingrese un correo electrónico válido';
 const LOGIN_FAILED = 'Favor verificar contraseña o correo incorrectos.';
 
 export function LoginScreen() {
-  const { usuario, navigation, setLoader, showToast, setWithOutUser, handleSaveUser } = useContextLocal();
+  const { usuario, navigation, showToast, setWithOutUser, handleSaveUser } = useContextLocal();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  // A second tap while the answer is on its way must not send a second login.
-  const inFlight = useRef(false);
+  // Any failure of the login reads as a refused one.
+  const login = useRequest({ failureMessage: LOGIN_FAILED });
+  const rememberedEmail = useRequest({
+    loader: 'none',
+    failureMessage: null,
+    overlap: 'latest',
+    onFailure: (error) => console.error('Error al leer el correo recordado: ', error),
+  });
 
   // After a login and after a logout the remembered address is shown again.
   useEffect(() => {
-    let current = true;
-    AsyncStorage.getItem(storageKeys.userEmail)
-      .then((stored) => {
-        if (!current) return;
-        if (stored !== null) {
-          setEmail(stored);
-          setRemember(true);
-        } else {
-          setRemember(false);
-        }
-      })
-      .catch((error) => console.error('Error al leer el correo recordado: ', error));
-    return () => {
-      current = false;
-    };
+    void rememberedEmail.run(() => storage.get('userEmail')).then((stored) => {
+      if (stored === undefined) return;
+      if (stored !== null) {
+        setEmail(stored);
+        setRemember(true);
+      } else {
+        setRemember(false);
+      }
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of user reads it again
   }, [usuario]);
 
   async function handleLogin() {
-    if (inFlight.current) return;
     Keyboard.dismiss();
     if (!validateEmail(email.trim())) {
       showToast(INVALID_EMAIL);
       return;
     }
-    inFlight.current = true;
-    setLoader(true);
+    // The address goes as typed: the backend decides about surrounding spaces.
+    const reply = await login.run(() => authenticate({ CORREO: email, CONTRASENA: password }));
+    if (!reply) return;
+    const answer = reply.data;
+    if (typeof answer?.txt === 'string' && answer.txt !== '') showToast(answer.txt);
+    if (!hasPayload(answer)) return;
+    const usedEmail = email;
+    setEmail('');
+    setPassword('');
+    handleSaveUser(answer.data);
+    setWithOutUser(false);
+    // The login already succeeded: a storage failure must not be reported as a refused login.
     try {
-      let answer;
-      try {
-        // The address goes as typed: the backend decides about surrounding spaces.
-        ({ data: answer } = await authenticate({ CORREO: email, CONTRASENA: password }));
-      } catch {
-        showToast(LOGIN_FAILED);
-        return;
-      }
-      if (typeof answer?.txt === 'string' && answer.txt !== '') showToast(answer.txt);
-      if (!hasPayload(answer)) return;
-      const usedEmail = email;
-      setEmail('');
-      setPassword('');
-      handleSaveUser(answer.data);
-      setWithOutUser(false);
-      // The login already succeeded: a storage failure must not be reported as a refused login.
-      try {
-        if (remember) await AsyncStorage.setItem(storageKeys.userEmail, usedEmail);
-        else await AsyncStorage.removeItem(storageKeys.userEmail);
-      } catch (error) {
-        console.error('Error al recordar el correo: ', error);
-      }
-    } finally {
-      setLoader(false);
-      inFlight.current = false;
+      if (remember) await storage.set('userEmail', usedEmail);
+      else await storage.remove('userEmail');
+    } catch (error) {
+      console.error('Error al recordar el correo: ', error);
     }
   }
 
@@ -85,21 +74,19 @@ export function LoginScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <LoginForm
-          email={email}
-          password={password}
-          remember={remember}
-          onEmailChange={setEmail}
-          onPasswordChange={setPassword}
-          onRememberChange={setRemember}
-          onLogin={() => void handleLogin()}
-          onWithoutUser={handleWithoutUser}
-          onForgotPassword={() => navigation?.navigate('RecuperarContrasena')}
-          onCreateUser={() => navigation?.navigate('CrearUsuario')}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen>
+      <LoginForm
+        email={email}
+        password={password}
+        remember={remember}
+        onEmailChange={setEmail}
+        onPasswordChange={setPassword}
+        onRememberChange={setRemember}
+        onLogin={() => void handleLogin()}
+        onWithoutUser={handleWithoutUser}
+        onForgotPassword={() => navigation?.navigate('RecuperarContrasena')}
+        onCreateUser={() => navigation?.navigate('CrearUsuario')}
+      />
+    </FormScreen>
   );
 }

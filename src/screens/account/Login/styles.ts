@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { formScreen } from '@/components/formScreen';
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
-  ...formScreen,
   link: {
     minHeight: minTouch,
     justifyContent: 'center',

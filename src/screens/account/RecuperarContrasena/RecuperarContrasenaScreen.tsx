@@ -1,21 +1,21 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { FormCard, FormScreen } from '@/components/FormScreen';
 import {
   FLOW_EXPIRED,
   FLOW_LOCKED,
-  flowTokenHeader,
-  recoverOriginHeader,
-  recoverPaths,
+  changePassword,
+  sendToken,
+  verifyCode,
   type RecoverPasswordBody,
   type SendTokenBody,
-  type SendTokenData,
   type VerifyCodeBody,
 } from '@/core/api/endpoints/recover';
-import { hasPayload, type Envelope } from '@/core/api/http';
-import { useApi } from '@/core/api/useApi';
+import { hasPayload } from '@/core/api/http';
 import { validateEmail, validatePasswordNewUser } from '@/core/rules';
+import { useRequest } from '@/core/services/useRequest';
 import { useSteps } from '@/core/services/useSteps';
 import { useTimer } from '@/core/services/useTimer';
 import { useContextLocal } from '@/core/state/context';
@@ -58,7 +58,6 @@ const TIME_OUT_WAIT_MS = 2000;
 
 export function RecuperarContrasenaScreen() {
   const { navigation, setLoader, showToast, delay } = useContextLocal();
-  const { post, patch } = useApi();
   const { currentStep, goToNextStep } = useSteps(0, steps.length);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -69,7 +68,7 @@ export function RecuperarContrasenaScreen() {
   const [passwordMessage, setPasswordMessage] = useState('');
   const timer = useTimer(COUNTDOWN_MINUTES, 0, () => void handleTimeOut());
   // One step action at a time: a second tap while one runs is ignored.
-  const busy = useRef(false);
+  const stepRequest = useRequest();
   // After the time-out the flow is over, even while its wait still shows the loader.
   const expired = useRef(false);
 
@@ -98,78 +97,63 @@ export function RecuperarContrasenaScreen() {
 
   async function handleSendCode() {
     const body: SendTokenBody = { CORREO: email };
-    try {
-      const { data: answer } = await post<Envelope<SendTokenData>>(recoverPaths.sendToken(), body, recoverOriginHeader());
-      if (answer?.code !== 200) {
-        showText(answer?.txt);
-        return;
-      }
-      setTokenAccess(typeof answer.data?.TOKEN === 'string' ? answer.data.TOKEN : '');
-      goToNextStep();
-      showToast(recoverMessages.codeSent);
-      timer.start();
-    } catch {
-      // The request service has already shown its message.
+    const reply = await stepRequest.run(() => sendToken(body));
+    if (!reply) return;
+    const answer = reply.data;
+    if (answer?.code !== 200) {
+      showText(answer?.txt);
+      return;
     }
+    setTokenAccess(typeof answer.data?.TOKEN === 'string' ? answer.data.TOKEN : '');
+    goToNextStep();
+    showToast(recoverMessages.codeSent);
+    timer.start();
   }
 
   async function handleVerifyCode() {
-    setLoader(true);
-    try {
+    // The wait runs under the loader too, and a time-out meanwhile ends the flow unasked.
+    const reply = await stepRequest.run(async () => {
       await delay(VERIFY_WAIT_MS);
-      if (expired.current) return;
+      if (expired.current) return null;
       const body: VerifyCodeBody = { CODE: code.toUpperCase() };
-      let answer: Envelope<unknown> | undefined;
-      try {
-        ({ data: answer } = await post<Envelope<unknown>>(recoverPaths.verify(), body, flowTokenHeader(tokenAccess)));
-      } catch {
-        return;
-      }
-      if (answer?.code === 200) {
-        goToNextStep();
-        showToast(recoverMessages.codeValid);
-      } else if ((answer?.code === FLOW_LOCKED || answer?.code === FLOW_EXPIRED) && answer.txt) {
-        // A locked or expired flow needs a new code, which only the server's text tells.
-        showToast(answer.txt);
-      } else {
-        showToast(recoverMessages.codeWrong);
-      }
-    } finally {
-      setLoader(false);
+      return verifyCode(body, tokenAccess);
+    });
+    if (!reply) return;
+    const answer = reply.data;
+    if (answer?.code === 200) {
+      goToNextStep();
+      showToast(recoverMessages.codeValid);
+    } else if ((answer?.code === FLOW_LOCKED || answer?.code === FLOW_EXPIRED) && answer.txt) {
+      // A locked or expired flow needs a new code, which only the server's text tells.
+      showToast(answer.txt);
+    } else {
+      showToast(recoverMessages.codeWrong);
     }
   }
 
   async function handleRecoverPassword() {
     // Checked trimmed, but sent exactly as typed.
     const body: RecoverPasswordBody = { CONTRASENA: password, CORREO: null };
-    try {
-      const { data: answer } = await patch<Envelope<unknown>>(recoverPaths.password(), body, flowTokenHeader(tokenAccess));
-      showText(answer?.txt);
-      if (hasPayload(answer)) {
-        timer.stop();
-        navigation?.navigate('Login');
-      }
-    } catch {
-      // The request service has already shown its message.
+    const reply = await stepRequest.run(() => changePassword(body, tokenAccess));
+    if (!reply) return;
+    showText(reply.data?.txt);
+    if (hasPayload(reply.data)) {
+      timer.stop();
+      navigation?.navigate('Login');
     }
   }
 
-  async function handleOnPress() {
+  function handleOnPress() {
     Keyboard.dismiss();
-    if (busy.current || expired.current) return;
+    if (expired.current) return;
     const problem = isValidInputs();
     if (problem) {
       showToast(problem);
       return;
     }
-    busy.current = true;
-    try {
-      if (currentStep === 0) await handleSendCode();
-      else if (currentStep === 1) await handleVerifyCode();
-      else await handleRecoverPassword();
-    } finally {
-      busy.current = false;
-    }
+    if (currentStep === 0) void handleSendCode();
+    else if (currentStep === 1) void handleVerifyCode();
+    else void handleRecoverPassword();
   }
 
   function handlePasswordChange(text: string) {
@@ -180,33 +164,28 @@ export function RecuperarContrasenaScreen() {
   const step = steps[currentStep] ?? steps[0];
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            {'Cambiar tu contraseña'.toUpperCase()}
-          </Text>
-          <Text style={styles.text} testID="recover-step-text">
-            {step.text}
-          </Text>
-          {currentStep === 0 ? <EmailStep email={email} onEmailChange={setEmail} /> : null}
-          {currentStep === 1 ? (
-            <CodeStep code={code} minutes={timer.minutes} seconds={timer.seconds} onCodeChange={setCode} />
-          ) : null}
-          {currentStep === 2 ? (
-            <PasswordStep
-              password={password}
-              passwordCheck={passwordCheck}
-              passwordMessage={passwordMessage}
-              onPasswordChange={handlePasswordChange}
-              onPasswordCheckChange={setPasswordCheck}
-            />
-          ) : null}
-          <BtnFunction onPress={() => void handleOnPress()} testID="recover-submit">
-            {step.button}
-          </BtnFunction>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen>
+      <FormCard title={'Cambiar tu contraseña'.toUpperCase()}>
+        <Text style={styles.text} testID="recover-step-text">
+          {step.text}
+        </Text>
+        {currentStep === 0 ? <EmailStep email={email} onEmailChange={setEmail} /> : null}
+        {currentStep === 1 ? (
+          <CodeStep code={code} minutes={timer.minutes} seconds={timer.seconds} onCodeChange={setCode} />
+        ) : null}
+        {currentStep === 2 ? (
+          <PasswordStep
+            password={password}
+            passwordCheck={passwordCheck}
+            passwordMessage={passwordMessage}
+            onPasswordChange={handlePasswordChange}
+            onPasswordCheckChange={setPasswordCheck}
+          />
+        ) : null}
+        <BtnFunction onPress={handleOnPress} testID="recover-submit">
+          {step.button}
+        </BtnFunction>
+      </FormCard>
+    </FormScreen>
   );
 }

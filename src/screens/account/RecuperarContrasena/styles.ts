@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { formScreen } from '@/components/formScreen';
-import { colors, fontSizes, spacing } from '@/components/tokens';
+import { colors, fontSizes, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
-  ...formScreen,
   text: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center', marginBottom: spacing.md },
   countdownLabel: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center' },
   countdown: {

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { DebtDetail } from '@/core/api/endpoints/billingInfo';
+import type { DebtDetail } from '@/core/api/endpoints/billing';
 
 import { styles } from './styles';
 import { Template } from './Template';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getDetalleDeuda, type DebtDetail } from '@/core/api/endpoints/billingInfo';
+import { getDetalleDeuda, type DebtDetail } from '@/core/api/endpoints/billing';
 import { showLongToast } from '@/core/platform/toast';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
 import { DetalleDeuda } from './DetalleDeuda';
@@ -10,27 +11,19 @@ const NO_SERVER = 'No hay comunicación con el servidor';
 const REFUSED = 'No se pudo obtener el detalle de la deuda.';
 
 export function DetalleDeudaScreen() {
-  const { nisRouted, setLoader } = useContextLocal();
+  const { nisRouted } = useContextLocal();
   const [detail, setDetail] = useState<DebtDetail | null>(null);
+  const load = useRequest({ failureMessage: NO_SERVER, toast: showLongToast });
 
   // Loaded once per opening; a supply picked meanwhile is read on the next opening.
   useEffect(() => {
-    let current = true;
-    setLoader(true);
-    getDetalleDeuda(nisRouted ?? '')
-      .then(({ data }) => {
-        if (!current) return;
-        if (data?.error) showLongToast(data.message || REFUSED);
-        else setDetail(data ?? {});
-      })
-      .catch(() => {
-        if (current) showLongToast(NO_SERVER);
-      })
-      .finally(() => setLoader(false));
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void load.run(() => getDetalleDeuda(nisRouted ?? '')).then((reply) => {
+      if (!reply) return;
+      const { data } = reply;
+      if (data?.error) showLongToast(data.message || REFUSED);
+      else setDetail(data ?? {});
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
   }, []);
 
   if (!detail) return null;

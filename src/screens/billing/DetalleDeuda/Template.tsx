@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { DebtDetail } from '@/core/api/endpoints/billingInfo';
+import type { DebtDetail, PaymentAgreement } from '@/core/api/endpoints/billing';
 
 import { activeAgreements, agreementDate, amount, wholeNumber } from './agreement';
 import { styles } from './styles';
@@ -10,7 +10,7 @@ export type TemplateProps = { value: DebtDetail };
 type Half = { label: string; value: string } | null;
 
 export function Template({ value }: TemplateProps) {
-  const agreement = value.detalleFactura3 ?? {};
+  const agreement: PaymentAgreement = value.detalleFactura3 ?? {};
   const rows: [Half, Half][] = [
     [
       { label: 'Fecha de Convenio de Pago: ', value: agreementDate(agreement.F_ACU) },

@@ -1,4 +1,4 @@
-import type { PaymentAgreement } from '@/core/api/endpoints/billingInfo';
+import type { PaymentAgreement } from '@/core/api/endpoints/billing';
 import { formatNumber } from '@/core/rules';
 
 /** The integer the value starts with; anything absent or without leading digits counts as 0. */

@@ -2,10 +2,14 @@ import type { ComponentProps } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { InfoFactura } from '@/components/InfoFactura';
-import type { DebtSummary } from '@/core/api/endpoints/billingInfo';
+import type { RoutesTaking } from '@/core/navigation/routes';
+import type { DebtSummary } from '@/core/api/endpoints/billing';
 
 import { IconTextButton } from './IconTextButton';
 import { styles } from './styles';
+
+/** A route the summary opens, handing it the supply. */
+export type FacturaRoute = RoutesTaking<{ nis: string }>;
 
 /** The routes the summary leads to, in the order of its buttons. */
 export const facturaRoutes = [
@@ -16,7 +20,7 @@ export const facturaRoutes = [
 ] as const satisfies readonly {
   text: string;
   iconName: ComponentProps<typeof IconTextButton>['iconName'];
-  route: string;
+  route: FacturaRoute;
 }[];
 
 export type FacturaProps = {
@@ -24,7 +28,7 @@ export type FacturaProps = {
   summary: DebtSummary;
   points: number | string;
   showPoints: boolean;
-  onOpen: (route: string) => void;
+  onOpen: (route: FacturaRoute) => void;
 };
 
 export function Factura({ nis, summary, points, showPoints, onOpen }: FacturaProps) {

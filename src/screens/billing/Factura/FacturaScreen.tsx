@@ -1,67 +1,67 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 
-import { getAcumuladosByNis, getInfoDeudaCliente, type DebtSummary } from '@/core/api/endpoints/billingInfo';
+import { getInfoDeudaCliente, type DebtSummary } from '@/core/api/endpoints/billing';
+import { getAcumuladosByNis } from '@/core/api/endpoints/loyalty';
 import { errorMessage } from '@/core/api/http';
+import { openRoute } from '@/core/navigation/openRoute';
 import { showLongBottomToast } from '@/core/platform/toast';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { storageKeys } from '@/core/state/storageKeys';
+import { storage } from '@/core/state/storage';
 
 import { Factura } from './Factura';
 
 export function FacturaScreen() {
-  const { nisRouted, setNisRouted, activeRavoruvori, navigation, setLoader } = useContextLocal();
+  const { nisRouted, setNisRouted, activeRavoruvori, navigation } = useContextLocal();
   const [nis, setNis] = useState<string | null>(null);
   const [summary, setSummary] = useState<DebtSummary | null>(null);
   const [points, setPoints] = useState<number | string>(0);
   const [loaded, setLoaded] = useState(false);
 
+  const storedNis = useRequest({
+    loader: 'none',
+    failureMessage: null,
+    overlap: 'latest',
+    onFailure: (error) => console.error('Error al leer el NIS guardado: ', error),
+  });
+  // A new NIS replaces a load still on its way: another supply's figures never show under it.
+  const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast, overlap: 'latest' });
+
   useEffect(() => {
     if (nisRouted) {
+      storedNis.drop();
       setNis(nisRouted);
       return;
     }
-    let current = true;
-    AsyncStorage.getItem(storageKeys.nis)
-      .then((stored) => {
-        if (!current || !stored) return;
-        setNis(stored);
-        setNisRouted(stored);
-      })
-      .catch((error: unknown) => console.error('Error al leer el NIS guardado: ', error));
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void storedNis.run(() => storage.get('nis')).then((stored) => {
+      if (!stored) return;
+      setNis(stored);
+      setNisRouted(stored);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new selected supply reruns it
   }, [nisRouted]);
 
   // Only a new NIS reloads: coming back from the screens opened here keeps what is shown.
   useEffect(() => {
     if (!nis) return;
-    let current = true;
-    // Another supply's figures must never stay on screen under this NIS.
     setLoaded(false);
-    setLoader(true);
     const withPoints = activeRavoruvori === true;
-    Promise.all([
-      getInfoDeudaCliente(nis),
-      withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
-    ])
-      .then(([info, loyalty]) => {
-        if (!current) return;
+    void load
+      .run(() =>
+        Promise.all([
+          getInfoDeudaCliente(nis),
+          withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
+        ]),
+      )
+      .then((replies) => {
+        if (!replies) return;
+        const [info, loyalty] = replies;
         setSummary(info.data ?? {});
         const gathered = loyalty?.data?.data?.ACUMULADO;
         setPoints(typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0);
         setLoaded(true);
-      })
-      .catch((error: unknown) => {
-        if (current) showLongBottomToast(errorMessage(error));
-      })
-      .finally(() => setLoader(false));
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new NIS reloads
   }, [nis]);
 
   if (!nis || !loaded || !summary) return null;
@@ -71,7 +71,7 @@ export function FacturaScreen() {
       summary={summary}
       points={points}
       showPoints={activeRavoruvori === true}
-      onOpen={(route) => navigation?.navigate(route, { nis })}
+      onOpen={(route) => openRoute(navigation, route, { nis })}
     />
   );
 }

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
-import { colors, minTouch } from '@/components/tokens';
+import { colors, minTouch } from '@/theme/tokens';
 
 export type IconTextButtonProps = {
   text: string;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 
 import { styles } from './styles';
@@ -16,10 +17,7 @@ export type FacturaViewProps = {
 
 export function FacturaView({ nis, editable, searchDisabled, onNisChange, onSearch }: FacturaViewProps) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {'Mi Factura'.toUpperCase()}
-      </Text>
+    <FormCard title={'Mi Factura'.toUpperCase()} tone="orange">
       <View style={editable ? undefined : styles.readOnly}>
         <MaterialInput
           placeholder="Ingresa NIS"
@@ -35,6 +33,6 @@ export function FacturaView({ nis, editable, searchDisabled, onNisChange, onSear
       <BtnFunction onPress={onSearch} disabled={searchDisabled} testID="factura-view-search">
         buscar
       </BtnFunction>
-    </View>
+    </FormCard>
   );
 }

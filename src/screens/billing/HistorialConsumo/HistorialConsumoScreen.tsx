@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import type { ChartPoint } from '@/components/PureChart';
-import { getHistorial, type HistoryAnswer } from '@/core/api/endpoints/billingDocs';
+import { getHistorial, type HistoryAnswer } from '@/core/api/endpoints/billing';
 import { errorMessage } from '@/core/api/http';
 import { showLongBottomToast } from '@/core/platform/toast';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
 import { mountChart, mountHistoryPay, mountHistoryPayPuntual, nivelArray } from './history';
@@ -11,40 +12,28 @@ import { HistorialConsumoView } from './HistorialConsumoView';
 
 type History = { points: ChartPoint[]; flags: string[] };
 
-/** Takes the answer apart; null when the backend refused and said why. */
-function readHistory(answer: HistoryAnswer | null, refuse: (message: string) => void): History | null {
-  if (answer?.error === true) {
-    refuse(String(answer.message ?? ''));
-    return null;
-  }
+/** Takes the answer apart: the history, or the backend's reason for refusing it. Throws on an unreadable text. */
+function readHistory(answer: HistoryAnswer | null): History | { refused: string } {
+  if (answer?.error === true) return { refused: String(answer.message ?? '') };
   const flags = mountHistoryPayPuntual(answer?.historialPago?.VALOR);
   const points = mountChart(mountHistoryPay(answer?.historicoConsumo?.VALOR));
   return { points, flags: nivelArray(flags, points.length) };
 }
 
 export function HistorialConsumoScreen() {
-  const { nisRouted, setLoader, showToast } = useContextLocal();
+  const { nisRouted, showToast } = useContextLocal();
   const [history, setHistory] = useState<History | null>(null);
+  const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast });
 
   useEffect(() => {
-    let current = true;
-    (async () => {
-      setLoader(true);
-      try {
-        const { data } = await getHistorial(nisRouted ?? '');
-        const read = readHistory(data, showToast);
-        if (current && read) setHistory(read);
-      } catch (error) {
-        showLongBottomToast(errorMessage(error));
-      } finally {
-        setLoader(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
+    // An unreadable history fails like the request itself.
+    void load.run(() => getHistorial(nisRouted ?? '').then((reply) => readHistory(reply.data))).then((read) => {
+      if (!read) return;
+      if ('refused' in read) showToast(read.refused);
+      else setHistory(read);
+    });
     // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
   }, []);
 
   return <HistorialConsumoView points={history?.points ?? []} flags={history?.flags ?? []} shown={history !== null} />;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
 export const okColor = '#4CAF50';
 export const lateColor = '#EF5350';

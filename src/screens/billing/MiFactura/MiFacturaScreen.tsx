@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { getBill } from '@/core/api/endpoints/billing';
-import { billPageUrl, billPdfUrl } from '@/core/api/endpoints/billingDocs';
+import { billPageUrl, billPdfUrl, getBill } from '@/core/api/endpoints/billing';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
+import { useRequest } from '@/core/services/useRequest';
 import { useUserAgent } from '@/core/services/useUserAgent';
 import { useContextLocal } from '@/core/state/context';
 
@@ -26,48 +26,29 @@ function messageOf(error: unknown): string {
 }
 
 export function MiFacturaScreen() {
-  const { usuario, setLoader, nisRouted, navigation, showToast } = useContextLocal();
+  const { usuario, nisRouted, navigation, showToast } = useContextLocal();
   const { userAgent } = useUserAgent();
   const [fileName, setFileName] = useState<string | null>(null);
-  const downloading = useRef(false);
+  // Without a bill number the page still shows; the buttons just stay away.
+  const billNumber = useRequest({ loader: 'none', failureMessage: null });
+  const download = useRequest({ failureMessage: messageOf });
   const nis = nisRouted ?? '';
 
   useEffect(() => {
-    let current = true;
-    setLoader(true);
     // Neither is waited for: the page shows at once.
     clearFolder(BILLS_DIR).catch((error: unknown) => console.error('Error al limpiar la carpeta:', error));
-    getBill(nis)
-      .then(({ data }) => {
-        const header = data?.genericDataBill as { NUMERO_FACTURA?: unknown } | undefined;
-        const name = billFileName(header?.NUMERO_FACTURA);
-        if (current && name) setFileName(name);
-      })
-      .catch(() => {
-        // Without a bill number the page still shows; the buttons just stay away.
-      });
-    setLoader(false);
-    return () => {
-      current = false;
-    };
+    void billNumber.run(() => getBill(nis)).then((reply) => {
+      const name = billFileName(reply?.data?.genericDataBill?.NUMERO_FACTURA);
+      if (name) setFileName(name);
+    });
     // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
   }, []);
 
   async function downloadPDF() {
-    if (!fileName || downloading.current) return;
-    downloading.current = true;
-    setLoader(true);
-    let saved: string;
-    try {
-      saved = await downloadPdf({ dirname: BILLS_DIR, fileUrl: billPdfUrl(nis), fileName });
-    } catch (error) {
-      showToast(messageOf(error));
-      return;
-    } finally {
-      setLoader(false);
-      downloading.current = false;
-    }
+    if (!fileName) return;
+    const saved = await download.run(() => downloadPdf({ dirname: BILLS_DIR, fileUrl: billPdfUrl(nis), fileName }));
+    if (saved === undefined) return;
     // Not waited for: the viewer is the phone's business from here on.
     openPdf(saved, fileName).catch((error: unknown) => showToast(messageOf(error)));
   }

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '@/components/tokens';
+import { colors } from '@/theme/tokens';
 import { WebPage } from '@/core/platform/webview';
 
 import { pageHeightRatio, styles } from './styles';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, minTouch, radii, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 // Share of the window height for the bill page; a logged-in user also has the account bar.
 export const pageHeightRatio = { withUser: 0.65, withoutUser: 0.7 } as const;

@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
-import { subscribeFactMes, type SubscriptionKind, type SubscriptionRecord } from '@/core/api/endpoints/billingDocs';
-import { errorMessage } from '@/core/api/http';
-import { useContextLocal } from '@/core/state/context';
+import { FormCard } from '@/components/FormScreen';
+import type { SubscriptionRecord } from '@/core/api/endpoints/billing';
 
-import { Confirmed } from './Confirmed';
 import { styles } from './styles';
 
 type Props = {
-  data: SubscriptionRecord;
-  back: (record: SubscriptionRecord) => void;
-  tipo: SubscriptionKind;
+  record: SubscriptionRecord;
+  onYes: () => void;
+  onNo: () => void;
 };
 
 const rows: [label: string, member: keyof SubscriptionRecord][] = [
@@ -22,39 +19,9 @@ const rows: [label: string, member: keyof SubscriptionRecord][] = [
   ['Teléfono: ', 'TF_CLIENTE'],
 ];
 
-export function Confirm({ data, back, tipo }: Props) {
-  const { setLoader, showToast } = useContextLocal();
-  const [record] = useState(() => ({ ...data }));
-  const [sent, setSent] = useState<{ mensaje: unknown } | null>(null);
-  // A second tap while the answer is on its way must not subscribe twice.
-  const sending = useRef(false);
-
-  useEffect(() => {
-    Keyboard.dismiss();
-  }, []);
-
-  async function sendData() {
-    if (sending.current) return;
-    sending.current = true;
-    setLoader(true);
-    try {
-      const { data: mensaje } = await subscribeFactMes(record);
-      setSent({ mensaje });
-    } catch (error) {
-      showToast(errorMessage(error));
-    } finally {
-      setLoader(false);
-      sending.current = false;
-    }
-  }
-
-  if (sent) return <Confirmed mensaje={sent.mensaje} tipo={tipo} />;
-
+export function Confirm({ record, onYes, onNo }: Props) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {'¿Estás seguro que estos son \n tus datos?'}
-      </Text>
+    <FormCard title={'¿Estás seguro que estos son \n tus datos?'} tone="orange">
       {rows.map(([label, member]) => (
         <View key={member} style={styles.row}>
           <Text style={styles.rowText}>
@@ -65,16 +32,16 @@ export function Confirm({ data, back, tipo }: Props) {
       ))}
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <BtnFunction onPress={() => void sendData()} testID="subscription-yes">
+          <BtnFunction onPress={onYes} testID="subscription-yes">
             si
           </BtnFunction>
         </View>
         <View style={styles.half}>
-          <BtnFunction onPress={() => back(record)} testID="subscription-no">
+          <BtnFunction onPress={onNo} testID="subscription-no">
             no
           </BtnFunction>
         </View>
       </View>
-    </View>
+    </FormCard>
   );
 }

@@ -1,8 +1,8 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
-import type { SubscriptionKind } from '@/core/api/endpoints/billingDocs';
-import { useContextLocal } from '@/core/state/context';
+import { FormCard } from '@/components/FormScreen';
+import type { SubscriptionKind } from '@/core/api/endpoints/billing';
 
 import { styles } from './styles';
 
@@ -14,22 +14,21 @@ export function cleanMessage(mensaje: unknown): string {
   return mensaje.replace('<span class=nisPresent id=nisReturn>', '').replace('<span>', '');
 }
 
-type Props = { mensaje: unknown; tipo: SubscriptionKind };
+type Props = { mensaje: unknown; tipo: SubscriptionKind; nis: string | null; onContinue: () => void };
 
-export function Confirmed({ mensaje, tipo }: Props) {
-  const { nisRouted, navigation } = useContextLocal();
+export function Confirmed({ mensaje, tipo, nis, onContinue }: Props) {
   const text =
     tipo === 'EVL'
-      ? `Te hemos enviado a tu correo electrónico, la última factura emitida del NIS ${nisRouted ?? ''}`
+      ? `Te hemos enviado a tu correo electrónico, la última factura emitida del NIS ${nis ?? ''}`
       : cleanMessage(mensaje);
   return (
-    <View style={styles.card}>
+    <FormCard>
       <Text style={styles.message} accessibilityLiveRegion="polite" testID="subscription-message">
         {text}
       </Text>
-      <BtnFunction onPress={() => navigation?.goBack()} testID="subscription-continue">
+      <BtnFunction onPress={onContinue} testID="subscription-continue">
         continuar
       </BtnFunction>
-    </View>
+    </FormCard>
   );
 }

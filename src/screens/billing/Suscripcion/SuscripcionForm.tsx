@@ -1,11 +1,9 @@
-import { Text, View } from 'react-native';
-
 import { BtnFunction } from '@/components/BtnFunction';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
-import type { SubscriptionKind } from '@/core/api/endpoints/billingDocs';
+import type { SubscriptionKind } from '@/core/api/endpoints/billing';
 
 import { RadioGroup, type RadioOption } from './RadioGroup';
-import { styles } from './styles';
 
 export const kinds: readonly RadioOption<SubscriptionKind>[] = [
   { value: 'EVL', label: 'Recibir una sola vez' },
@@ -22,10 +20,7 @@ type Props = {
 
 export function SuscripcionForm({ form, onChange, onSend }: Props) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {'¿quieres recibir tu \nfactura por correo?'.toUpperCase()}
-      </Text>
+    <FormCard title={'¿quieres recibir tu \nfactura por correo?'.toUpperCase()} tone="orange">
       <MaterialInput placeholder="NIS Asociado" nis defaultValue={form.nis} onChangeText={(nis) => onChange({ nis })} testID="subscription-nis" />
       <MaterialInput
         placeholder="Nombre"
@@ -53,6 +48,6 @@ export function SuscripcionForm({ form, onChange, onSend }: Props) {
       <BtnFunction onPress={onSend} testID="subscription-send">
         enviar
       </BtnFunction>
-    </View>
+    </FormCard>
   );
 }

@@ -1,13 +1,22 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import type { SubscriptionRecord } from '@/core/api/endpoints/billingDocs';
+import { FormScreen } from '@/components/FormScreen';
+import { subscribeFactMes, type SubscriptionRecord } from '@/core/api/endpoints/billing';
+import { errorMessage } from '@/core/api/http';
 import { validateEmail, validateNIS, validateNombre, validateNumber } from '@/core/rules';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
 import { Confirm } from './Confirm';
+import { Confirmed } from './Confirmed';
 import { SuscripcionForm, type SubscriptionForm } from './SuscripcionForm';
-import { styles } from './styles';
+
+/** The form, the question whether the data are right, and the backend's answer. */
+type Step =
+  | { name: 'form' }
+  | { name: 'confirm'; record: SubscriptionRecord }
+  | { name: 'done'; record: SubscriptionRecord; mensaje: unknown };
 
 /** The first failing check's message, or null when the form may go on. */
 export function beforeConfirmMessage(form: SubscriptionForm): string | null {
@@ -19,7 +28,7 @@ export function beforeConfirmMessage(form: SubscriptionForm): string | null {
 }
 
 export function SuscripcionScreen() {
-  const { nisRouted, showToast } = useContextLocal();
+  const { nisRouted, navigation, showToast } = useContextLocal();
   const [form, setForm] = useState<SubscriptionForm>(() => ({
     nis: nisRouted ?? '',
     name: '',
@@ -27,7 +36,8 @@ export function SuscripcionScreen() {
     phone: '',
     tipo: 'EVL',
   }));
-  const [record, setRecord] = useState<SubscriptionRecord | null>(null);
+  const [view, setView] = useState<Step>({ name: 'form' });
+  const subscribing = useRequest({ failureMessage: errorMessage });
 
   function beforeConfirm() {
     Keyboard.dismiss();
@@ -37,34 +47,51 @@ export function SuscripcionScreen() {
       return;
     }
     // Sent as typed: only the checks trim.
-    setRecord({
+    const record: SubscriptionRecord = {
       ID_NIS: form.nis,
       NB_CLIENTE: form.name,
       EMAIL: form.email,
       TF_CLIENTE: form.phone,
       tipo: form.tipo,
       retview: false,
-    });
+    };
+    setView({ name: 'confirm', record });
   }
 
   function backConfirm(back: SubscriptionRecord) {
     setForm({ nis: back.ID_NIS, name: back.NB_CLIENTE, email: back.EMAIL, phone: back.TF_CLIENTE, tipo: back.tipo });
-    setRecord(null);
+    setView({ name: 'form' });
+  }
+
+  async function subscribe(record: SubscriptionRecord) {
+    const reply = await subscribing.run(() => subscribeFactMes(record));
+    if (reply) setView({ name: 'done', record, mensaje: reply.data });
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {record ? (
-          <Confirm data={record} back={backConfirm} tipo={record.tipo} />
-        ) : (
-          <SuscripcionForm
-            form={form}
-            onChange={(change) => setForm((current) => ({ ...current, ...change }))}
-            onSend={beforeConfirm}
-          />
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen>
+      {view.name === 'form' ? (
+        <SuscripcionForm
+          form={form}
+          onChange={(change) => setForm((current) => ({ ...current, ...change }))}
+          onSend={beforeConfirm}
+        />
+      ) : null}
+      {view.name === 'confirm' ? (
+        <Confirm
+          record={view.record}
+          onYes={() => void subscribe(view.record)}
+          onNo={() => backConfirm(view.record)}
+        />
+      ) : null}
+      {view.name === 'done' ? (
+        <Confirmed
+          mensaje={view.mensaje}
+          tipo={view.record.tipo}
+          nis={nisRouted}
+          onContinue={() => navigation?.goBack()}
+        />
+      ) : null}
+    </FormScreen>
   );
 }

@@ -1,11 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { formScreen } from '@/components/formScreen';
-import { colors, fontSizes, minTouch, spacing } from '@/components/tokens';
+import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
-  ...formScreen,
-  title: { ...formScreen.title, color: colors.title },
   radios: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: spacing.md },
   radio: {
     flexDirection: 'row',

@@ -1,7 +1,6 @@
-import { View } from 'react-native';
-
 import { BtnFunction } from '@/components/BtnFunction';
 import { CheckBox } from '@/components/CheckBox';
+import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 
 import { styles } from './styles';
@@ -17,7 +16,7 @@ export type HomeFormProps = {
 
 export function HomeForm(props: HomeFormProps) {
   return (
-    <View style={styles.card}>
+    <FormCard>
       <MaterialInput placeholder="NIS" nis defaultValue={props.nis} onChangeText={props.onNisChange} testID="home-nis" />
       <BtnFunction onPress={props.onEnter} testID="home-enter">
         Ingresar
@@ -32,6 +31,6 @@ export function HomeForm(props: HomeFormProps) {
         style={styles.remember}
         testID="home-remember"
       />
-    </View>
+    </FormCard>
   );
 }

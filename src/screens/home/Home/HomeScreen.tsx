@@ -1,99 +1,82 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
 
+import { FormScreen } from '@/components/FormScreen';
 import { Loader } from '@/components/Loader';
 import { getBill } from '@/core/api/endpoints/billing';
 import { noticeHome } from '@/core/api/endpoints/home';
 import { errorMessage } from '@/core/api/http';
-import { mensajeRed, validateNIS } from '@/core/rules';
+import { mensajeRed } from '@/core/connectivity';
+import { validateNIS } from '@/core/rules';
+import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { storageKeys } from '@/core/state/storageKeys';
-import { storeEnteredNis } from '@/core/state/storedNis';
+import { storage } from '@/core/state/storage';
+import { forgetEnteredNis, storeEnteredNis } from '@/core/state/storedNis';
 
 import { HomeForm } from './HomeForm';
-import { styles } from './styles';
 
 export function HomeScreen() {
   const { navigation, setNisRouted, showToast } = useContextLocal();
   const [nis, setNis] = useState('');
   const [remember, setRemember] = useState(false);
   const [busy, setBusy] = useState(false);
-  const checking = useRef(false);
+  const stored = useRequest({ loader: 'none', failureMessage: (error) => `error1: ${errorMessage(error)}` });
+  // This screen has its own loader; the frame's stays off.
+  const checking = useRequest({ loader: setBusy, failureMessage: 'No hay comunicación con el servidor' });
+  const skipping = useRequest({ loader: 'none', failureMessage: errorMessage });
 
   useEffect(() => {
-    let current = true;
     Keyboard.dismiss();
-    (async () => {
-      try {
-        const stored = await AsyncStorage.getItem(storageKeys.nis);
-        const connect = await AsyncStorage.getItem(storageKeys.connect);
-        if (!current) return;
-        if (stored !== null) setNis(stored);
+    void (async () => {
+      const read = await stored.run(() => Promise.all([storage.get('nis'), storage.get('connect')]));
+      if (read) {
+        const [storedNis, connect] = read;
+        if (storedNis !== null) setNis(storedNis);
         setRemember(connect !== null);
-      } catch (error) {
-        if (current) showToast(`error1: ${errorMessage(error)}`);
       }
       await mensajeRed();
     })();
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
   }, []);
 
   async function handleEnter() {
-    if (nis === '' || checking.current) return;
+    if (nis === '') return;
     Keyboard.dismiss();
     if (!validateNIS(nis)) {
       showToast('NIS Incorrecto');
       return;
     }
-    checking.current = true;
-    // Stored and selected before the check: a NIS the backend rejects stays selected.
-    await storeEnteredNis(nis, remember);
-    setNisRouted(nis);
-    setBusy(true);
-    try {
-      const { data } = await getBill(nis);
-      if (data?.error) showToast('NIS Inválido');
-      else navigation?.navigate('Menu');
-    } catch {
-      showToast('No hay comunicación con el servidor');
-    } finally {
-      setBusy(false);
-      checking.current = false;
-    }
+    const reply = await checking.run(async () => {
+      // Stored and selected before the check: a NIS the backend rejects stays selected.
+      await storeEnteredNis(nis, remember);
+      setNisRouted(nis);
+      return getBill(nis);
+    });
+    if (!reply) return;
+    if (reply.data?.error) showToast('NIS Inválido');
+    else navigation?.navigate('Menu');
   }
 
-  async function handleWithoutNis() {
-    try {
-      await AsyncStorage.removeItem(storageKeys.nis);
-      await AsyncStorage.removeItem(storageKeys.connect);
+  function handleWithoutNis() {
+    void skipping.run(async () => {
+      await forgetEnteredNis();
       setNisRouted(null);
       setRemember(false);
       navigation?.navigate('Menu');
       await noticeHome();
-    } catch (error) {
-      showToast(errorMessage(error));
-    }
+    });
   }
 
   return (
-    <View style={styles.flex}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <HomeForm
-            nis={nis}
-            remember={remember}
-            onNisChange={setNis}
-            onRememberChange={setRemember}
-            onEnter={() => void handleEnter()}
-            onWithoutNis={() => void handleWithoutNis()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Loader active={busy} />
-    </View>
+    <FormScreen overlay={<Loader active={busy} />}>
+      <HomeForm
+        nis={nis}
+        remember={remember}
+        onNisChange={setNis}
+        onRememberChange={setRemember}
+        onEnter={() => void handleEnter()}
+        onWithoutNis={handleWithoutNis}
+      />
+    </FormScreen>
   );
 }

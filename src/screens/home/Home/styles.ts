@@ -1,10 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radii, spacing } from '@/components/tokens';
+import { spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  card: { backgroundColor: colors.panel, borderRadius: radii.lg, padding: spacing.xl },
   remember: { marginTop: spacing.md },
 });

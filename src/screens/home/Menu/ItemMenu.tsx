@@ -1,7 +1,8 @@
 import { Image, Pressable, Text, useWindowDimensions } from 'react-native';
 
-import { menuTile } from '@/components/tokens';
+import { openRoute } from '@/core/navigation/openRoute';
 import type { StackNavigation } from '@/core/state/types';
+import { menuTile } from '@/theme/tokens';
 
 import { menuPictures, type MenuEntry } from './menuEntries';
 import { styles } from './styles';
@@ -20,7 +21,7 @@ export function ItemMenu({ data, conexion, navigation }: ItemMenuProps) {
     <Pressable
       testID={`tile-${data.view}`}
       disabled={!active}
-      onPress={() => navigation?.navigate(data.view)}
+      onPress={() => openRoute(navigation, data.view, undefined)}
       accessibilityRole="button"
       accessibilityLabel={data.text}
       accessibilityState={{ disabled: !active }}

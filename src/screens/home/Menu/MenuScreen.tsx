@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { noticeMenu } from '@/core/api/endpoints/home';
-import { mensajeRed } from '@/core/rules';
+import { mensajeRed } from '@/core/connectivity';
 import { useContextLocal } from '@/core/state/context';
 
 import { Menu } from './Menu';

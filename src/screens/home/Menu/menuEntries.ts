@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { RoutesTaking } from '@/core/navigation/routes';
+
 export const menuPictures = {
   factura: require('@/assets/images/iconMenu/factura.png'),
   suministro: require('@/assets/images/iconMenu/suministro.png'),
@@ -15,7 +17,8 @@ export type MenuEntry = {
   id: number;
   text: string;
   image: keyof typeof menuPictures;
-  view: string;
+  /** Opened without route parameters: the services read the selected supply themselves. */
+  view: RoutesTaking<undefined>;
   /** Needs a connection: dimmed and inert while the phone is offline. */
   required: boolean;
   visible: boolean;

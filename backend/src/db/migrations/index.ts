@@ -1,0 +1,17 @@
+import type { Transaction } from 'kysely';
+
+import type { Database } from '@/db/schema';
+import { applyMigrations, type Migration } from '@/db/migrations/runner';
+import { migration as m001 } from '@/db/migrations/001_cuentas_suministros_facturacion';
+import { migration as m002 } from '@/db/migrations/002_resumen_factura';
+import { migration as m003 } from '@/db/migrations/003_recuperacion_limites';
+import { migration as m004 } from '@/db/migrations/004_cargos_pagos_puntos_suscripciones';
+
+// One file per version, listed in order. Append only: a released migration is never edited,
+// a change is a new file with the next version.
+export const migrations: Migration[] = [m001, m002, m003, m004];
+
+/** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
+export function migrate(trx: Transaction<Database>): Promise<number[]> {
+  return applyMigrations(trx, migrations);
+}

@@ -1,0 +1,38 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import { emitirFacturasAnswer, emitirFacturasRefusal } from '@vendralux/contracts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { envelope } from '@/lib/envelope';
+import type { BackendModule, Deps } from '@/lib/module';
+import { issueNextBills } from '@/modules/admin/service';
+
+export const adminTexts = {
+  refused: 'No autorizado.',
+  issued: (count: number) => `Facturas emitidas: ${count}.`,
+};
+
+// Comparing digests keeps the comparison constant-time whatever the lengths.
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** The operator's routes, behind the ADMIN_TOKEN setting; they exist only on the main port when it is set. */
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, config, role }) => {
+  const token = config.adminToken;
+  if (role !== 'main' || !token) return;
+  app.post(
+    '/admin/facturas/emitir',
+    { schema: { response: { 200: emitirFacturasAnswer, 401: emitirFacturasRefusal } } },
+    async (request, reply) => {
+      if (!sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)) {
+        return reply.code(401).send(envelope<null>(401, adminTexts.refused));
+      }
+      const result = await issueNextBills(db, mailer);
+      return envelope(200, adminTexts.issued(result.issued.length), result);
+    },
+  );
+};
+
+export const adminModule: BackendModule = { name: 'admin', routes };

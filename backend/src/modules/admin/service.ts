@@ -1,0 +1,17 @@
+import type { IssuedBill } from '@vendralux/contracts';
+
+import type { Db } from '@/db/database';
+import type { Mailer } from '@/plugins/mail';
+import { issueBills } from '@/modules/billing/issuance';
+import { mailIssuedBills } from '@/modules/subscribe/service';
+
+export type IssueResult = { issued: IssuedBill[]; mailed: number };
+
+/**
+ * The month's run: issues the next bills, then mails them to the subscribers. The mails go out
+ * after the bills are committed, so a mail never announces a bill that is not there.
+ */
+export async function issueNextBills(db: Db, mailer: Mailer): Promise<IssueResult> {
+  const issued = await issueBills(db);
+  return { issued, mailed: await mailIssuedBills(db, mailer, issued) };
+}

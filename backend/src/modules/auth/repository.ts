@@ -1,0 +1,62 @@
+import { sql } from 'kysely';
+
+import type { Db } from '@/db/database';
+import type { Executor } from '@/plugins/limits';
+
+export type AccountRow = {
+  id: number;
+  correo: string;
+  nombre: string;
+  apellido: string | null;
+  telefono_1: string | null;
+  telefono_2: string | null;
+  password_hash: string;
+};
+
+/** Accounts and their login sessions; each method joins the caller's transaction when given one. */
+export function authRepository(db: Db) {
+  return {
+    findAccountByCorreo(correo: string, trx: Executor = db): Promise<AccountRow | undefined> {
+      return trx
+        .selectFrom('cuenta')
+        .select(['id', 'correo', 'nombre', 'apellido', 'telefono_1', 'telefono_2', 'password_hash'])
+        .where('correo', '=', correo)
+        .executeTakeFirst();
+    },
+
+    /** Sets the password; answers the account's address, or undefined for an unknown account. */
+    async setPassword(cuentaId: number, passwordHash: string, trx: Executor = db): Promise<string | undefined> {
+      const row = await trx.updateTable('cuenta').set({ password_hash: passwordHash }).where('id', '=', cuentaId).returning('correo').executeTakeFirst();
+      return row?.correo;
+    },
+
+    /** Stores a new session; expired sessions of the same account go at the same time. */
+    async createSession(cuentaId: number, tokenHash: string, ttlHours: number, trx?: Executor): Promise<void> {
+      const run = async (inner: Executor) => {
+        await inner.deleteFrom('sesion').where('cuenta_id', '=', cuentaId).where('expira', '<=', sql<Date>`now()`).execute();
+        await inner
+          .insertInto('sesion')
+          .values({ token_hash: tokenHash, cuenta_id: cuentaId, expira: sql<Date>`now() + make_interval(secs => ${ttlHours * 3600})` })
+          .execute();
+      };
+      await (trx ? run(trx) : db.transaction().execute(run));
+    },
+
+    async accountIdForToken(tokenHash: string, trx: Executor = db): Promise<number | undefined> {
+      const row = await trx
+        .selectFrom('sesion')
+        .select('cuenta_id')
+        .where('token_hash', '=', tokenHash)
+        .where('expira', '>', sql<Date>`now()`)
+        .executeTakeFirst();
+      return row?.cuenta_id;
+    },
+
+    /** Ends every login of the account. */
+    async endSessions(cuentaId: number, trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('sesion').where('cuenta_id', '=', cuentaId).execute();
+    },
+  };
+}
+
+export type AuthRepository = ReturnType<typeof authRepository>;

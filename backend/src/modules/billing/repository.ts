@@ -1,0 +1,178 @@
+import type { BillDocument, BillHeader } from '@vendralux/contracts';
+import { sql, type Insertable } from 'kysely';
+
+import type { Db } from '@/db/database';
+import type { DeudaTable, FacturaTable } from '@/db/schema';
+import { systemClock, type Clock } from '@/lib/clock';
+import type { Charge } from '@/modules/billing/tariff';
+import type { Executor } from '@/plugins/limits';
+
+export type { BillDocument, BillHeader };
+
+/** The balance of a supply, split by due date, with its agreement and last bill's dates. */
+export type DebtSummary = {
+  nis: string;
+  titular: string;
+  direccion: string;
+  municipio: string;
+  /** DD/MM/YYYY, or null without bills. */
+  emision: string | null;
+  vencimiento: string | null;
+  total: string;
+  vencido: string;
+  cuotaAPagar: number | null;
+  cantCuotas: number | null;
+};
+
+export type Agreement = {
+  f_acu: string;
+  cuota_a_pagar: number;
+  cant_cuotas: number;
+  imp_condonacion: string;
+  cuotas_vencidas: number;
+  imp_financiar: string;
+  imp_a_pagar: string;
+  imp_pendiente: string;
+};
+
+export type DebtItem = { concepto: string; vencimiento: string; importe: string; vencida: boolean };
+
+export type HistoryMonth = { periodo: string; consumo: number; pagada: boolean; puntual: boolean; vencida: boolean };
+
+/** A supply's latest bill, the starting point of the next one. */
+export type LatestBill = { nis: string; periodo: string; lectura: number; promedio: number };
+
+/** How many months of history the history endpoint sends; the app shows the last six. */
+export const HISTORY_MONTHS = 12;
+
+const supplyExists = async (db: Executor, nis: string) =>
+  (await sql`select 1 from suministro where nis_rad = ${nis}`.execute(db)).rows.length > 0;
+
+/**
+ * Bills, their charges and the debts of a supply. `clock` says which day it is: a debt is
+ * overdue once its due date is before that day. Each method joins the caller's transaction when given one.
+ */
+export function billingRepository(db: Db, clock: Clock = systemClock) {
+  return {
+    /**
+     * The latest bill of the supply with its balance due. One primary-key read of the summary
+     * that the database keeps up to date (see the migration of factura_resumen).
+     */
+    async findLatestBill(nis: string, trx: Executor = db): Promise<BillHeader | undefined> {
+      // A raw template skips the query builder's compile step on this hot path.
+      const { rows } = await sql<{ datos: string }>`select datos from factura_resumen where nis_rad = ${nis}`.execute(trx);
+      return rows[0] ? (JSON.parse(rows[0].datos) as BillHeader) : undefined;
+    },
+
+    async findDebtSummary(nis: string, trx: Executor = db): Promise<DebtSummary | undefined> {
+      const today = clock.today();
+      const { rows } = await sql<DebtSummary>`
+        select s.nis_rad as nis, s.titular, s.direccion, s.municipio,
+               to_char(f.fecha_emision, 'DD/MM/YYYY') as emision,
+               to_char(f.fecha_vencimiento, 'DD/MM/YYYY') as vencimiento,
+               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d where d.nis_rad = s.nis_rad) as total,
+               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d
+                 where d.nis_rad = s.nis_rad and d.fecha_vencimiento < ${today}::date) as vencido,
+               c.cuota_a_pagar as "cuotaAPagar", c.cant_cuotas as "cantCuotas"
+          from suministro s
+          left join lateral (
+                select fecha_emision, fecha_vencimiento from factura
+                 where nis_rad = s.nis_rad order by fecha_emision desc, numero_factura desc limit 1) f on true
+          left join convenio c on c.nis_rad = s.nis_rad
+         where s.nis_rad = ${nis}`.execute(trx);
+      return rows[0];
+    },
+
+    /** undefined for an unknown supply; agreement null when there is none. */
+    async findDebtDetail(nis: string, trx: Executor = db): Promise<{ agreement: Agreement | null; debts: DebtItem[] } | undefined> {
+      if (!(await supplyExists(trx, nis))) return undefined;
+      const today = clock.today();
+      const agreement = await sql<Agreement>`
+        select to_char(f_acu, 'YYYY-MM-DD') as f_acu, cuota_a_pagar, cant_cuotas, imp_condonacion::text as imp_condonacion,
+               cuotas_vencidas, imp_financiar::text as imp_financiar, imp_a_pagar::text as imp_a_pagar, imp_pendiente::text as imp_pendiente
+          from convenio where nis_rad = ${nis}`.execute(trx);
+      const debts = await sql<DebtItem>`
+        select concepto, to_char(fecha_vencimiento, 'DD/MM/YYYY') as vencimiento, importe::text as importe,
+               fecha_vencimiento < ${today}::date as vencida
+          from deuda where nis_rad = ${nis} order by fecha_vencimiento, codigo`.execute(trx);
+      return { agreement: agreement.rows[0] ?? null, debts: debts.rows };
+    },
+
+    /** The last months billed, oldest first; undefined for an unknown supply. */
+    async findHistory(nis: string, trx: Executor = db): Promise<HistoryMonth[] | undefined> {
+      const today = clock.today();
+      const { rows } = await sql<HistoryMonth>`
+        select periodo, consumo_kwh as consumo, pagada,
+               coalesce(fecha_pago <= fecha_vencimiento, false) as puntual,
+               fecha_vencimiento < ${today}::date as vencida
+          from factura where nis_rad = ${nis}
+         order by fecha_emision desc, numero_factura desc limit ${HISTORY_MONTHS}`.execute(trx);
+      if (rows.length === 0 && !(await supplyExists(trx, nis))) return undefined;
+      return rows.reverse();
+    },
+
+    /** null for a known supply without bills, undefined for an unknown one. */
+    async findBillDocument(nis: string, trx: Executor = db): Promise<BillDocument | null | undefined> {
+      const { rows } = await sql<Omit<BillDocument, 'CARGOS'> & { CARGOS: string | null; HAS_BILL: boolean }>`
+        select s.nis_rad as "NIS_RAD", s.titular as "TITULAR", s.direccion as "DIRECCION", s.municipio as "MUNICIPIO", s.tarifa as "TARIFA",
+               f.numero_factura is not null as "HAS_BILL",
+               f.numero_factura as "NUMERO_FACTURA", f.periodo as "PERIODO",
+               to_char(f.fecha_emision, 'DD/MM/YYYY') as "FECHA_EMISION", to_char(f.fecha_vencimiento, 'DD/MM/YYYY') as "FECHA_VENCIMIENTO",
+               f.lectura_anterior as "LECTURA_ANTERIOR", f.lectura_actual as "LECTURA_ACTUAL", f.consumo_kwh as "CONSUMO_KWH",
+               f.importe::text as "IMPORTE_FACTURA", f.pagada as "PAGADA",
+               (select json_agg(json_build_object('CONCEPTO', c.concepto, 'IMPORTE', c.importe::text) order by c.orden)::text
+                  from factura_cargo c where c.numero_factura = f.numero_factura) as "CARGOS",
+               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d where d.nis_rad = s.nis_rad) as "TOTAL_PAGO",
+               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d
+                 where d.nis_rad = s.nis_rad and d.numero_factura is distinct from f.numero_factura) as "SALDO_ANTERIOR"
+          from suministro s
+          left join lateral (
+                select * from factura where nis_rad = s.nis_rad order by fecha_emision desc, numero_factura desc limit 1) f on true
+         where s.nis_rad = ${nis}`.execute(trx);
+      const row = rows[0];
+      if (!row) return undefined;
+      if (!row.HAS_BILL) return null;
+      const { HAS_BILL: _hasBill, CARGOS, ...bill } = row;
+      // A bill without itemised charges is printed as one line of energy.
+      const cargos = CARGOS ? (JSON.parse(CARGOS) as BillDocument['CARGOS']) : [{ CONCEPTO: 'Energía eléctrica', IMPORTE: bill.IMPORTE_FACTURA }];
+      return { ...bill, CARGOS: cargos };
+    },
+
+    /** Each billed supply's latest bill with the average kWh of its last three, by NIS. */
+    async latestBills(trx: Executor = db): Promise<LatestBill[]> {
+      const { rows } = await sql<LatestBill>`
+        select f.nis_rad as nis, f.periodo, f.lectura_actual as lectura,
+               (select avg(h.consumo_kwh)::float8 from (
+                  select consumo_kwh from factura where nis_rad = f.nis_rad order by fecha_emision desc limit 3) h) as promedio
+          from (select distinct on (nis_rad) * from factura order by nis_rad, fecha_emision desc, numero_factura desc) f
+         order by f.nis_rad`.execute(trx);
+      return rows;
+    },
+
+    /** Stores a bill with its charges and its debt; false (nothing written) when the bill is already there. */
+    async insertBill(
+      bill: Insertable<FacturaTable>,
+      charges: Charge[],
+      debt: Insertable<DeudaTable>,
+      outer?: Executor,
+    ): Promise<boolean> {
+      if (!outer) return db.transaction().execute((trx) => this.insertBill(bill, charges, debt, trx));
+      const trx = outer;
+      const inserted = await trx
+        .insertInto('factura')
+        .values(bill)
+        .onConflict((oc) => oc.doNothing())
+        .returning('numero_factura')
+        .executeTakeFirst();
+      if (!inserted) return false;
+      await trx
+        .insertInto('factura_cargo')
+        .values(charges.map((charge, index) => ({ numero_factura: bill.numero_factura, orden: index + 1, ...charge })))
+        .execute();
+      await trx.insertInto('deuda').values(debt).execute();
+      return true;
+    },
+  };
+}
+
+export type BillingRepository = ReturnType<typeof billingRepository>;

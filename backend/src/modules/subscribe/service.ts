@@ -1,0 +1,30 @@
+import type { IssuedBill } from '@vendralux/contracts';
+
+import type { Db } from '@/db/database';
+import { renderBillPdf } from '@/pages/billPdf';
+import type { Mailer } from '@/plugins/mail';
+import { billingRepository, type BillDocument } from '@/modules/billing/repository';
+import { billMail } from '@/modules/subscribe/mails';
+import { subscribeRepository } from '@/modules/subscribe/repository';
+
+/** Mails each new bill to its supply's monthly subscribers; answers how many mails went out. */
+export async function mailIssuedBills(db: Db, mailer: Mailer, issued: IssuedBill[]): Promise<number> {
+  const billing = billingRepository(db);
+  const subscribers = await subscribeRepository(db).subscribersOf(issued.map((bill) => bill.nis));
+  // One PDF per supply, however many subscribers it has.
+  const pdfs = new Map<string, Promise<{ bill: BillDocument; pdf: Buffer } | undefined>>();
+  let mailed = 0;
+  for (const subscriber of subscribers) {
+    if (!pdfs.has(subscriber.nis)) {
+      pdfs.set(
+        subscriber.nis,
+        billing.findBillDocument(subscriber.nis).then(async (bill) => (bill ? { bill, pdf: await renderBillPdf(bill) } : undefined)),
+      );
+    }
+    const document = await pdfs.get(subscriber.nis)!;
+    if (!document) continue;
+    await mailer.send(billMail(subscriber.correo, subscriber.nombre, document.bill, document.pdf, true));
+    mailed += 1;
+  }
+  return mailed;
+}

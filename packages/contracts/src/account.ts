@@ -1,0 +1,84 @@
+// The login and the logged-in user's own account ({url}/auth, {url}/usuario).
+import { z } from 'zod';
+
+import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
+
+export const authenticateBody = z.object(
+  {
+    CORREO: requiredText('CORREO', 254),
+    CONTRASENA: requiredText('CONTRASENA', 256),
+  },
+  { error: NOT_AN_OBJECT },
+);
+export type AuthenticateBody = z.infer<typeof authenticateBody>;
+
+/** The user record the app keeps whole; never the password hash. */
+export const userRecord = z.object({
+  TOKEN: z.string(),
+  NOMBRE: z.string(),
+  APELLIDO: z.string().nullable(),
+  CORREO: z.string(),
+  TELEFONO_1: z.string().nullable(),
+  TELEFONO_2: z.string().nullable(),
+});
+export type UserRecord = z.infer<typeof userRecord>;
+
+export const authenticateAnswer = envelopeSchema(userRecord);
+export type AuthenticateAnswer = z.infer<typeof authenticateAnswer>;
+
+/** A supply tied to an account, or found by its NIS: the holder's name and the address. */
+export const supplyEntry = z.object({ NIS_RAD: z.string(), NOMBRE: z.string(), DIRECCION: z.string() });
+export type SupplyEntry = z.infer<typeof supplyEntry>;
+
+export const profile = z.object({
+  NOMBRE: z.string(),
+  APELLIDO: z.string().nullable(),
+  CORREO: z.string(),
+  TELEFONO_1: z.string().nullable(),
+  TELEFONO_2: z.string().nullable(),
+});
+export type Profile = z.infer<typeof profile>;
+
+/** GET {url}/usuario */
+export const getUsuarioAnswer = envelopeSchema(profile);
+export type GetUsuarioAnswer = z.infer<typeof getUsuarioAnswer>;
+
+/** PUT {url}/usuario */
+export const putUsuarioBody = z.object(
+  {
+    NOMBRE: requiredText('NOMBRE', 100),
+    APELLIDO: requiredText('APELLIDO', 100),
+    TELEFONO_1: requiredText('TELEFONO_1', 20),
+    TELEFONO_2: requiredText('TELEFONO_2', 20).nullish(),
+    // The form sends the address it shows; it is never changed and never picks the account.
+    CORREO: z.unknown().optional(),
+  },
+  { error: NOT_AN_OBJECT },
+);
+export type PutUsuarioBody = z.infer<typeof putUsuarioBody>;
+export const putUsuarioAnswer = envelopeSchema(profile);
+export type PutUsuarioAnswer = z.infer<typeof putUsuarioAnswer>;
+
+const LIST_MESSAGE = 'El dato LIST_NISES debe ser una lista con al menos un NIS.';
+
+/** Body of adding (POST) or removing (DELETE with a body) supplies of the account. */
+export const nisesBody = z.object(
+  { LIST_NISES: z.array(nisText(), { error: LIST_MESSAGE }).min(1, { error: LIST_MESSAGE }).max(50, { error: 'Demasiados NIS en una solicitud.' }) },
+  { error: NOT_AN_OBJECT },
+);
+export type NisesBody = z.infer<typeof nisesBody>;
+
+/** GET, POST and DELETE {url}/usuario/nises all answer the account's supplies. */
+export const nisesAnswer = envelopeSchema(z.array(supplyEntry));
+export type NisesAnswer = z.infer<typeof nisesAnswer>;
+
+export const getNisesAnswer = nisesAnswer;
+export type GetNisesAnswer = NisesAnswer;
+export const postNisesBody = nisesBody;
+export type PostNisesBody = NisesBody;
+export const postNisesAnswer = nisesAnswer;
+export type PostNisesAnswer = NisesAnswer;
+export const deleteNisesBody = nisesBody;
+export type DeleteNisesBody = NisesBody;
+export const deleteNisesAnswer = nisesAnswer;
+export type DeleteNisesAnswer = NisesAnswer;

@@ -1,0 +1,29 @@
+// Registration of a new account ({url}/usuario/registro): no token.
+import { z } from 'zod';
+
+import { supplyEntry } from './account';
+import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
+
+export const addressByNisQuery = z.object({ nisRad: nisText() });
+export type AddressByNisQuery = z.infer<typeof addressByNisQuery>;
+export const addressByNisAnswer = envelopeSchema(supplyEntry);
+export type AddressByNisAnswer = z.infer<typeof addressByNisAnswer>;
+
+// Only the types and sizes are checked here; the rules of the form answer in the envelope.
+export const createBody = z.object(
+  {
+    NOMBRE: requiredText('NOMBRE', 100),
+    APELLIDO: requiredText('APELLIDO', 100),
+    TELEFONO_1: requiredText('TELEFONO_1', 20),
+    TELEFONO_2: requiredText('TELEFONO_2', 20).nullish(),
+    CORREO: requiredText('CORREO', 254),
+    CONTRASENA: requiredText('CONTRASENA', 256),
+    LIST_NISES: z
+      .array(requiredText('LIST_NISES', 20), { error: 'El dato LIST_NISES debe ser una lista de NIS.' })
+      .max(50, { error: 'Demasiados NIS en una solicitud.' }),
+  },
+  { error: NOT_AN_OBJECT },
+);
+export type CreateBody = z.infer<typeof createBody>;
+export const createAnswer = envelopeSchema(z.object({ CORREO: z.string() }));
+export type CreateAnswer = z.infer<typeof createAnswer>;

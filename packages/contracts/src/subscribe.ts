@@ -1,0 +1,30 @@
+// The e-bill by mail ({url}/Subscribe/SubscribeFactMes).
+import { z } from 'zod';
+
+import { errorAnswer, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+
+/** "EVL": the last bill once; "MSL": every month. */
+export const subscriptionKind = z.enum(['EVL', 'MSL']);
+export type SubscriptionKind = z.infer<typeof subscriptionKind>;
+
+// `tipo` is checked by the route, so a wrong kind gets its own message in the form's order.
+export const subscriptionRecord = z.object(
+  {
+    ID_NIS: requiredText('ID_NIS', 20),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120),
+    EMAIL: requiredText('EMAIL', 254),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 20),
+    tipo: requiredText('tipo', 10),
+    retview: z.unknown().optional(),
+  },
+  { error: 'Falta el dato model.' },
+);
+
+export const subscribeFactMesBody = z.object({ model: subscriptionRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export type SubscribeFactMesBody = z.infer<typeof subscribeFactMesBody>;
+
+/** Success is the customer's message as plain text; refusals are JSON with a 4xx status. */
+export const subscribeFactMesAnswer = z.string();
+export type SubscribeFactMesAnswer = z.infer<typeof subscribeFactMesAnswer>;
+export const subscribeFactMesRefusal = errorAnswer;
+export type SubscribeFactMesRefusal = z.infer<typeof subscribeFactMesRefusal>;

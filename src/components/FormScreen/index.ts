@@ -1,0 +1,1 @@
+export { FormCard, FormScreen, type FormCardProps, type FormScreenProps } from './FormScreen';

@@ -1,0 +1,19 @@
+import { renderDom } from '@/test-utils/renderDom';
+
+import { Loader } from './Loader';
+
+describe('Loader in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is announced to screen readers as busy while active, and gone after', () => {
+    const page = renderDom(<Loader active />);
+    const loader = page.getByRole('progressbar', 'Cargando');
+    expect(loader.getAttribute('aria-busy')).toBe('true');
+    // What lies beneath is out of a screen reader's reach while it is shown.
+    expect(loader.getAttribute('aria-modal')).toBe('true');
+
+    page.rerender(<Loader active={false} />);
+    expect(page.queryByRole('progressbar', 'Cargando')).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS, readSettings, SettingsError, type SettingsEnv } from './settings';
+
+const android = { os: 'android' };
+const browser = { os: 'web', origin: 'https://app.vendralux.com.gt' };
+
+describe('readSettings', () => {
+  it('derives every address from the main one when only it is given, without its trailing slashes', () => {
+    const { backend } = readSettings({ EXPO_PUBLIC_URL: 'https://api.vendralux.com.gt//' }, android);
+    expect(backend).toEqual({
+      url: 'https://api.vendralux.com.gt',
+      url_alt: 'https://api.vendralux.com.gt:9080',
+      urlMobile: 'https://api.vendralux.com.gt:9090',
+      url_assets: 'https://api.vendralux.com.gt/content/assets',
+      url_test: 'http://api.vendralux.com.gt:9443',
+      requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    });
+  });
+
+  it.each<[string, { os: string; origin?: string }, string]>([
+    ['the Android emulator reaches the host machine', android, 'http://10.0.2.2:8080'],
+    ['the browser asks the origin that served the page', browser, 'https://app.vendralux.com.gt'],
+    ['a browser without an origin falls back to the emulator host', { os: 'web' }, 'http://10.0.2.2:8080'],
+  ])('without settings, %s', (_case, host, expected) => {
+    expect(readSettings({}, host).backend.url).toBe(expected);
+  });
+
+  it('keeps addresses given on their own, trimmed and without trailing slashes', () => {
+    const { backend } = readSettings(
+      {
+        EXPO_PUBLIC_URL: ' https://api.example.com/ ',
+        EXPO_PUBLIC_URL_ALT: 'https://pdf.example.com/',
+        EXPO_PUBLIC_URL_MOBILE: 'https://m.example.com/app///',
+        EXPO_PUBLIC_URL_ASSETS: 'https://cdn.example.com/assets/',
+        EXPO_PUBLIC_URL_TEST: 'http://10.1.1.5:443/',
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '8000',
+      },
+      android,
+    );
+    expect(backend).toEqual({
+      url: 'https://api.example.com',
+      url_alt: 'https://pdf.example.com',
+      urlMobile: 'https://m.example.com/app',
+      url_assets: 'https://cdn.example.com/assets',
+      url_test: 'http://10.1.1.5:443',
+      requestTimeoutMs: 8000,
+    });
+  });
+
+  it('empty settings count as not given', () => {
+    expect(readSettings({ EXPO_PUBLIC_URL: '  ', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '' }, android).backend).toMatchObject({
+      url: 'http://10.0.2.2:8080',
+      requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    });
+  });
+
+  it('the click-to-chat link carries the support number and the encoded text', () => {
+    expect(readSettings({ EXPO_PUBLIC_SUPPORT_PHONE: '50255551234' }, android).support.urlWhatsApp).toBe(
+      'https://wa.me/50255551234?text=Deseo%20adquirir%20un%20NNSS',
+    );
+  });
+
+  it.each<[string, SettingsEnv]>([
+    ['EXPO_PUBLIC_URL', { EXPO_PUBLIC_URL: 'api.vendralux.com.gt' }],
+    ['EXPO_PUBLIC_URL_ALT', { EXPO_PUBLIC_URL_ALT: 'ftp://pdf.example.com' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
+    ['EXPO_PUBLIC_SUPPORT_PHONE', { EXPO_PUBLIC_SUPPORT_PHONE: '+502 2277' }],
+  ])('a malformed %s stops the start and names the setting', (setting, env) => {
+    expect(() => readSettings(env, android)).toThrow(SettingsError);
+    expect(() => readSettings(env, android)).toThrow(setting);
+  });
+});

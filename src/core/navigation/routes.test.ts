@@ -1,0 +1,48 @@
+import type { StackNavigation } from '@/core/state/types';
+
+import { joinRoutes, type RouteName } from './routes';
+
+const Screen = () => null;
+const Other = () => null;
+
+const names = (order: readonly RouteName[], ...areas: Parameters<typeof joinRoutes>[0]) =>
+  joinRoutes(areas, order).map((route) => route.name);
+
+describe('joinRoutes', () => {
+  it.each([
+    ['the table, whatever the areas', ['Login', 'Home', 'Menu'], ['Login', 'Home', 'Menu']],
+    ['the table, then the unlisted in area order', ['Menu'], ['Menu', 'Login', 'Home']],
+  ] as const)('orders by %s', (_case, order, expected) => {
+    expect(names(order, { Menu: { screen: Screen } }, { Login: { screen: Screen }, Home: { screen: Screen } })).toEqual(
+      expected,
+    );
+  });
+
+  it('keeps each screen and frame, and gives a route without frame options the full frame', () => {
+    const [login, menu] = joinRoutes(
+      [{ Login: { screen: Screen, frame: { back: false } }, Menu: { screen: Other } }],
+      ['Login', 'Menu'],
+    );
+    expect(login).toEqual({ name: 'Login', screen: Screen, frame: { back: false } });
+    expect(menu).toEqual({ name: 'Menu', screen: Other, frame: {} });
+  });
+
+  it('refuses a route that two areas declare', () => {
+    expect(() => joinRoutes([{ Menu: { screen: Screen } }, { Menu: { screen: Other } }])).toThrow(
+      'La ruta Menu está declarada dos veces',
+    );
+  });
+});
+
+// Checked by the compiler, never run: names and params come from the areas' declarations.
+export function _navigationIsTyped(navigation: StackNavigation) {
+  navigation.navigate('Factura', { nis: '1234567' });
+  navigation.navigate('PagoConTarjeta', { nis: null });
+  navigation.navigate('Menu');
+  // @ts-expect-error no route has this name
+  navigation.navigate('Facturas');
+  // @ts-expect-error the login takes no parameters
+  navigation.navigate('Login', { nis: '1234567' });
+  // @ts-expect-error the supply is text
+  navigation.navigate('Factura', { nis: 1234567 });
+}

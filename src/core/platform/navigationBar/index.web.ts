@@ -1,3 +1,0 @@
-import type { DrawNavigationBarOverApp } from './types';
-
-export const drawNavigationBarOverApp: DrawNavigationBarOverApp = async () => {};

@@ -1,0 +1,235 @@
+import { act, createRef } from 'react';
+
+import { press, renderDom } from '@/test-utils/renderDom';
+
+import { WebPage, pageDocument, type WebPageHandle, type WebPageProps } from './index';
+
+const BILL = 'https://m.example.test/#/facturaApp/1234567';
+
+function show(props: Partial<WebPageProps> = {}) {
+  const onMessage = jest.fn();
+  const ref = createRef<WebPageHandle>();
+  const page = renderDom(
+    <WebPage source={{ uri: BILL }} accessibilityLabel="Factura" onMessage={onMessage} testID="page" ref={ref} {...props} />,
+  );
+  const frame = page.container.querySelector('iframe')!;
+  return { ...page, frame, own: frame.contentWindow!, onMessage, handle: () => ref.current! };
+}
+
+/** Another frame's window: a stranger that posts too. */
+function strangerWindow(): Window {
+  const element = document.createElement('iframe');
+  document.body.appendChild(element);
+  return element.contentWindow!;
+}
+
+function post(data: unknown, source: Window, origin: string): void {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  });
+}
+
+/**
+ * The browser keeps a page of another origin out of reach; jsdom loads nothing, so the frame
+ * is given the window such a page shows from outside: no document, only postMessage.
+ */
+function makeCrossOrigin(frame: HTMLIFrameElement): jest.Mock {
+  const postMessage = jest.fn();
+  const outside = {
+    postMessage,
+    get document(): Document {
+      throw new DOMException('Blocked a frame with origin', 'SecurityError');
+    },
+  };
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, value: outside });
+  return postMessage;
+}
+
+function load(frame: HTMLIFrameElement): void {
+  act(() => {
+    frame.dispatchEvent(new Event('load'));
+  });
+}
+
+describe('browser web page: loading', () => {
+  it('loads the address in a titled iframe', () => {
+    const { frame, getByTestId } = show();
+    expect(frame.getAttribute('src')).toBe(BILL);
+    expect(frame.getAttribute('title')).toBe('Factura');
+    expect(frame.getAttribute('aria-label')).toBe('Factura');
+    expect(getByTestId('page').contains(frame)).toBe(true);
+  });
+
+  it.each([
+    ['refused by the screen', { onShouldStartLoadWithRequest: (url: string) => !url.includes('facturaApp') }],
+    ['outside the allowed origins', { originWhitelist: ['https://*.vendralux.test'] }],
+    ['not http by default', { source: { uri: 'javascript:alert(1)' } }],
+  ])('keeps an address %s out of the frame', (_case, props) => {
+    expect(show(props).frame.getAttribute('src')).toBe('about:blank');
+  });
+
+  it('loads an address of an allowed origin', () => {
+    const { frame } = show({ source: { uri: 'https://m.vendralux.test/' }, originWhitelist: ['https://*.vendralux.test'] });
+    expect(frame.getAttribute('src')).toBe('https://m.vendralux.test/');
+  });
+
+  it('reports the end of a load', () => {
+    const onLoadEnd = jest.fn();
+    const { frame } = show({ onLoadEnd });
+    const before = onLoadEnd.mock.calls.length;
+    load(frame);
+    expect(onLoadEnd).toHaveBeenCalledTimes(before + 1);
+  });
+});
+
+describe('browser web page: a page written by the app', () => {
+  it('goes in as srcdoc with its base address, the bridge and the injected script', () => {
+    const { frame } = show({
+      source: { html: '<html><head><title>x</title></head><body>hola</body></html>', baseUrl: 'https://a.test/"x' },
+      injectedJavaScript: 'go()',
+    });
+    const page = frame.getAttribute('srcdoc')!;
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(page.startsWith('<html><head><base href="https://a.test/&quot;x"><script>window.ReactNativeWebView=')).toBe(
+      true,
+    );
+    expect(page.endsWith('</body></html><script>go()</script>')).toBe(true);
+  });
+
+  it('runs the before-content script ahead of the page scripts, after the bridge', () => {
+    const page = pageDocument(
+      '<!DOCTYPE html><html><head><script>own()</script></head><body></body></html>',
+      undefined,
+      undefined,
+      'window.ready = 1',
+    );
+    const bridge = page.indexOf('window.ReactNativeWebView=');
+    const before = page.indexOf('<script>window.ready = 1</script>');
+    const own = page.indexOf('<script>own()</script>');
+    expect(bridge).toBeGreaterThan(-1);
+    expect(before).toBeGreaterThan(bridge);
+    expect(own).toBeGreaterThan(before);
+    expect(page.startsWith('<!DOCTYPE html><html><head>')).toBe(true);
+  });
+
+  it.each([
+    ['no head', '<html><body>hola</body></html>', /^<html><script>window\.ReactNativeWebView=.*<\/script><body>hola<\/body><\/html>$/],
+    ['a bare fragment', '<p>hola</p>', /^<script>window\.ReactNativeWebView=.*<\/script><p>hola<\/p>$/],
+    ['only a doctype', '<!doctype html><p>hola</p>', /^<!doctype html><script>window\.ReactNativeWebView=.*<\/script><p>hola<\/p>$/],
+  ])('gives a page with %s the bridge before its content', (_case, html, expected) => {
+    expect(pageDocument(html)).toMatch(expected);
+  });
+
+  it('keeps a script that writes "</script>" from ending early', () => {
+    const page = pageDocument('<p></p>', undefined, 'log("</script><b>x</b>")');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+    expect(page.endsWith('<script>log("<\\/script><b>x</b>")</script>')).toBe(true);
+  });
+
+  it('hands on messages of its own page with the app origin, as text', () => {
+    const { own, onMessage } = show({ source: { html: '<p></p>' }, originWhitelist: ['https://only.test'] });
+    post('token-123', own, window.location.origin);
+    post({ ready: true }, own, window.location.origin);
+    expect(onMessage.mock.calls).toEqual([['token-123'], ['{"ready":true}']]);
+  });
+});
+
+describe('browser web page: messages from the page', () => {
+  it('hands on messages of its own frame only, as text', () => {
+    const { own, onMessage } = show();
+    post('token-123', own, 'https://m.example.test');
+    post({ ready: true }, own, 'https://m.example.test');
+    post('from elsewhere', strangerWindow(), 'https://m.example.test');
+    expect(onMessage.mock.calls).toEqual([['token-123'], ['{"ready":true}']]);
+  });
+
+  it.each([
+    ['an origin outside the list', ['https://m.example.test'], 'https://evil.test', false],
+    ['a matching origin', ['https://*.example.test'], 'https://m.example.test', true],
+    ['any origin with "*"', ['*'], 'null', true],
+    ['a plain http page by default', undefined, 'http://m.example.test', true],
+    ['an opaque origin by default', undefined, 'null', false],
+  ])('%s (allowed %j, from %s): passed up %s', (_case, originWhitelist, origin, passed) => {
+    const { own, onMessage } = show({ originWhitelist });
+    post('hola', own, origin);
+    expect(onMessage).toHaveBeenCalledTimes(passed ? 1 : 0);
+  });
+
+  it('stops listening when it goes away', () => {
+    const { own, onMessage, unmount } = show();
+    unmount();
+    post('late', own, 'https://m.example.test');
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser web page: commands and messages to the page', () => {
+  type Probe = Window & { received?: unknown[]; page?: number };
+
+  it('runs an injected command in a page it can reach', () => {
+    const { own, handle } = show({ source: { html: '<p></p>' } });
+    act(() => handle().injectJavaScript('window.page = 3'));
+    expect((own as Probe).page).toBe(3);
+  });
+
+  it('runs the scripts of a reachable address once it has loaded, the before-content one first', () => {
+    // about:blank is the one address jsdom gives a document of the app's origin.
+    const { own, frame } = show({
+      source: { uri: 'about:blank' },
+      originWhitelist: ['*'],
+      injectedJavaScriptBeforeContentLoaded: 'window.received = ["before"]',
+      injectedJavaScript: 'window.received.push("after")',
+    });
+    load(frame);
+    expect((own as Probe).received).toEqual(['before', 'after']);
+  });
+
+  it('posts commands and scripts to a page of another origin, which it cannot reach', () => {
+    const { frame, handle } = show({ injectedJavaScript: 'addList("manual")' });
+    const sent = makeCrossOrigin(frame);
+
+    load(frame);
+    act(() => handle().injectJavaScript('changePage(2)'));
+
+    expect(sent.mock.calls).toEqual([
+      [{ type: 'injectJavaScript', code: 'addList("manual")' }, 'https://m.example.test'],
+      [{ type: 'injectJavaScript', code: 'changePage(2)' }, 'https://m.example.test'],
+    ]);
+  });
+
+  it('sends a message that the page receives', async () => {
+    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const received = new Promise<unknown>((resolve) => {
+      own.addEventListener('message', (event) => resolve(event.data));
+    });
+    act(() => handle().postMessage('{"zoom":15}'));
+    await expect(received).resolves.toBe('{"zoom":15}');
+  });
+
+  it('addresses its messages to the page origin only', () => {
+    const { frame, handle } = show();
+    const sent = makeCrossOrigin(frame);
+    act(() => handle().postMessage('hola'));
+    expect(sent).toHaveBeenCalledWith('hola', 'https://m.example.test');
+  });
+
+  it('sends nothing to a refused page', () => {
+    const { own, handle } = show({ originWhitelist: ['https://other.test'] });
+    const sent = jest.spyOn(own, 'postMessage');
+    act(() => handle().postMessage('hola'));
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+// Keeps the helper honest: a press reaches react-native-web's touchables.
+it('press() reaches a touchable', () => {
+  const { Pressable, Text } = require('react-native');
+  const onPress = jest.fn();
+  const page = renderDom(
+    <Pressable onPress={onPress} testID="boton">
+      <Text>Aceptar</Text>
+    </Pressable>,
+  );
+  press(page.getByText('Aceptar'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

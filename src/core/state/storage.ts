@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Every key the app keeps in the phone's key-value store, with the shape of its value.
+ * A stored text that does not have its key's shape reads as absent.
+ */
+export type StoredValues = {
+  /** JSON `{"data": <user record>, "expiry": <ms since epoch>}`; kept in the secure store. */
+  userSession: string;
+  /** The e-mail remembered by the login. */
+  userEmail: string;
+  /** The last NIS entered on the NIS entry or in the bill lookup. */
+  nis: string;
+  /** Present while "Recordar mi NIS" is ticked. */
+  connect: 'true';
+  /** Present while the offline mode is on; its value only marks that. */
+  netInfo: 'isNotUndefined';
+  /** The accepted loyalty terms. */
+  termRavoruvori: string;
+};
+
+export type StorageKey = keyof StoredValues;
+
+export const storageKeys: { readonly [K in StorageKey]: K } = {
+  userSession: 'userSession',
+  userEmail: 'userEmail',
+  nis: 'nis',
+  connect: 'connect',
+  netInfo: 'netInfo',
+  termRavoruvori: 'termRavoruvori',
+};
+
+const anyText = (raw: string): string => raw;
+// Presence flags were written by older builds with other texts: only presence counts.
+const presence =
+  <T extends string>(value: T) =>
+  (): T =>
+    value;
+
+const readers: { [K in StorageKey]: (raw: string) => StoredValues[K] | null } = {
+  userSession: anyText,
+  userEmail: anyText,
+  nis: (raw) => (raw === '' ? null : raw),
+  connect: presence('true'),
+  netInfo: presence('isNotUndefined'),
+  termRavoruvori: anyText,
+};
+
+/** The raw store, for hooks that keep their own format under a declared key. */
+export type KeyValueStore = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+};
+
+export const keyValueStore: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+/** Typed access to the key-value store; failures reach the caller, which decides how to report them. */
+export const storage = {
+  async get<K extends StorageKey>(key: K): Promise<StoredValues[K] | null> {
+    const raw = await keyValueStore.getItem(key);
+    if (typeof raw !== 'string') return null;
+    return readers[key](raw);
+  },
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+    return keyValueStore.setItem(key, value);
+  },
+  remove(key: StorageKey): Promise<void> {
+    return keyValueStore.removeItem(key);
+  },
+};

@@ -1,0 +1,49 @@
+import { color, colorModal } from './colors';
+
+export const colors = {
+  panel: color,
+  modal: colorModal,
+  white: '#FFFFFF',
+  text: '#F2F2F2',
+  labelRest: '#BFBFBF',
+  labelFocus: '#D9D9D9',
+  button: '#2980b9',
+  buttonPressed: '#3498db',
+  danger: '#e74c3c',
+  dangerPressed: '#c0392b',
+  title: '#f18903',
+  orange: '#f39c12',
+  meterBorder: '#f39801',
+  error: 'rgba(255, 105, 97, 0.9)',
+  backdrop: 'rgba(0, 0, 0, 0.8)',
+  help: '#f1c40f',
+  hairline: '#DDD',
+  /** Underline of a field: thin line at rest, focus colour for the growing line. */
+  underlineRest: '#BFBFBF',
+  underlineFocus: '#D9D9D9',
+  icon: '#F2F2F2',
+  link: '#F2F2F2',
+  checkbox: '#2980b9',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radii = { sm: 6, md: 10, lg: 16, button: 25, chip: 20 } as const;
+
+export const fontSizes = { sm: 13, md: 15, lg: 18, xl: 22, title: 24 } as const;
+
+/** Length of the label and underline moves of a field. */
+export const fieldAnimationMs = 200;
+
+/** Menu tile sizes: relative to the screen on ordinary phones, fixed on very narrow ones. */
+export const menuTile = {
+  narrowScreenWidth: 320,
+  heightRatio: 0.15,
+  widthRatio: 0.2,
+  narrowWidth: 100,
+  narrowHeight: 120,
+  inactiveOpacity: 0.2,
+} as const;
+
+/** Smallest touch target that stays comfortable for a thumb. */
+export const minTouch = 44;
