@@ -1,24 +1,3 @@
-export {
-  PASSWORD_RULE_MESSAGE,
-  isNumber,
-  validateCodeS,
-  validateEmail,
-  validateNIS,
-  validateName,
-  validateNombre,
-  validateNumber,
-  validateNumero,
-  validatePasswordNewUser,
-  validateVisa,
-  formatDate,
-  formatNumber,
-  hasElements,
-  objectToQueryString,
-  roundPrecision,
-  getMarker,
-  personDataErrors,
-  personDataMessages,
-  type PersonData,
-  type PersonDataErrors,
-} from '@vendralux/contracts/rules';
+// The rules module of the app: the pure rules shared with the backend, and the theme colours.
+export * from '@vendralux/contracts/rules';
 export { color, colorModal } from '@/theme/colors';

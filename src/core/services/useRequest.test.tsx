@@ -29,6 +29,21 @@ function setup(settings?: RequestSettings) {
 afterEach(() => jest.useRealTimers());
 
 describe('useRequest', () => {
+  it('hands the same handle to every render, so effects that depend on it run only when they should', () => {
+    const state = { setLoader: jest.fn(), showToast: jest.fn() } as unknown as StateGlobal;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <StateGlobalContext.Provider value={state}>{children}</StateGlobalContext.Provider>
+    );
+    // A new settings object on each render, as screens give them.
+    const hook = renderHook(({ message }) => useRequest({ failureMessage: message }), {
+      wrapper,
+      initialProps: { message: 'uno' },
+    });
+    const first = hook.result.current;
+    hook.rerender({ message: 'dos' });
+    expect(hook.result.current).toBe(first);
+  });
+
   it('ignores a second send while one runs, and covers the screen meanwhile', async () => {
     const { state, request } = setup();
     const first = deferred<string>();

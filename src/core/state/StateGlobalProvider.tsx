@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
@@ -54,16 +54,16 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   const drawerRef = useRef(navigationDrawer);
   drawerRef.current = navigationDrawer;
 
+  // Asked once per run, whatever the root hands in later.
   const loyaltyAsked = useRef(false);
-  useEffect(() => {
+  const askLoyalty = useEffectEvent(() => {
     if (loyaltyAsked.current || !askLoyaltyFlag) return;
     loyaltyAsked.current = true;
     askLoyaltyFlag()
       .then((flag) => setActiveRavoruvori(flag ?? false))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
-    // Asked once per run, whatever the root hands in later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per run
-  }, []);
+  });
+  useEffect(() => askLoyalty(), []);
 
   // The restore may finish before the first screen has handed over its navigation
   // handle, so the move to the menu waits until both are there.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FormScreen } from '@/components/FormScreen';
@@ -80,8 +80,7 @@ export function ActualizarUsuarioScreen() {
     latest.current.navigation?.navigate('Menu');
   }
 
-  useEffect(() => {
-    if (!token) return;
+  const loadProfile = useEffectEvent((token: string) => {
     void loading.run(() => Promise.all([getProfile(token), getNises(token)])).then((replies) => {
       if (!replies) return;
       const [{ data: user }, { data: supplies }] = replies;
@@ -93,7 +92,10 @@ export function ActualizarUsuarioScreen() {
       setWorking(form);
       setNises(Array.isArray(supplies.data) ? supplies.data : []);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a retry or a new token reloads
+  });
+  // Only a retry or a new token reloads.
+  useEffect(() => {
+    if (token) loadProfile(token);
   }, [retry, token]);
 
   function handleChange(field: ProfileField, text: string) {

@@ -39,8 +39,8 @@ export function LoginScreen() {
         setRemember(false);
       }
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of user reads it again
-  }, [usuario]);
+    // The request handle never changes: only a change of user reads it again.
+  }, [usuario, rememberedEmail]);
 
   async function handleLogin() {
     Keyboard.dismiss();

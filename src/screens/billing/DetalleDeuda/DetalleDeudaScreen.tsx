@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { getDetalleDeuda, type DebtDetail } from '@/core/api/endpoints/billing';
 import { showLongToast } from '@/core/platform/toast';
@@ -16,15 +16,15 @@ export function DetalleDeudaScreen() {
   const load = useRequest({ failureMessage: NO_SERVER, toast: showLongToast });
 
   // Loaded once per opening; a supply picked meanwhile is read on the next opening.
-  useEffect(() => {
+  const loadDetail = useEffectEvent(() => {
     void load.run(() => getDetalleDeuda(nisRouted ?? '')).then((reply) => {
       if (!reply) return;
       const { data } = reply;
       if (data?.error) showLongToast(data.message || REFUSED);
       else setDetail(data ?? {});
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
+  useEffect(() => loadDetail(), []);
 
   if (!detail) return null;
   return <DetalleDeuda value={detail} />;

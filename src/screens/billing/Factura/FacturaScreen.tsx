@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { getInfoDeudaCliente, type DebtSummary } from '@/core/api/endpoints/billing';
 import { getAcumuladosByNis } from '@/core/api/endpoints/loyalty';
@@ -38,12 +38,10 @@ export function FacturaScreen() {
       setNis(stored);
       setNisRouted(stored);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new selected supply reruns it
-  }, [nisRouted]);
+    // The request handle and the setter never change: only a new selected supply reruns it.
+  }, [nisRouted, storedNis, setNisRouted]);
 
-  // Only a new NIS reloads: coming back from the screens opened here keeps what is shown.
-  useEffect(() => {
-    if (!nis) return;
+  const loadFigures = useEffectEvent((nis: string) => {
     setLoaded(false);
     const withPoints = activeRavoruvori === true;
     void load
@@ -61,7 +59,10 @@ export function FacturaScreen() {
         setPoints(typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0);
         setLoaded(true);
       });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new NIS reloads
+  });
+  // Only a new NIS reloads: coming back from the screens opened here keeps what is shown.
+  useEffect(() => {
+    if (nis) loadFigures(nis);
   }, [nis]);
 
   if (!nis || !loaded || !summary) return null;

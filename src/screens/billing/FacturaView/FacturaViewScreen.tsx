@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FormScreen } from '@/components/FormScreen';
@@ -32,10 +32,10 @@ export function FacturaViewScreen() {
 
   useEffect(() => {
     void notice.run(noticeMiFactura);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+    // The request handle never changes: this runs once per opening.
+  }, [notice]);
 
-  useEffect(() => {
+  const restart = useEffectEvent((nisRouted: string | null) => {
     if (selectedHere.current !== undefined && selectedHere.current === nisRouted) return;
     Keyboard.dismiss();
     void (async () => {
@@ -52,9 +52,9 @@ export function FacturaViewScreen() {
       }
       await mensajeRed();
     })();
-    // The mode is fixed while the screen shows; only a new supply restarts it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new supply restarts it
-  }, [nisRouted]);
+  });
+  // The mode is fixed while the screen shows; only a new supply restarts it.
+  useEffect(() => restart(nisRouted), [nisRouted]);
 
   async function changeView() {
     Keyboard.dismiss();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import type { ChartPoint } from '@/components/PureChart';
 import { getHistorial, type HistoryAnswer } from '@/core/api/endpoints/billing';
@@ -25,16 +25,16 @@ export function HistorialConsumoScreen() {
   const [history, setHistory] = useState<History | null>(null);
   const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast });
 
-  useEffect(() => {
+  const loadHistory = useEffectEvent(() => {
     // An unreadable history fails like the request itself.
     void load.run(() => getHistorial(nisRouted ?? '').then((reply) => readHistory(reply.data))).then((read) => {
       if (!read) return;
       if ('refused' in read) showToast(read.refused);
       else setHistory(read);
     });
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
+  // Loaded once per opening.
+  useEffect(() => loadHistory(), []);
 
   return <HistorialConsumoView points={history?.points ?? []} flags={history?.flags ?? []} shown={history !== null} />;
 }

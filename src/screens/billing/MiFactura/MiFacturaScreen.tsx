@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { billPageUrl, billPdfUrl, getBill } from '@/core/api/endpoints/billing';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
@@ -34,16 +34,16 @@ export function MiFacturaScreen() {
   const download = useRequest({ failureMessage: messageOf });
   const nis = nisRouted ?? '';
 
-  useEffect(() => {
+  const start = useEffectEvent(() => {
     // Neither is waited for: the page shows at once.
     clearFolder(BILLS_DIR).catch((error: unknown) => console.error('Error al limpiar la carpeta:', error));
     void billNumber.run(() => getBill(nis)).then((reply) => {
       const name = billFileName(reply?.data?.genericDataBill?.NUMERO_FACTURA);
       if (name) setFileName(name);
     });
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+  });
+  // Once per opening.
+  useEffect(() => start(), []);
 
   async function downloadPDF() {
     if (!fileName) return;

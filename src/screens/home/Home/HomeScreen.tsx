@@ -36,8 +36,8 @@ export function HomeScreen() {
       }
       await mensajeRed();
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
-  }, []);
+    // The request handle never changes: this runs once per opening.
+  }, [stored]);
 
   async function handleEnter() {
     if (nis === '') return;
