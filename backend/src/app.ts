@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
@@ -20,7 +19,7 @@ import { usuarioModule } from '@/modules/usuario';
 import { installErrorHandling, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
-import { securityHeaders } from '@/plugins/security';
+import { installSecurityHeaders } from '@/plugins/security';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
 
 export type { AppRole };
@@ -90,7 +89,7 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
   });
 
-  await app.register(helmet, securityHeaders);
+  installSecurityHeaders(app);
 
   const mail = mailer ?? createMailer(config.mail, app.log);
   if (!mailer) app.addHook('onClose', () => mail.close());

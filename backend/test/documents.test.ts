@@ -282,3 +282,29 @@ describe('the bill page on the urlMobile port', () => {
     assert.ok(page.nodes.factura.textContent.includes('<img src=x onerror=alert(1)>'));
   });
 });
+
+describe('security headers', () => {
+  const everywhere = ['x-content-type-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-opener-policy'];
+
+  it('come with the answers of every port, errors included', async () => {
+    const answers = [
+      await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' }),
+      await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=12&origen=4' }),
+      await alt.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' }),
+    ];
+    for (const answer of answers) {
+      for (const name of everywhere) assert.ok(answer.headers[name], `${answer.statusCode} ${name}`);
+      assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN');
+      // Another port of the app reads the PDFs.
+      assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin');
+    }
+  });
+
+  it('let the app frame the bill page, which says by its own policy who may', async () => {
+    const page = await mobile.inject({ method: 'GET', url: '/' });
+    assert.equal(page.statusCode, 200);
+    assert.equal(page.headers['x-frame-options'], undefined);
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'self'/);
+    for (const name of everywhere) assert.ok(page.headers[name], name);
+  });
+});

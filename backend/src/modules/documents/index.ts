@@ -5,7 +5,7 @@ import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository } from '@/modules/billing/repository';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
 import { renderBillPdf } from '@/pages/billPdf';
-import { framedPageHeaders } from '@/plugins/security';
+import { useFramedPageHeaders } from '@/plugins/security';
 
 export const documentTexts = {
   noDocument: 'No se encontró la factura solicitada.',
@@ -33,8 +33,8 @@ const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
 /** The bill page of the urlMobile port; it reads the NIS from its hash route. */
 const pageRoutes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
   const csp = billPageCsp(frameAncestorsOf(config.corsOrigins));
-  app.get('/', { helmet: framedPageHeaders }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').send(billPageHtml),
+  app.get('/', async (_request, reply) =>
+    useFramedPageHeaders(reply).type('text/html; charset=utf-8').header('Content-Security-Policy', csp).header('Cache-Control', 'no-cache').send(billPageHtml),
   );
 };
 
