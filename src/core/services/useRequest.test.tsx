@@ -35,7 +35,7 @@ describe('useRequest', () => {
       <StateGlobalContext.Provider value={state}>{children}</StateGlobalContext.Provider>
     );
     // A new settings object on each render, as screens give them.
-    const hook = renderHook(({ message }) => useRequest({ failureMessage: message }), {
+    const hook = renderHook(({ message }: { message: string }) => useRequest({ failureMessage: message }), {
       wrapper,
       initialProps: { message: 'uno' },
     });
