@@ -8,6 +8,7 @@ import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import { AlertHost } from '@/core/platform/alert';
 import { toastConfig } from '@/core/platform/toast';
+import { logout } from '@/core/api/endpoints/account';
 import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import { appRoutes } from '@/screens';
@@ -32,7 +33,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag}>
+        <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
           <NavigationContainer theme={theme}>
             <AppNavigator routes={appRoutes} Frame={BackgroundImage} DrawerContent={CustomDrawerContent} />
           </NavigationContainer>

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  audit,
   latestRecoveryCode,
   launch,
   login,
@@ -77,8 +78,10 @@ async function expectDrawer(page, nises, { name } = {}) {
 
 async function loginAs(page, customer) {
   await page.getByText(loginTitle).waitFor();
+  await audit(page, 'Login');
   await login(page, customer);
   await page.getByText(menuTile).first().waitFor();
+  await audit(page, 'Menu');
 }
 
 async function fillRegistration(page, customer) {
@@ -97,6 +100,7 @@ async function chooseSupply(page, { field, save }, nis, question) {
   const dialog = page.getByTestId('nis-confirmation');
   await dialog.getByText(`Nombre: ${supplies[nis]}`).waitFor();
   await dialog.getByText(question, { exact: true }).waitFor();
+  await audit(page, 'confirmación del NIS');
   await dialog.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -110,6 +114,7 @@ describe('registration', () => {
     const { context, page } = await openApp(browser);
     await page.getByRole('button', { name: /^crear usuario$/i }).click();
     await page.getByText(/generación del usuario/i).waitFor();
+    await audit(page, 'CrearUsuario');
     await fillRegistration(page, customer);
 
     await chooseSupply(page, registroNis, '3000001', '¿Deseas agregar este NIS?');
@@ -159,6 +164,7 @@ describe('password recovery', () => {
     await page.getByRole('button', { name: 'Enviar código de recuperación' }).click();
     await toast(page, 'El código de verificación ha sido enviado a tu correo electrónico.');
     await page.getByTestId('recover-code').waitFor();
+    await audit(page, 'RecuperarContrasena, código');
     assert.match(await page.getByTestId('recover-countdown').textContent(), /^0[45]:[0-5]\d$/);
 
     const code = await latestRecoveryCode(customer.email);
@@ -211,6 +217,7 @@ describe('profile', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-profile').click();
     await visible(page.getByTestId('profile-view')).getByText('Valeria Inés - Pérez Soto').waitFor();
+    await audit(page, 'ActualizarUsuario');
     await context.close();
   });
 

@@ -8,6 +8,7 @@ import { freePort, startBackend, stopProcess } from '../scripts/lib.mjs';
 
 import {
   altUrl,
+  audit,
   demo,
   getJson,
   launch,
@@ -51,6 +52,7 @@ function historyPairs(text) {
 
 async function enterAsGuest(page, nis) {
   await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+  await audit(page, 'Home');
   await page.getByLabel('NIS', { exact: true }).fill(nis);
   await page.getByRole('button', { name: /^ingresar$/i }).click();
   await page.getByText(menuTile).first().waitFor();
@@ -59,6 +61,7 @@ async function enterAsGuest(page, nis) {
 async function openMiFactura(page) {
   await visible(page.getByText(menuTile)).click();
   await visible(page.getByTestId('factura-view-nis')).waitFor();
+  await audit(page, 'FacturaView');
 }
 
 /** Types the NIS (guests only) and searches. */
@@ -83,6 +86,7 @@ async function expectSummary(page, nis) {
   await summaryRow(page, 'Fecha Emisión Factura', info.FE_EMISION).waitFor();
   await summaryRow(page, 'Fecha de vencimiento', info.FE_VENCIMIENTO).waitFor();
   await visible(page.getByLabel(`Cuotas pendientes ${info.CONV_CUOT_PEND}/${info.CONV_CUOT_TOTAL}`)).waitFor();
+  await audit(page, 'Factura');
   return info;
 }
 
@@ -266,16 +270,30 @@ describe('consumption history', () => {
 
 /** Fills the e-bill form, confirms it and resolves to the final text. */
 async function subscribe(page, { name, email, phone, monthly }) {
+  await audit(page, 'Suscripcion');
   await visible(page.getByTestId('subscription-name')).fill(name);
   await visible(page.getByTestId('subscription-email')).fill(email);
   await visible(page.getByTestId('subscription-phone')).fill(phone);
   if (monthly) await visible(page.getByRole('radio', { name: 'Recibir mensualmente' })).click();
   await visible(page.getByTestId('subscription-send')).click();
   await visible(page.getByText(`Email: ${email}`, { exact: true })).waitFor();
+  await audit(page, 'Suscripcion, confirmación');
   await visible(page.getByTestId('subscription-yes')).click();
   const message = visible(page.getByTestId('subscription-message'));
   await message.waitFor();
+  await audit(page, 'Suscripcion, mensaje final');
   return message.textContent();
+}
+
+/** Opens the confirmation or unsubscribe link of a mail, presses the page's button and waits for `done`. */
+async function openMailLink(page, message, path, button, done) {
+  const link = new RegExp(`https?://\\S+/Subscribe/${path}\\?token=[\\w-]+`).exec(message.text)?.[0];
+  assert.ok(link, `"${message.subject}" carries a ${path} link`);
+  await page.goto(link);
+  await audit(page, `enlace ${path}`);
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('heading', { name: done }).waitFor();
+  await audit(page, `enlace ${path}, hecho`);
 }
 
 /** The PDF attached to a message, checked to be the bill of `nis`. */
@@ -314,7 +332,7 @@ describe('the bill by e-mail', () => {
 
   // Issuing the next month changes every supply's bill, so this road runs a backend of its own
   // and asks it, as an operator would, to issue the bills; then it reads that backend's outbox.
-  it('monthly ("MSL") is confirmed by mail and the next bill issued reaches the address with its PDF', async () => {
+  it('monthly ("MSL") is confirmed by mail, the next bill issued reaches the address with its PDF, and its link ends it', async () => {
     const webDir = process.env.E2E_WEB_DIR;
     assert.ok(webDir, 'E2E_WEB_DIR (the web build) is set');
     const nis = '3000002';
@@ -336,6 +354,7 @@ describe('the bill by e-mail', () => {
       SMTP_HOST: '',
       LOG_LEVEL: 'warn',
       ADMIN_TOKEN: 'operador-e2e-0123456789abcdef',
+      SUBSCRIBE_LINK_BASE: `http://127.0.0.1:${port}`,
     };
     let backend;
     let context;
@@ -349,14 +368,18 @@ describe('the bill by e-mail', () => {
       await visible(page.getByTestId('factura-Suscripcion')).click();
       const text = await subscribe(page, { name: 'María Castillo', email, phone: '55987654', monthly: true });
       // The answer's marker is taken out; the rest shows as plain text.
-      assert.equal(text, `Tu suscripción quedó registrada: cada mes enviaremos la factura del NIS ${nis} a ${email}.`);
-      await context.close();
-      context = undefined;
+      assert.equal(
+        text,
+        `Te enviamos un correo a ${email} para confirmar la suscripción: cuando la confirmes, cada mes enviaremos la factura del NIS ${nis} a ese correo.`,
+      );
 
       const [confirmation, ...others] = await outboxMessages(email, env.OUTBOX_DIR);
       assert.equal(others.length, 0, 'only the confirmation so far');
-      assert.equal(confirmation.subject, `Suscripción a la factura por correo del NIS ${nis}`);
+      assert.equal(confirmation.subject, `Confirma la suscripción a la factura por correo del NIS ${nis}`);
       assert.equal(confirmation.parts.filter((part) => part.type === 'application/pdf').length, 0);
+      await openMailLink(page, confirmation, 'confirmar', 'Confirmar suscripción', 'Suscripción confirmada');
+      await context.close();
+      context = undefined;
       const latest = await getJson(`/mifactura/GetBill?nisrad=${nis}&origen=4`, backend.base);
 
       const reply = await fetch(`${backend.base}/admin/facturas/emitir`, {
@@ -374,6 +397,13 @@ describe('the bill by e-mail', () => {
       assert.ok(number && number !== latest.genericDataBill.NUMERO_FACTURA, 'a bill newer than the one seen');
       assert.ok(pdf.includes(nis) && pdf.includes(number), 'the PDF is the new bill of this supply');
       assert.ok(issued.some((entry) => entry.nis === nis && entry.numero === number), 'the answer names the bill it issued');
+
+      // The bill's own link ends the subscription, without a login: the next issue mails nothing.
+      ({ context } = await openAppAt(browser, backend.base));
+      await openMailLink(await context.newPage(), bill, 'baja', 'Cancelar suscripción', 'Suscripción cancelada');
+      const again = await fetch(`${backend.base}/admin/facturas/emitir`, { method: 'POST', headers: { authorization: `Bearer ${env.ADMIN_TOKEN}` } });
+      assert.equal(again.status, 200);
+      assert.equal((await outboxMessages(email, env.OUTBOX_DIR)).length, 2, 'no bill after unsubscribing');
     } finally {
       await context?.close();
       await stopProcess(backend?.child);

@@ -1,5 +1,6 @@
 // Shared set-up of the browser roads: one Chromium per test file, a phone-sized page per road.
 import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
@@ -32,6 +33,28 @@ export async function openApp(browser, { storageState, time } = {}) {
   const page = await context.newPage();
   await page.goto(baseUrl);
   return { context, page };
+}
+
+const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe reports of a screen as serious or critical, one line per rule and element. */
+export async function axeFindings(page) {
+  // Evaluated rather than added as a script tag, which the app's content-security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource);
+  return page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${violation.help} — ${node.target.join(' ')}\n    ${node.failureSummary.replace(/\n/g, '\n    ')}`),
+      );
+  });
+}
+
+/** Fails when axe finds a serious or critical fault on the screen showing now, listing them. */
+export async function audit(page, screen) {
+  const findings = await axeFindings(page);
+  if (findings.length) throw new Error(`Accesibilidad de "${screen}": ${findings.length} hallazgos\n  ${findings.join('\n  ')}`);
 }
 
 export async function login(page, { email, password }) {

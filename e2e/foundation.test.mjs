@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demo, launch, login, loginTitle, menuTile, openApp } from './browser.mjs';
+import { audit, demo, launch, login, loginTitle, menuTile, openApp } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -17,6 +17,7 @@ describe('first launch and login', () => {
   it('shows Login without the menu button', async () => {
     const { context, page } = await openApp(browser);
     await page.getByText(loginTitle).waitFor();
+    await audit(page, 'Login');
     assert.equal(await menuButton(page).count(), 0);
     await context.close();
   });

@@ -2,7 +2,9 @@
 //  1. gzipped JavaScript of the browser build, against a bare app with the same navigation;
 //  2. time from navigation to an interactive Login, against a static page of the same server;
 //  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
-//  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts).
+//  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts);
+//  5. GetBill while the PDF port is flooded, against GetBill alone (backend/bench/pdfload.ts);
+//  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -122,11 +124,25 @@ async function billingThroughput() {
   if (code !== 0) throw new Error('falló el benchmark de facturación');
 }
 
+async function pdfFlood() {
+  console.log('\n[5] GetBill con 100 conexiones mientras 100 conexiones piden PDF ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/pdfload.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló el benchmark de GetBill con la ruta PDF inundada');
+}
+
+async function nisReads() {
+  console.log('\n[6] NIS distintos leídos sin sesión por un cliente ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/nisreads.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló la medida de lecturas por NIS');
+}
+
 try {
   const { appDir, bareDir } = await bundleSize();
   await loginInteractive(appDir, bareDir);
   await getBillThroughput();
   await billingThroughput();
+  await pdfFlood();
+  await nisReads();
   console.log(`\n${JSON.stringify(figures)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -10,16 +10,17 @@ import { adminModule } from '@/modules/admin';
 import { authModule } from '@/modules/auth';
 import { billingModule } from '@/modules/billing';
 import { documentsModule } from '@/modules/documents';
+import { healthModule } from '@/modules/health';
 import { noticesModule } from '@/modules/notices';
 import { ravoruvoriModule } from '@/modules/ravoruvori';
 import { recoverModule } from '@/modules/recover';
 import { registroModule } from '@/modules/registro';
 import { subscribeModule } from '@/modules/subscribe';
 import { usuarioModule } from '@/modules/usuario';
-import { installErrorHandling, type NotFoundFallback } from '@/plugins/errors';
+import { frameworkErrors, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
-import { installSecurityHeaders } from '@/plugins/security';
+import { installSecurityHeaders, securityHeaders } from '@/plugins/security';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
 
 export type { AppRole };
@@ -36,6 +37,7 @@ export const modules: BackendModule[] = [
   ravoruvoriModule,
   adminModule,
   documentsModule,
+  healthModule,
 ];
 
 /**
@@ -51,12 +53,12 @@ export function loggerOptions(level: Config['logLevel'], stream?: AppOptions['lo
   return {
     level,
     ...(stream ? { stream } : {}),
-    // Requests are logged by method, address and client only: no headers, no bodies.
+    // Requests are logged by method, path and client only: no query, no headers, no bodies.
     serializers: {
       req: (request: { method: string; url: string; ip?: string; id?: string }) => ({
         id: request.id,
         method: request.method,
-        url: request.url,
+        url: pathOf(request.url),
         ip: request.ip,
       }),
     },
@@ -64,18 +66,32 @@ export function loggerOptions(level: Config['logLevel'], stream?: AppOptions['lo
   };
 }
 
+/**
+ * Fastify ignores a bare hop count (it cannot tell the proxy from a client that connects
+ * directly), so a count trusts that many hops nearest to the server, as proxy-addr does.
+ */
+export function trustProxyOption(setting: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 /** Builds the app of one port: the shared plugins, then every module over one set of deps. */
 export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // Faults before routing (a malformed %-escape) get the same answer and headers as the rest.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(securityHeaders);
+      frameworkErrors(error, request, reply);
+    },
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     // One line per request instead of Fastify's two, written when the answer is sent.
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'solicitud');
+    request.log.info({ method: request.method, url: pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'solicitud');
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -93,6 +109,7 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
 
   const mail = mailer ?? createMailer(config.mail, app.log);
   if (!mailer) app.addHook('onClose', () => mail.close());
+  app.decorate('mailer', mail);
   const deps: Deps = { db, mailer: mail, limits: createLimits(db), config, clock, role };
   for (const module of modules) await app.register(module.routes, deps);
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,39 @@ const optionalText = z
   .string()
   .optional()
   .transform((value) => (value?.trim() ? value.trim() : undefined));
+/** An IP address, or one with a /prefix in the range of its family. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+export const TRUST_PROXY_TRUE_MESSAGE =
+  '"true" dejaría que cualquier cliente elija su dirección con X-Forwarded-For: indica cuántos proxies hay delante del servidor (p. ej. 1) o sus direcciones (p. ej. 10.0.0.1,10.0.0.0/8)';
+
+const trustedProxies = z
+  .string()
+  .trim()
+  .default('false')
+  .transform((text, context): false | number | string[] => {
+    const value = text.toLowerCase();
+    if (value === 'false' || value === 'no' || value === '0') return false;
+    if (value === 'true' || value === 'yes') {
+      context.addIssue({ code: 'custom', message: TRUST_PROXY_TRUE_MESSAGE });
+      return z.NEVER;
+    }
+    if (/^\d+$/.test(value)) return Number(value);
+    const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const wrong = entries.find((entry) => !isAddressOrRange(entry));
+    if (wrong !== undefined || entries.length === 0) {
+      context.addIssue({ code: 'custom', message: `"${wrong ?? text}" no es un número de proxies ni una dirección IP o rango CIDR` });
+      return z.NEVER;
+    }
+    return entries;
+  });
+
 /** A folder; relative paths start at backend/. */
 const folder = (fallback: string) =>
   z
@@ -58,8 +92,12 @@ const server = {
   /** Browser build of the app, served on the main port. */
   webDist: env('WEB_DIST', folder('../dist')),
   logLevel: env('LOG_LEVEL', z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info')),
-  /** Behind a reverse proxy, the client address comes from X-Forwarded-For only when this is on. */
-  trustProxy: env('TRUST_PROXY', flag(false)),
+  /**
+   * Which proxies to believe about the client address (X-Forwarded-For): `false` none, a hop
+   * count, or a comma list of proxy addresses or CIDR ranges. `true` would believe any client's
+   * own header and let it pick its address, so it is refused.
+   */
+  trustProxy: env('TRUST_PROXY', trustedProxies),
   bodyLimit: env('BODY_LIMIT_BYTES', positiveInt(64 * 1024)),
 };
 
@@ -89,12 +127,20 @@ const account = {
     windowMinutes: env('LOGIN_WINDOW_MINUTES', positiveInt(15)),
     maxFailuresAccount: env('LOGIN_MAX_FAILURES_ACCOUNT', positiveInt(10)),
     maxFailuresAddress: env('LOGIN_MAX_FAILURES_ADDRESS', positiveInt(30)),
+    /** Failures of one client at one account before each next try waits, 1 s doubling up to the window. */
+    backoffFree: env('LOGIN_BACKOFF_FREE', positiveInt(3)),
+    backoffSeconds: env('LOGIN_BACKOFF_SECONDS', positiveInt(1)),
+    /** A client that logged in keeps getting through strangers' failures while it comes back within these days. */
+    deviceDays: env('LOGIN_DEVICE_DAYS', positiveInt(180)),
   },
   /** Recovery codes per e-mail address and per client address within the window. */
   recover: {
     windowMinutes: env('RECOVER_WINDOW_MINUTES', positiveInt(15)),
     maxPerCorreo: env('RECOVER_MAX_PER_CORREO', positiveInt(3)),
     maxPerAddress: env('RECOVER_MAX_PER_ADDRESS', positiveInt(10)),
+    /** Codes for one address to one client before each next one waits, 30 s doubling up to the window. */
+    backoffFree: env('RECOVER_BACKOFF_FREE', positiveInt(2)),
+    backoffSeconds: env('RECOVER_BACKOFF_SECONDS', positiveInt(30)),
   },
   register: {
     windowMinutes: env('REGISTER_WINDOW_MINUTES', positiveInt(60)),
@@ -103,11 +149,34 @@ const account = {
 };
 
 const billing = {
+  /**
+   * Reads by NIS without a session (bill, debt, history, PDF, address lookup): distinct NIS per
+   * client address within the window; more answer 429. Rereading a NIS uses no more of it.
+   */
+  nisBudget: {
+    windowMinutes: env('NIS_BUDGET_WINDOW_MINUTES', positiveInt(60)),
+    maxPerClient: env('NIS_BUDGET_MAX_PER_CLIENT', positiveInt(40)),
+  },
+  /** Bill PDFs are drawn by worker threads; requests beyond the workers wait in a bounded queue. */
+  pdf: {
+    workers: env('PDF_WORKERS', positiveInt(2)),
+    /** Requests waiting for a worker; one more answers 503. */
+    queueMax: env('PDF_QUEUE_MAX', z.coerce.number().int().min(0).default(64)),
+    /** Rendered PDFs kept until their bill changes; 0 keeps none. */
+    cacheEntries: env('PDF_CACHE_ENTRIES', z.coerce.number().int().min(0).default(500)),
+  },
   /** E-bill requests (each one sends a mail) per client address and per recipient within the window. */
   subscribe: {
     windowMinutes: env('SUBSCRIBE_WINDOW_MINUTES', positiveInt(60)),
     maxPerAddress: env('SUBSCRIBE_MAX_PER_ADDRESS', positiveInt(20)),
     maxPerCorreo: env('SUBSCRIBE_MAX_PER_CORREO', positiveInt(5)),
+    /** How long the confirmation link of a monthly subscription stays valid. */
+    confirmHours: env('SUBSCRIBE_CONFIRM_HOURS', positiveInt(48)),
+    /**
+     * Address at which customers reach this backend, for the confirmation and unsubscribe links
+     * of the mails; never taken from the request, whose Host header the sender chooses.
+     */
+    linkBase: env('SUBSCRIBE_LINK_BASE', z.url({ protocol: /^https?$/ }).default('http://127.0.0.1:8080').transform((url) => url.replace(/\/+$/, ''))),
   },
 };
 

@@ -1,6 +1,6 @@
 import { buildApp, type AppRole } from '@/app';
 import { ConfigError, loadConfig } from '@/config';
-import { openDatabase } from '@/db/database';
+import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
 
@@ -46,6 +46,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof DataDirLockedError ? error.message : error);
   process.exit(1);
 });

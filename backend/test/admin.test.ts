@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { fixedClock } from '@/lib/clock';
 import { build, testConfig, type Built } from './helper';
 
 const token = 'operador-de-prueba-0123456789abcdef';
@@ -48,6 +49,28 @@ describe('issuing the next bills on a running server', () => {
     assert.equal(answer.code, 200);
     assert.ok(answer.data.issued.length > 0);
     assert.equal(Number(await billCount()), before + answer.data.issued.length);
+  });
+
+  it('issues one month however many requests come at once, and a repeat answers the same bills', async () => {
+    const fresh = await build({ ADMIN_TOKEN: token }, { clock: fixedClock('2026-12-24') });
+    try {
+      const send = () => fresh.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
+      const supplies = (await fresh.db.selectFrom('factura').select('nis_rad').distinct().execute()).length;
+      const before = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      const answers = (await Promise.all([send(), send(), send()])).map((reply) => reply.json());
+      const periods = await fresh.db.selectFrom('factura').select('periodo').distinct().orderBy('periodo', 'desc').limit(2).execute();
+      const after = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      assert.equal(after, before + supplies, 'one new bill per billed supply');
+      assert.equal(periods[0]!.periodo, '2026-12');
+      const sorted = (issued: { numero: string }[]) => issued.map((bill) => bill.numero).sort();
+      for (const answer of answers) assert.deepEqual(sorted(answer.data.issued), sorted(answers[0].data.issued));
+      assert.equal(answers[0].data.issued.length, supplies);
+      const repeat = (await send()).json();
+      assert.deepEqual(sorted(repeat.data.issued), sorted(answers[0].data.issued));
+      assert.equal(repeat.data.mailed, 0, 'nothing is mailed twice');
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('refuses a token shorter than 24 characters at start', () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { tokenHash } from '@/lib/tokens';
 import { build, demo, login, type Built } from './helper';
 
@@ -116,6 +118,78 @@ describe('login attempt limits', () => {
       .set({ creado: new Date(Date.now() - (t.config.login.windowMinutes + 1) * 60_000) })
       .execute();
     assert.equal((await login(limited, demo.ana)).code, 200);
+  });
+});
+
+describe('throttling a stranger cannot turn against the owner', () => {
+  const attempt = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress: string, DISPOSITIVO?: unknown) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/auth/authenticate', payload: { ...body, DISPOSITIVO }, remoteAddress });
+    return reply.json() as { code: number; txt: string; data: { DISPOSITIVO?: string } | null };
+  };
+  const deviceOf = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress = '10.60.0.1') => {
+    const answer = await attempt(body, remoteAddress);
+    assert.equal(answer.code, 200, answer.txt);
+    assert.match(answer.data?.DISPOSITIVO ?? '', /^[A-Za-z0-9_-]{43}$/);
+    return answer.data!.DISPOSITIVO!;
+  };
+  /** The strangers' guesses at Sofía, all at once and from many addresses, one of them the owner's own. */
+  const guessAtOnce = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) => attempt({ CORREO: demo.sofia.CORREO, CONTRASENA: `Mala${i}!` }, i === 0 ? '10.60.0.1' : `10.61.${i >> 8}.${i & 255}`)),
+    );
+
+  it('lets the owner’s device in, right password only, while strangers are held at the ceiling', async () => {
+    const device = await deviceOf(demo.sofia);
+    const guesses = await guessAtOnce(200);
+    assert.equal(guesses.filter((answer) => answer.code !== 429).length, t.config.login.maxFailuresAccount);
+
+    assert.deepEqual(await attempt(demo.sofia, '10.62.0.1'), { code: 429, txt: TOO_MANY, data: null }, 'a new client, even with the password');
+    assert.equal((await attempt({ ...demo.sofia, CONTRASENA: 'Mala!' }, '10.60.0.1', device)).code, 401, 'the owner’s typo is only checked');
+    const owner = await attempt(demo.sofia, '10.60.0.1', device);
+    assert.equal(owner.code, 200);
+    assert.equal(owner.data?.DISPOSITIVO, device, 'the known device keeps its token');
+    assert.equal((await attempt(demo.sofia, '10.62.0.2')).code, 429, 'the owner’s login leaves the strangers’ ceiling standing');
+  });
+
+  it('counts a device token only for the account it was handed to, and while it is in use', async () => {
+    const sofias = await deviceOf(demo.sofia);
+    const carlos = await deviceOf(demo.carlos);
+    const stale = await deviceOf(demo.sofia, '10.60.0.2');
+    await t.db
+      .updateTable('dispositivo')
+      .set({ usado: new Date(Date.now() - (t.config.login.deviceDays + 1) * 86_400_000) })
+      .where('token_hash', '=', tokenHash(stale))
+      .execute();
+    await guessAtOnce(t.config.login.maxFailuresAccount);
+    const cases: [string, unknown, number][] = [
+      ['her own device', sofias, 200],
+      ['another account’s device', carlos, 429],
+      ['a device unused for too long', stale, 429],
+      ['a made-up token', 'x'.repeat(43), 429],
+      ['no token', null, 429],
+    ];
+    for (const [label, device, code] of cases) assert.equal((await attempt(demo.sofia, '10.63.0.1', device)).code, code, label);
+    assert.equal((await attempt(demo.sofia, '10.63.0.1', 12)).code, 400, 'a token that is no text');
+  });
+
+  it('makes one client wait longer after each failure, without slowing the other clients', async () => {
+    const limited = await t.variant({ LOGIN_BACKOFF_FREE: '2', LOGIN_BACKOFF_SECONDS: '60' });
+    const bad = { CORREO: demo.carlos.CORREO, CONTRASENA: 'Mala123!' };
+    const from = (body: typeof bad, remoteAddress = '10.64.0.1') => login(limited, body, remoteAddress);
+    /** Moves every counted failure back in time, as if the client had waited. */
+    const wait = (seconds: number) =>
+      t.db.updateTable('login_fallo').set({ creado: sql<Date>`creado - make_interval(secs => ${seconds})` }).execute();
+
+    assert.deepEqual([(await from(bad)).code, (await from(bad)).code], [401, 401], 'the first failures are free');
+    assert.equal((await from(demo.carlos)).code, 429, 'then even the right password waits');
+    assert.equal((await from(bad, '10.64.0.2')).code, 401, 'another client is not slowed');
+    await wait(61);
+    assert.equal((await from(bad)).code, 401, 'one minute after the second failure');
+    await wait(61);
+    assert.equal((await from(demo.carlos)).code, 429, 'after the third, one minute is not enough');
+    await wait(60);
+    assert.equal((await from(demo.carlos)).code, 200, 'two minutes are');
+    assert.equal((await from(bad)).code, 401, 'and the success forgets the client’s failures');
   });
 });
 

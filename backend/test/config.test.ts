@@ -15,7 +15,7 @@ describe('loadConfig', () => {
     assert.equal(config.tokenTtlHours, 24);
     assert.equal(config.ravoruvoriActive, true);
     assert.equal(config.bodyLimit, 64 * 1024);
-    assert.deepEqual(config.login, { windowMinutes: 15, maxFailuresAccount: 10, maxFailuresAddress: 30 });
+    assert.deepEqual(config.login, { windowMinutes: 15, maxFailuresAccount: 10, maxFailuresAddress: 30, backoffFree: 3, backoffSeconds: 1, deviceDays: 180 });
   });
 
   it('reads the settings it is given; empty values keep the default', () => {
@@ -30,11 +30,25 @@ describe('loadConfig', () => {
   it('sends mail to the outbox unless an SMTP server is set', () => {
     const defaults = loadConfig({});
     assert.deepEqual(defaults.mail, { from: 'Vendralux <no-responder@vendralux.test>', outboxDir: join(backendDir, 'outbox'), smtp: undefined });
-    assert.deepEqual(defaults.recover, { windowMinutes: 15, maxPerCorreo: 3, maxPerAddress: 10 });
+    assert.deepEqual(defaults.recover, { windowMinutes: 15, maxPerCorreo: 3, maxPerAddress: 10, backoffFree: 2, backoffSeconds: 30 });
     assert.deepEqual(defaults.register, { windowMinutes: 60, maxPerAddress: 20 });
     const smtp = loadConfig({ SMTP_HOST: 'smtp.vendralux.test', SMTP_PORT: '465', SMTP_SECURE: 'true', SMTP_USER: 'app', SMTP_PASS: 'x y' });
     assert.deepEqual(smtp.mail.smtp, { host: 'smtp.vendralux.test', port: 465, secure: true, user: 'app', pass: 'x y' });
   });
+
+  it('trusts no proxy by default, and a hop count or a list of proxy addresses when given one', () => {
+    assert.equal(loadConfig({}).trustProxy, false);
+    assert.equal(loadConfig({ TRUST_PROXY: 'false' }).trustProxy, false);
+    assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1' }).trustProxy, ['10.0.0.1', '10.1.0.0/16', '::1']);
+  });
+
+  // "true" would let any client pick its own address through X-Forwarded-For.
+  for (const value of ['true', 'yes', '10.0.0.1,proxy.local', '10.0.0.0/33', '-1']) {
+    it(`refuses TRUST_PROXY=${value} at start`, () => {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), (error: unknown) => error instanceof ConfigError && error.message.includes('TRUST_PROXY'));
+    });
+  }
 
   for (const [name, value] of [
     ['PORT', 'abc'],

@@ -300,6 +300,12 @@ describe('security headers', () => {
     }
   });
 
+  it('keep the PDF, which carries personal data, out of every cache', async () => {
+    const pdf = await alt.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' });
+    assert.equal(pdf.statusCode, 200);
+    assert.equal(pdf.headers['cache-control'], 'no-store');
+  });
+
   it('let the app frame the bill page, which says by its own policy who may', async () => {
     const page = await mobile.inject({ method: 'GET', url: '/' });
     assert.equal(page.statusCode, 200);

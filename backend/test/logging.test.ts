@@ -28,3 +28,27 @@ it('logs requests without passwords, tokens or bodies', async () => {
     assert.ok(!log.includes(secret), `log must not contain ${secret}`);
   }
 });
+
+it('logs a database error by its code and message only, and every address without its query', async () => {
+  const lines: string[] = [];
+  const app = await buildApp(testConfig({ LOG_LEVEL: 'info' }), { db: t.db, logStream: { write: (line) => lines.push(line) } });
+  // Bypasses the text rules on purpose: a failing query whose parameters must stay out of the log.
+  app.get('/__falla', async () => {
+    await t.db.insertInto('cuenta').values({ nombre: 'Fallo\u0000', apellido: null, telefono_1: '55123456', telefono_2: null, correo: 'fuga.secreta@vendralux.test', password_hash: 'scrypt$secreto' }).execute();
+    return 'no';
+  });
+  await app.ready();
+  await app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4&token=TOKEN-EN-LA-URL' });
+  await app.inject({ method: 'GET', url: '/__falla?otro=TOKEN-EN-LA-URL' });
+  await app.close();
+
+  const log = lines.join('');
+  assert.match(log, /"url":"\/mifactura\/GetBill"/);
+  for (const secret of ['TOKEN-EN-LA-URL', 'fuga.secreta@vendralux.test', 'scrypt$secreto', 'Fallo']) {
+    assert.ok(!log.includes(secret), `log must not contain ${secret}`);
+  }
+  const error = lines.map((line) => JSON.parse(line)).find((entry) => entry.level === 50);
+  assert.ok(error, 'the failure is logged');
+  assert.equal(error.error.code, '22021');
+  assert.deepEqual(Object.keys(error.error).sort(), ['code', 'message', 'type']);
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '@/app';
 import { tokenHash } from '@/lib/tokens';
@@ -40,8 +41,12 @@ async function call(app: FastifyInstance, options: InjectOptions) {
   return reply.json() as { code: number; txt: string; data: unknown };
 }
 
-const sendToken = (CORREO: string, remoteAddress?: string, app = t.app) =>
-  call(app, { method: 'POST', url: '/recover/send-token', payload: { CORREO }, headers: { origin: '2' }, remoteAddress });
+/** The code is mailed after the answer: this waits for the message before the outbox is read. */
+async function sendToken(CORREO: string, remoteAddress?: string, app = t.app) {
+  const answer = await call(app, { method: 'POST', url: '/recover/send-token', payload: { CORREO }, headers: { origin: '2' }, remoteAddress });
+  await app.mailer.settled();
+  return answer;
+}
 const verify = (token: string, CODE: string, app = t.app) =>
   call(app, { method: 'POST', url: '/recover/verify', payload: { CODE }, headers: { Access_Token: token } });
 const changePassword = (token: string, CONTRASENA: string, app = t.app) =>
@@ -119,6 +124,35 @@ describe('POST /recover/send-token', () => {
     for (let i = 0; i < maxPerAddress; i++) assert.equal((await sendToken(`sonda${i}@vendralux.test`, '10.5.2.2')).code, 200);
     assert.equal((await sendToken('otra@vendralux.test', '10.5.2.2')).code, 429);
     assert.equal((await sendToken('otra@vendralux.test', '10.5.2.3')).code, 200, 'another client is not limited');
+  });
+});
+
+describe('recovery codes a stranger cannot hold back from the owner', () => {
+  const ask = (remoteAddress: string, DISPOSITIVO?: string) =>
+    call(t.app, { method: 'POST', url: '/recover/send-token', payload: { CORREO: demo.ana.CORREO, DISPOSITIVO }, remoteAddress });
+  const wait = (seconds: number) =>
+    t.db.updateTable('solicitud_limite').set({ creado: sql<Date>`creado - make_interval(secs => ${seconds})` }).execute();
+
+  it('still mails the owner’s device a code after strangers used up the address', async () => {
+    const device = (await login(t.app, demo.ana, '10.8.0.1')).data?.DISPOSITIVO as string;
+    const strangers = await Promise.all(Array.from({ length: 20 }, (_, i) => ask(`10.8.1.${i + 1}`)));
+    assert.equal(strangers.filter((answer) => answer.code === 200).length, t.config.recover.maxPerCorreo);
+    assert.equal((await ask('10.8.2.1')).code, 429);
+    assert.equal((await ask('10.8.0.1', device)).code, 200);
+  });
+
+  it('makes even the owner’s device wait longer after each code', async () => {
+    const { backoffFree, backoffSeconds } = t.config.recover;
+    const device = (await login(t.app, demo.ana, '10.8.3.1')).data?.DISPOSITIVO as string;
+    for (let i = 0; i < backoffFree; i++) assert.equal((await ask('10.8.3.1', device)).code, 200);
+    assert.equal((await ask('10.8.3.1', device)).code, 429);
+    assert.equal((await ask('10.8.3.2')).code, 200, 'another client is not slowed');
+    await wait(backoffSeconds);
+    assert.equal((await ask('10.8.3.1', device)).code, 200);
+    await wait(backoffSeconds);
+    assert.equal((await ask('10.8.3.1', device)).code, 429, 'the next wait is twice as long');
+    await wait(backoffSeconds);
+    assert.equal((await ask('10.8.3.1', device)).code, 200);
   });
 });
 
@@ -203,6 +237,41 @@ describe('recovery road', () => {
       const log = lines.join('');
       assert.match(log, /\/recover\/verify/);
       for (const secret of [code, token, 'Carlos789$']) assert.ok(!log.includes(secret), `log holds ${secret}`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('answering the code request', () => {
+  it('does not wait for the mail, with or without an account, and logs a mail that fails', async () => {
+    const lines: string[] = [];
+    let fail: (error: Error) => void = () => {};
+    const held = new Promise<void>((_, reject) => (fail = reject));
+    const sent: string[] = [];
+    const mailer = {
+      destination: 'prueba',
+      send: async (message: { to: string }) => {
+        sent.push(message.to);
+        return held;
+      },
+      settled: async () => {},
+      close: async () => {},
+    };
+    const app = await buildApp(testConfig({ LOG_LEVEL: 'error' }), { db: t.db, mailer, logStream: { write: (line) => lines.push(line) } });
+    await app.ready();
+    try {
+      for (const CORREO of [demo.sofia.CORREO, 'nadie@vendralux.test']) {
+        // The mail never settles here: the answer comes anyway.
+        const answer = (await app.inject({ method: 'POST', url: '/recover/send-token', payload: { CORREO }, remoteAddress: '10.77.0.1' })).json();
+        assert.equal(answer.code, 200);
+        assert.equal(answer.txt, texts.sent);
+      }
+      assert.deepEqual(sent, [demo.sofia.CORREO]);
+      fail(new Error('SMTP caído'));
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.match(lines.join(''), /no se pudo enviar el código de recuperación/);
+      assert.match(lines.join(''), /SMTP caído/);
     } finally {
       await app.close();
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
 import { createMailer } from '@/plugins/mail';
 import { build, outboxMessages, type Built } from './helper';
@@ -36,6 +37,29 @@ function newMessages(): string[] {
 }
 beforeEach(() => void newMessages());
 
+const mailer = () => createMailer({ from: t.config.mail.from, outboxDir: t.outbox, smtp: undefined }, { error: () => {} });
+
+const storedFor = (correo: string) =>
+  t.db.selectFrom('suscripcion_factura').select('id').where('correo', '=', correo).execute().then((rows) => rows.length);
+
+/** The token of a message's confirmation or unsubscribe link. */
+function linkToken(message: string, path: 'confirmar' | 'baja'): string {
+  const match = new RegExp(`/Subscribe/${path}\\?token=([\\w-]{43})\\r$`, 'm').exec(message);
+  assert.ok(match, `the message carries a ${path} link`);
+  return match[1]!;
+}
+
+// The pages post their token as a form, like the browser does.
+const postToken = (path: 'confirmar' | 'baja', token: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/Subscribe/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token }).toString(),
+  });
+const confirm = (token: string) => postToken('confirmar', token);
+const unsubscribe = (token: string) => postToken('baja', token);
+
 function pdfAttachment(message: string): { name: string; pdf: Buffer } {
   const match = /Content-Type: application\/pdf; name="?([^"\r\n]+)"?\r\n(?:[^\r\n]+\r\n)*\r\n([A-Za-z0-9+/=\r\n]+)/.exec(message);
   assert.ok(match, 'the message carries a PDF attachment');
@@ -62,27 +86,32 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     assert.equal(await t.db.selectFrom('suscripcion_factura').select('id').execute().then((rows) => rows.length), 0, '"EVL" stores nothing');
   });
 
-  it('"MSL" stores the subscription once, confirms it by mail, and the next issue mails the new bill', async () => {
+  it('"MSL" asks the address to confirm, stores the subscription on confirmation, and the next issue mails the new bill', async () => {
     const body = { model: model({ ID_NIS: '2000001', NB_CLIENTE: 'Carlos Méndez', EMAIL: 'carlos.mensual@vendralux.test', tipo: 'MSL' }), origen: 4 };
     const reply = await subscribe(body);
     assert.equal(reply.statusCode, 200);
     // What the app shows after its two removals is plain text.
     const shown = reply.body.replace('<span class=nisPresent id=nisReturn>', '').replace('<span>', '');
-    assert.equal(shown, 'Tu suscripción quedó registrada: cada mes enviaremos la factura del NIS 2000001 a carlos.mensual@vendralux.test.');
+    assert.equal(
+      shown,
+      'Te enviamos un correo a carlos.mensual@vendralux.test para confirmar la suscripción: cuando la confirmes, cada mes enviaremos la factura del NIS 2000001 a ese correo.',
+    );
     assert.equal((await subscribe(body)).statusCode, 200, 'subscribing again is accepted');
+    const confirmations = newMessages();
+    assert.equal(confirmations.length, 2);
+    assert.match(confirmations[0]!, /cada mes, cuando se emita la factura del NIS 2000001, te la enviaremos/);
+    assert.doesNotMatch(confirmations[0]!, /application\/pdf/);
+    assert.equal(await storedFor('carlos.mensual@vendralux.test'), 0, 'nothing is subscribed before the address confirms');
+
+    assert.equal((await confirm(linkToken(confirmations[1]!, 'confirmar'))).statusCode, 200);
     const stored = await t.db.selectFrom('suscripcion_factura').selectAll().where('correo', '=', 'carlos.mensual@vendralux.test').execute();
     assert.deepEqual(
       stored.map((row) => [row.nis_rad, row.nombre, row.telefono]),
       [['2000001', 'Carlos Méndez', '55123456']],
     );
-    const confirmations = newMessages();
-    assert.equal(confirmations.length, 2);
-    assert.match(confirmations[0]!, /cada mes, cuando se emita la factura del NIS 2000001, te la enviaremos/);
-    assert.doesNotMatch(confirmations[0]!, /application\/pdf/);
 
     const before = (await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=2000001' })).json().genericDataBill;
-    const mailer = createMailer({ from: t.config.mail.from, outboxDir: t.outbox, smtp: undefined }, { error: () => {} });
-    const { issued, mailed } = await issueNextBills(t.db, mailer);
+    const { issued, mailed } = await issueNextBills(t.db, mailer(), t.config.subscribe.linkBase);
     assert.equal(mailed, 1);
     assert.ok(!issued.some((bill) => bill.nis === '3000003'), 'a supply never billed gets no bill');
     const issuedHere = issued.find((bill) => bill.nis === '2000001');
@@ -98,6 +127,7 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     assert.equal(bills.length, 1);
     assert.match(bills[0]!, /^To: carlos\.mensual@vendralux\.test\r$/m);
     assert.match(bills[0]!, /^Factura: VDX20000012612\r$/m);
+    assert.match(bills[0]!, /^http:\/\/127\.0\.0\.1:8080\/Subscribe\/baja\?token=[\w-]{43}\r$/m, 'the bill carries its unsubscribe link');
     const pdf = readPdf(pdfAttachment(bills[0]!).pdf);
     assert.ok(pdf.text.includes('VDX20000012612'));
     assert.ok(pdf.text.includes('diciembre de 2026'));
@@ -142,5 +172,107 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.json().code, 429);
     assert.equal(newMessages().length, 2);
+  });
+});
+
+describe('monthly mail only with the consent of the address', () => {
+  const stranger = 'vecina.ajena@vendralux.test';
+  const ask = async (correo: string, nis = '1000001') => {
+    const reply = await subscribe({ model: model({ ID_NIS: nis, EMAIL: correo, tipo: 'MSL' }), origen: 4 });
+    assert.equal(reply.statusCode, 200);
+    const [message] = newMessages().filter((mail) => mail.includes(`To: ${correo}`));
+    assert.ok(message, `a confirmation mail went to ${correo}`);
+    return linkToken(message, 'confirmar');
+  };
+  /** Runs the month's issue and answers the bill mails it sent to `correo`. */
+  // Issuing stops at the current month; a date years ahead lets each run issue one more month.
+  const billsTo = async (correo: string) => {
+    await issueNextBills(t.db, mailer(), t.config.subscribe.linkBase, fixedClock('2099-12-31'));
+    return newMessages().filter((message) => message.includes(`To: ${correo}`));
+  };
+
+  it('mails no bill before the address confirms, and none after it unsubscribes', async () => {
+    const token = await ask(stranger);
+    assert.deepEqual(await billsTo(stranger), [], 'unconfirmed: no bill');
+
+    // Opening the link only shows the page with its button; a scanner that fetches it confirms nothing.
+    const page = await t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}` });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] as string, /^text\/html/);
+    assert.match(page.headers['content-security-policy'] as string, /default-src 'none'/);
+    assert.match(page.body, /<html lang="es">/);
+    assert.match(page.body, /Cada mes enviaremos la factura del NIS 1000001 a vecina\.ajena@vendralux\.test\./);
+    assert.match(page.body, new RegExp(`<input type="hidden" name="token" value="${token}">`));
+    assert.deepEqual(await billsTo(stranger), [], 'a GET of the link confirms nothing');
+
+    const confirmed = await confirm(token);
+    assert.equal(confirmed.statusCode, 200);
+    assert.match(confirmed.body, /Suscripción confirmada/);
+    const [bill, ...more] = await billsTo(stranger);
+    assert.ok(bill, 'confirmed: the next bill is mailed');
+    assert.deepEqual(more, []);
+    const unsubscribeToken = linkToken(bill, 'baja');
+
+    const unsubscribePage = await t.app.inject({ method: 'GET', url: `/Subscribe/baja?token=${unsubscribeToken}` });
+    assert.equal(unsubscribePage.statusCode, 200);
+    assert.match(unsubscribePage.body, /Dejaremos de enviar la factura del NIS 1000001 a vecina\.ajena@vendralux\.test\./);
+    const ended = await unsubscribe(unsubscribeToken);
+    assert.equal(ended.statusCode, 200);
+    assert.match(ended.body, /Ya no enviaremos la factura del NIS 1000001/);
+    assert.deepEqual(await billsTo(stranger), [], 'unsubscribed: no bill');
+    assert.equal(await storedFor(stranger), 0);
+  });
+
+  it('takes each token once, and no other text for one', async () => {
+    const token = await ask('una.vez@vendralux.test');
+    assert.equal((await confirm(token)).statusCode, 200);
+    const [bill] = await billsTo('una.vez@vendralux.test');
+    const unsubscribeToken = linkToken(bill!, 'baja');
+    assert.equal((await unsubscribe(unsubscribeToken)).statusCode, 200);
+
+    const expired = await ask('tarde@vendralux.test');
+    await t.db
+      .updateTable('suscripcion_pendiente')
+      .set({ creada: new Date(Date.now() - (t.config.subscribe.confirmHours + 1) * 3600_000) })
+      .where('correo', '=', 'tarde@vendralux.test')
+      .execute();
+
+    for (const [label, reply] of [
+      ['a used confirmation', await confirm(token)],
+      ['its page', await t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}` })],
+      ['a used unsubscribe token', await unsubscribe(unsubscribeToken)],
+      ['its page', await t.app.inject({ method: 'GET', url: `/Subscribe/baja?token=${unsubscribeToken}` })],
+      ['an expired token', await confirm(expired)],
+      ['an unsubscribe token used to confirm', await confirm(unsubscribeToken)],
+      ['no token', await t.app.inject({ method: 'GET', url: '/Subscribe/confirmar' })],
+      ['a made-up token', await confirm('A'.repeat(43))],
+      ['a repeated token', await t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}&token=${token}` })],
+      ['a JSON body', await t.app.inject({ method: 'POST', url: '/Subscribe/confirmar', payload: { token: [token] } })],
+      ['an empty body', await t.app.inject({ method: 'POST', url: '/Subscribe/baja' })],
+    ] as const) {
+      assert.equal(reply.statusCode, 404, label);
+      assert.match(reply.body, /Este enlace ya fue usado o venció\./, label);
+    }
+    assert.equal(await storedFor('tarde@vendralux.test'), 0);
+    assert.equal(await storedFor('una.vez@vendralux.test'), 0);
+  });
+
+  it('confirms once when one token is confirmed many times at once', async () => {
+    const token = await ask('a.la.vez@vendralux.test');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => confirm(token)));
+    assert.deepEqual(
+      replies.map((reply) => reply.statusCode).sort(),
+      [200, ...Array<number>(19).fill(404)],
+    );
+    assert.equal(await storedFor('a.la.vez@vendralux.test'), 1);
+    const [bill] = await billsTo('a.la.vez@vendralux.test');
+    const unsubscribeToken = linkToken(bill!, 'baja');
+    const ends = await Promise.all(Array.from({ length: 10 }, () => unsubscribe(unsubscribeToken)));
+    assert.equal(ends.filter((reply) => reply.statusCode === 200).length, 1);
+  });
+
+  it('mails no subscription stored before addresses had to confirm', async () => {
+    await t.db.insertInto('suscripcion_factura').values({ nis_rad: '1000001', correo: 'antigua@vendralux.test', nombre: 'Ana López', telefono: '55123456' }).execute();
+    assert.deepEqual(await billsTo('antigua@vendralux.test'), []);
   });
 });

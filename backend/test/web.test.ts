@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { MISSING_BUILD_TEXT } from '@/plugins/web';
-import { build, tempDir, type Built } from './helper';
+import { build, demo, tempDir, tokenOf, type Built } from './helper';
 
 const dist = tempDir('vendralux-web-');
 let t: Built;
@@ -66,6 +66,36 @@ describe('browser build on the main port', () => {
     assert.equal(unknownApi.json().code, 404);
     const missingAsset = await web.inject({ method: 'GET', url: '/_expo/static/js/web/missing.js', headers: page });
     assert.equal(missingAsset.statusCode, 404);
+  });
+
+  it('sends the app page with its own policy: scripts of its origin only, never framed', async () => {
+    for (const url of ['/', '/factura/1000001']) {
+      const reply = await web.inject({ method: 'GET', url, headers: { ...page, host: '192.168.1.20:8080' } });
+      const policy = String(reply.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors 'none'/, url);
+      assert.match(policy, /script-src 'self'(;|$)/, url);
+      // The PDFs and the bill page live on other ports of the same host.
+      assert.match(policy, /connect-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);
+      assert.match(policy, /frame-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);
+    }
+    const forged = await web.inject({ method: 'GET', url: '/', headers: { ...page, host: 'x;script-src *' } });
+    assert.doesNotMatch(String(forged.headers['content-security-policy']), /script-src \*/);
+  });
+
+  it('sends API answers with a policy that allows nothing, no frame and no cache; a malformed address gets the usual 400', async () => {
+    const token = await tokenOf(web, demo.ana);
+    const answers = [
+      await web.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: token } }),
+      await web.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' }),
+      await web.inject({ method: 'GET', url: '/mifactura/%E0%A4%A' }),
+    ];
+    for (const reply of answers) {
+      assert.equal(reply.headers['content-security-policy'], "default-src 'none';frame-ancestors 'none'", reply.body);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    }
+    assert.equal(answers[2]!.statusCode, 400);
+    assert.deepEqual(answers[2]!.json(), { code: 400, txt: 'La solicitud no es válida.' });
+    assert.ok(!answers[2]!.body.includes('%E0'), 'the address is not echoed');
   });
 
   it('does not serve the browser build on the other ports', async () => {

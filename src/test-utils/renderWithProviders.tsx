@@ -13,6 +13,7 @@ import { BackgroundImage } from '@/components/BackgroundImage';
 import { http } from '@/core/api/http';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { withRouteFrame } from '@/core/navigation/withRouteFrame';
+import { logout } from '@/core/api/endpoints/account';
 import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
 import { StateGlobalContext, useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
@@ -132,7 +133,7 @@ function StateLayer({
 }) {
   if (!state) {
     return (
-      <StateGlobalProvider sessionStore={sessionStore} askLoyaltyFlag={askLoyaltyFlag}>
+      <StateGlobalProvider sessionStore={sessionStore} askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
         {children}
       </StateGlobalProvider>
     );

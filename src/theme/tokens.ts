@@ -7,9 +7,13 @@ export const colors = {
   text: '#F2F2F2',
   labelRest: '#BFBFBF',
   labelFocus: '#D9D9D9',
-  button: '#2980b9',
+  // The blue of the buttons, dark enough for their white labels (4.9:1; the lighter #2980b9 gave
+  // 4.3:1, below the 4.5:1 that text needs).
+  button: '#2676ab',
   buttonPressed: '#3498db',
   danger: '#e74c3c',
+  /** Red behind white labels: #e74c3c gives them 3.8:1, below the 4.5:1 that text needs. */
+  dangerButton: '#d12b1a',
   dangerPressed: '#c0392b',
   title: '#f18903',
   orange: '#f39c12',

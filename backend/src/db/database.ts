@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
@@ -9,13 +10,145 @@ import type { Database } from '@/db/schema';
 
 export type Db = Kysely<Database>;
 
+type Log = { warn: (details: object, message: string) => void };
+
+const consoleLog: Log = { warn: (details, message) => console.warn(message, details) };
+
 /** PostgreSQL through `pg` when DATABASE_URL is set, the embedded database otherwise. */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Db {
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, log: Log = consoleLog): Db {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection that the server drops (restart, failover, idle timeout) reports here;
+    // the pool has already let it go and opens a new one for the next query. Unheard, the
+    // error would end the process.
+    pool.on('error', (error: Error & { code?: string }) => {
+      log.warn({ code: error.code, message: error.message }, 'conexión a la base de datos perdida');
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (config.dataDir !== MEMORY_DATA_DIR) mkdirSync(config.dataDir, { recursive: true });
-  const pglite = config.dataDir === MEMORY_DATA_DIR ? new PGlite() : new PGlite(config.dataDir);
-  return new Kysely<Database>({ dialect: new PGliteDialect({ pglite }) });
+  if (config.dataDir === MEMORY_DATA_DIR) return new Kysely<Database>({ dialect: new PGliteDialect({ pglite: new PGlite() }) });
+  mkdirSync(config.dataDir, { recursive: true });
+  // Taken before the database is opened, so a second process never touches its files.
+  const lock = lockDataDir(config.dataDir);
+  try {
+    return new LockedKysely(new PGlite(config.dataDir), lock.release);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+/** The embedded database, which gives the folder's lock back once it is closed. */
+class LockedKysely extends Kysely<Database> {
+  constructor(
+    private readonly pglite: PGlite,
+    private readonly release: () => void,
+  ) {
+    super({ dialect: new PGliteDialect({ pglite }) });
+  }
+
+  override async destroy(): Promise<void> {
+    try {
+      await super.destroy();
+      // Kysely closes only a database it has used; an unused one is closed here.
+      if (!this.pglite.closed) await this.pglite.close();
+    } finally {
+      this.release();
+    }
+  }
+}
+
+// Connection faults, by PostgreSQL class 08 and the shutdown codes, and by the socket's own codes.
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EPIPE']);
+const UNAVAILABLE_MESSAGES = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+/** Whether an error means the database cannot be reached right now, rather than a fault of the query. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
+  return UNAVAILABLE_MESSAGES.test(error.message);
+}
+
+/** The embedded database holds its files for one process only: a second one would lose the first's writes. */
+export class DataDirLockedError extends Error {
+  constructor(
+    readonly dataDir: string,
+    readonly pid: number,
+  ) {
+    super(
+      `La base de datos de ${dataDir} ya la usa el proceso ${pid}. Solo un proceso puede abrirla a la vez: ` +
+        'detén ese proceso o usa DATABASE_URL con un servidor PostgreSQL.',
+    );
+    this.name = 'DataDirLockedError';
+  }
+}
+
+/** The lock file beside the folder (not inside, where the database keeps only its own files). */
+export function lockPathOf(dataDir: string): string {
+  return join(dirname(dataDir), `${basename(dataDir)}.lock`);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const holderOf = (path: string): string | undefined => {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Takes the folder for this process: a lock file created only if absent, holding the pid. A
+ * lock whose process no longer runs (a crash, a kill -9) is taken over; a live one refuses
+ * with a DataDirLockedError naming it. Given back by `release` and when the process exits.
+ */
+export function lockDataDir(dataDir: string): { path: string; release: () => void } {
+  const path = lockPathOf(dataDir);
+  const mine = `${process.pid}\n`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const fd = openSync(path, 'wx', 0o644);
+      try {
+        writeSync(fd, mine);
+      } finally {
+        closeSync(fd);
+      }
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const held = holderOf(path);
+      const pid = Number.parseInt(held ?? '', 10);
+      if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) throw new DataDirLockedError(dataDir, pid);
+      // Taken over and lost again each time: another process is starting on it right now.
+      if (attempt >= 3) throw new DataDirLockedError(dataDir, pid);
+      // Stale: removed only if it still holds what was read, so a lock just taken by another process stays.
+      if (holderOf(path) === held) {
+        try {
+          unlinkSync(path);
+        } catch {
+          // Someone else removed it first; the next attempt finds out who holds it now.
+        }
+      }
+    }
+  }
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    process.off('exit', release);
+    if (holderOf(path) === mine) unlinkSync(path);
+  };
+  process.on('exit', release);
+  return { path, release };
 }

@@ -42,9 +42,18 @@ export interface SesionTable {
   creada: DefaultTimestamp;
 }
 
+/** A client that logged in to the account, known by the token it was given then. */
+export interface DispositivoTable {
+  /** SHA-256 of the device token, hex. */
+  token_hash: string;
+  cuenta_id: number;
+  creado: DefaultTimestamp;
+  usado: DefaultTimestamp;
+}
+
 export interface LoginFalloTable {
   id: Generated<number>;
-  /** "correo:<address>" or "ip:<address>". */
+  /** "correo:<address>", "ip:<address>" or "par:<address>|<client>". */
   clave: string;
   creado: DefaultTimestamp;
 }
@@ -68,6 +77,13 @@ export interface SolicitudLimiteTable {
   id: Generated<number>;
   clave: string;
   creado: DefaultTimestamp;
+}
+
+/** A NIS read without a session by one client (address), for the per-client budget. */
+export interface NisLecturaTable {
+  cliente: string;
+  nis_rad: string;
+  visto: DefaultTimestamp;
 }
 
 export interface FacturaTable {
@@ -109,6 +125,25 @@ export interface SuscripcionFacturaTable {
   nombre: string;
   telefono: string;
   creada: DefaultTimestamp;
+  /** When its address confirmed it; only confirmed subscriptions are mailed. */
+  confirmada: Date | null;
+}
+
+/** A monthly subscription waiting for its address to confirm it, under the hash of the mailed token. */
+export interface SuscripcionPendienteTable {
+  token_hash: string;
+  nis_rad: string;
+  correo: string;
+  nombre: string;
+  telefono: string;
+  creada: DefaultTimestamp;
+}
+
+/** The hash of the unsubscribe token of one bill mail. */
+export interface SuscripcionBajaTable {
+  token_hash: string;
+  suscripcion_id: number;
+  creada: DefaultTimestamp;
 }
 
 export interface DeudaTable {
@@ -136,6 +171,8 @@ export interface ConvenioTable {
 export interface FacturaResumenTable {
   nis_rad: string;
   datos: string;
+  /** Moves at every change of the supply's bills, debts, charges or data (see migration 7). */
+  cambio: ColumnType<string, never, never>;
 }
 
 export interface SchemaMigracionTable {
@@ -150,12 +187,16 @@ export interface Database {
   cuenta_suministro: CuentaSuministroTable;
   sesion: SesionTable;
   login_fallo: LoginFalloTable;
+  dispositivo: DispositivoTable;
   recuperacion: RecuperacionTable;
   solicitud_limite: SolicitudLimiteTable;
+  nis_lectura: NisLecturaTable;
   factura: FacturaTable;
   factura_cargo: FacturaCargoTable;
   ravoruvori_acumulado: RavoruvoriAcumuladoTable;
   suscripcion_factura: SuscripcionFacturaTable;
+  suscripcion_pendiente: SuscripcionPendienteTable;
+  suscripcion_baja: SuscripcionBajaTable;
   deuda: DeudaTable;
   convenio: ConvenioTable;
   factura_resumen: FacturaResumenTable;

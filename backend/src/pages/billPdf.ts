@@ -14,19 +14,35 @@ const PAGE = { width: 612, height: 792, margin: 48 };
 const CONTENT_WIDTH = PAGE.width - 2 * PAGE.margin;
 const MAX_CHARGE_LINES = 6;
 
+/** The bill's issue date ("DD/MM/YYYY") as the document's date; undefined when it is not one. */
+function issueDate(text: string): Date | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(Date.UTC(Number(match[3]), Number(match[2]) - 1, Number(match[1])));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 /**
  * The bill as a one-page PDF in Spanish. Everything is placed at fixed positions with the
  * built-in Helvetica (its WinAnsi encoding covers á, é, ñ...), so it never runs onto a second page.
  * compress: false leaves the content streams readable (tests look for the text).
+ * The document is dated by the bill's issue, not the moment of drawing, so the same bill always
+ * gives the same bytes, wherever and whenever it is drawn.
  */
 export function renderBillPdf(bill: BillDocument, { compress = true }: { compress?: boolean } = {}): Promise<Buffer> {
+  const created = issueDate(bill.FECHA_EMISION);
   const doc = new PDFDocument({
     size: 'LETTER',
     margin: PAGE.margin,
     compress,
     autoFirstPage: true,
     lang: 'es-GT',
-    info: { Title: `Factura ${bill.NUMERO_FACTURA} - NIS ${bill.NIS_RAD}`, Author: COMPANY_NAME, Subject: 'Factura de energía eléctrica' },
+    info: {
+      Title: `Factura ${bill.NUMERO_FACTURA} - NIS ${bill.NIS_RAD}`,
+      Author: COMPANY_NAME,
+      Subject: 'Factura de energía eléctrica',
+      ...(created ? { CreationDate: created } : {}),
+    },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {

@@ -22,9 +22,18 @@ export type Mailer = {
    * Failures are logged without the message, which may carry a code.
    */
   send: (message: MailMessage) => Promise<void>;
+  /** Waits for the messages handed over so far to be written or delivered (or to fail). */
+  settled: () => Promise<void>;
   /** Waits for deliveries still under way. */
   close: () => Promise<void>;
 };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's mailer, so that a test can wait for the messages it hands over in the background. */
+    mailer: Mailer;
+  }
+}
 
 // nodemailer would encode a UTF-8 text part as quoted-printable, which turns "código" into
 // "c=C3=B3digo"; as 8bit the lines stay readable in the .eml, and codes can be copied from it.
@@ -50,17 +59,31 @@ export function createMailer(config: MailConfig, log: Log): Mailer {
   if (!config.smtp) {
     mkdirSync(config.outboxDir, { recursive: true });
     const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+    const writing = new Set<Promise<void>>();
     return {
       destination: config.outboxDir,
       async send(message) {
+        const write = (async () => {
+          try {
+            const info = await transport.sendMail(envelopeOf(message));
+            await writeFile(join(config.outboxDir, outboxFileName()), info.message as Buffer, { flag: 'wx', mode: 0o600 });
+          } catch (error) {
+            log.error({ err: error }, 'no se pudo guardar el correo en la bandeja local');
+          }
+        })();
+        writing.add(write);
         try {
-          const info = await transport.sendMail(envelopeOf(message));
-          await writeFile(join(config.outboxDir, outboxFileName()), info.message as Buffer, { flag: 'wx', mode: 0o600 });
-        } catch (error) {
-          log.error({ err: error }, 'no se pudo guardar el correo en la bandeja local');
+          await write;
+        } finally {
+          writing.delete(write);
         }
       },
-      async close() {},
+      async settled() {
+        await Promise.allSettled([...writing]);
+      },
+      async close() {
+        await Promise.allSettled([...writing]);
+      },
     };
   }
 
@@ -82,6 +105,9 @@ export function createMailer(config: MailConfig, log: Log): Mailer {
         .catch((error: unknown) => log.error({ err: error }, 'no se pudo enviar el correo'))
         .finally(() => pending.delete(delivery));
       pending.add(delivery);
+    },
+    async settled() {
+      await Promise.allSettled([...pending]);
     },
     async close() {
       await Promise.allSettled([...pending]);

@@ -2,15 +2,19 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
- * Security headers of every answer. No global content-security policy: the browser build of the
- * app brings its own needs, and the bill page sets its own exact policy. The app on another
+ * Security headers of every answer. An API answer is never a page: its policy allows nothing and
+ * no frame (X-Frame-Options stays for older browsers; frame-ancestors wins where both are known).
+ * The app's own page gets `appPagePolicy`, the bill page its exact one. The app on another
  * port loads the PDFs and frames the bill page, so resources may be read cross-origin.
  */
 export const securityOptions = {
-  contentSecurityPolicy: false,
+  contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
   crossOriginEmbedderPolicy: false,
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 } satisfies HelmetOptions;
+
+/** Answers hold accounts, bills and addresses: no cache keeps them unless a route says otherwise. */
+export const NO_STORE = 'no-store';
 
 /**
  * The headers helmet writes for these options. They do not depend on the request, so they are
@@ -34,10 +38,43 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-export const securityHeaders = helmetHeaders(securityOptions);
+export const securityHeaders: Record<string, string> = { ...helmetHeaders(securityOptions), 'cache-control': NO_STORE };
 
-/** The bill page is shown in a frame of the app: its CSP frame-ancestors decides who may, not X-Frame-Options. */
-export const framedPageHeaders = helmetHeaders({ ...securityOptions, xFrameOptions: false });
+/**
+ * The bill page is shown in a frame of the app: its own CSP (set by its route) decides who may,
+ * not X-Frame-Options.
+ */
+export const framedPageHeaders = helmetHeaders({ ...securityOptions, contentSecurityPolicy: false, xFrameOptions: false });
+
+// A host name or an IP literal as the Host header may carry it; anything else is left out of the policy.
+const HOST_NAME = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/i;
+
+/**
+ * The policy of the browser build of the app: its scripts from its own origin only, never
+ * framed. It also talks to, frames and opens the PDFs of the other ports of its own host (and
+ * HTTPS addresses set at build time); react-native-web writes its styles at run time.
+ * `hostname`: the page's host, from the request.
+ */
+export function appPagePolicy(hostname: string): string {
+  const ownHost = HOST_NAME.test(hostname) ? ` http://${hostname}:*` : '';
+  const others = `'self' https:${ownHost}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${others} data: blob:`,
+    "font-src 'self' data:",
+    // blob: keeps the app's own downloads readable, also from the tab a PDF opens in (it inherits this policy).
+    `connect-src ${others} blob:`,
+    `frame-src ${others}`,
+    // The PDFs open from blob: addresses in the browser's own viewer.
+    "object-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** Every answer of the app carries the security headers, set on the root so no route misses them. */
 export function installSecurityHeaders(app: FastifyInstance): void {
@@ -46,8 +83,13 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** Marks an answer as the app's page: its policy instead of the API's. */
+export function useAppPageHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('content-security-policy', appPagePolicy(reply.request.hostname.replace(/:\d+$/, '')));
+}
+
 /** Swaps the answer's security headers for the set of a page that the app frames. */
 export function useFramedPageHeaders(reply: FastifyReply): FastifyReply {
-  for (const name of Object.keys(securityHeaders)) if (!(name in framedPageHeaders)) reply.removeHeader(name);
+  for (const name of Object.keys(securityHeaders)) if (!(name in framedPageHeaders) && name !== 'cache-control') reply.removeHeader(name);
   return reply.headers(framedPageHeaders);
 }

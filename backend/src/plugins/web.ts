@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { NotFoundFallback } from '@/plugins/errors';
+import { useAppPageHeaders } from '@/plugins/security';
 
 export const MISSING_BUILD_TEXT =
   'La app web aún no está compilada. Ejecuta `npm run build:web` en la carpeta del proyecto y vuelve a abrir esta página.';
@@ -39,6 +40,7 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? NO_CACHE : 'public, max-age=3600');
+      if (path.endsWith('.html')) useAppPageHeaders(reply);
     },
   });
   return (request: FastifyRequest, reply: FastifyReply) => {
@@ -46,7 +48,7 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     if (!request.headers.accept?.includes('text/html')) return false;
     const first = request.url.split(/[/?#]/)[1]?.toLowerCase() ?? '';
     if (apiPrefixes.has(first) || first === '_expo') return false;
-    reply.header('Cache-Control', NO_CACHE);
+    useAppPageHeaders(reply).header('Cache-Control', NO_CACHE);
     void reply.sendFile('index.html', { cacheControl: false });
     return true;
   };

@@ -1,8 +1,9 @@
 // Issues the next month's bill of every supply and mails it to the monthly subscribers.
-// The embedded database allows one process at a time: stop the server first (or use DATABASE_URL),
-// or ask the running server through POST /admin/facturas/emitir (setting ADMIN_TOKEN).
+// The embedded database allows one process at a time (its folder is locked while the server
+// runs): stop the server first (or use DATABASE_URL), or ask the running server through
+// POST /admin/facturas/emitir (setting ADMIN_TOKEN).
 import { ConfigError, loadConfig } from '@/config';
-import { openDatabase } from '@/db/database';
+import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
 import { issueNextBills } from '@/modules/admin/service';
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
   try {
     await prepareDatabase(db, config);
-    const { issued, mailed } = await issueNextBills(db, mailer);
+    const { issued, mailed } = await issueNextBills(db, mailer, config.subscribe.linkBase);
     for (const bill of issued) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
     console.log(`Facturas emitidas: ${issued.length}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
   } finally {
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  if (error instanceof DataDirLockedError) {
+    console.error(
+      `${error.message}\nSi es el servidor, pídele la emisión: POST /admin/facturas/emitir con el encabezado ` +
+        '"Authorization: Bearer $ADMIN_TOKEN" (el servidor debe arrancar con el ajuste ADMIN_TOKEN).',
+    );
+  } else console.error(error instanceof ConfigError ? error.message : error);
   process.exit(1);
 });

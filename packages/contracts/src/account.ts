@@ -3,10 +3,17 @@ import { z } from 'zod';
 
 import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
 
+/**
+ * The token a successful login hands to the client; sent back with later logins (and recovery
+ * requests) of the same account, it marks a client that logged in there before.
+ */
+export const deviceTokenMember = requiredText('DISPOSITIVO', 64).nullish();
+
 export const authenticateBody = z.object(
   {
     CORREO: requiredText('CORREO', 254),
     CONTRASENA: requiredText('CONTRASENA', 256),
+    DISPOSITIVO: deviceTokenMember,
   },
   { error: NOT_AN_OBJECT },
 );
@@ -23,8 +30,13 @@ export const userRecord = z.object({
 });
 export type UserRecord = z.infer<typeof userRecord>;
 
-export const authenticateAnswer = envelopeSchema(userRecord);
+/** The login answers the user record and, beside it, the client's device token. */
+export const authenticateAnswer = envelopeSchema(userRecord.extend({ DISPOSITIVO: z.string().optional() }));
 export type AuthenticateAnswer = z.infer<typeof authenticateAnswer>;
+
+/** POST {url}/auth/logout, with the token in Access_Token: it is refused from then on. */
+export const logoutAnswer = envelopeSchema(z.null());
+export type LogoutAnswer = z.infer<typeof logoutAnswer>;
 
 /** A supply tied to an account, or found by its NIS: the holder's name and the address. */
 export const supplyEntry = z.object({ NIS_RAD: z.string(), NOMBRE: z.string(), DIRECCION: z.string() });

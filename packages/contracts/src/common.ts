@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { hasUnsafeCharacters } from './rules/text';
+
 /** The account service's answer: `code` 200 is success, `txt` is shown to the user as it is. */
 export type Envelope<T> = { code: number; txt: string; data: T | null };
 
@@ -11,11 +13,15 @@ export function envelopeSchema<T extends z.ZodType>(data: T) {
 export const errorAnswer = z.object({ code: z.number().int(), txt: z.string() });
 export type ErrorAnswer = z.infer<typeof errorAnswer>;
 
-/** A required text member, with Spanish messages that name it. */
-export function requiredText(field: string, maxLength: number) {
+/**
+ * A required text member, with Spanish messages that name it. Control characters are refused
+ * here, before a route counts anything: with the field's own message where its form has one.
+ */
+export function requiredText(field: string, maxLength: number, unsafeMessage = `El dato ${field} tiene caracteres no permitidos.`) {
   return z
     .string({ error: (issue) => (issue.input === undefined ? `Falta el dato ${field}.` : `El dato ${field} debe ser un texto.`) })
-    .max(maxLength, { error: `El dato ${field} es demasiado largo.` });
+    .max(maxLength, { error: `El dato ${field} es demasiado largo.` })
+    .refine((text) => !hasUnsafeCharacters(text), { error: unsafeMessage });
 }
 
 export const NIS_MESSAGE = 'El NIS debe tener siete dígitos.';

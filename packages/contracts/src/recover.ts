@@ -1,9 +1,10 @@
 // Password recovery ({url}/recover): the code travels only by mail, the phone holds a flow token.
 import { z } from 'zod';
 
+import { deviceTokenMember } from './account';
 import { envelopeSchema, NOT_AN_OBJECT, requiredText } from './common';
 
-export const sendTokenBody = z.object({ CORREO: requiredText('CORREO', 254) }, { error: NOT_AN_OBJECT });
+export const sendTokenBody = z.object({ CORREO: requiredText('CORREO', 254), DISPOSITIVO: deviceTokenMember }, { error: NOT_AN_OBJECT });
 export type SendTokenBody = z.infer<typeof sendTokenBody>;
 export const sendTokenAnswer = envelopeSchema(z.object({ TOKEN: z.string() }));
 export type SendTokenAnswer = z.infer<typeof sendTokenAnswer>;

@@ -8,12 +8,13 @@ export const subscriptionKind = z.enum(['EVL', 'MSL']);
 export type SubscriptionKind = z.infer<typeof subscriptionKind>;
 
 // `tipo` is checked by the route, so a wrong kind gets its own message in the form's order.
+// Control characters get the form's message of their field, in the same order.
 export const subscriptionRecord = z.object(
   {
-    ID_NIS: requiredText('ID_NIS', 20),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120),
-    EMAIL: requiredText('EMAIL', 254),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 20),
+    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
+    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
     tipo: requiredText('tipo', 10),
     retview: z.unknown().optional(),
   },

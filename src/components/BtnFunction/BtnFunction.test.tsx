@@ -24,8 +24,8 @@ describe('BtnFunction', () => {
   });
 
   it.each([
-    ['absent', undefined, '#2980b9'],
-    ['empty', '', '#2980b9'],
+    ['absent', undefined, '#2676ab'],
+    ['empty', '', '#2676ab'],
     ['given', '#e74c3c', '#e74c3c'],
   ])('with the colour %s has background %s', (_case, color, expected) => {
     render(<BtnFunction color={color}>Aceptar</BtnFunction>);

@@ -1,4 +1,4 @@
-import Checkbox from 'expo-checkbox';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
@@ -11,20 +11,28 @@ export type CheckBoxProps = {
   testID?: string;
 };
 
-/** A check box whose label is part of the touch target. */
+/**
+ * A check box whose label is part of the touch target. The row is the one control: the box is
+ * drawn, not a platform check box, so the browser gets no second, unlabelled input inside it.
+ */
 export function CheckBox({ label, value, onValueChange, style, testID }: CheckBoxProps) {
   return (
     <Pressable
       testID={testID}
       onPress={() => onValueChange(!value)}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={value}
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       style={[styles.row, style]}
     >
-      {/* The row takes the tap, so the inner box stays a picture only. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox value={value} color={value ? colors.checkbox : colors.labelRest} style={styles.box} />
+      <View
+        style={[styles.box, value ? styles.boxChecked : styles.boxUnchecked]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        {value ? <FontAwesome name="check" size={14} color={colors.white} /> : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -33,6 +41,8 @@ export function CheckBox({ label, value, onValueChange, style, testID }: CheckBo
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch, paddingVertical: spacing.xs },
-  box: { width: 22, height: 22, borderRadius: 4 },
+  box: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxChecked: { backgroundColor: colors.checkbox, borderColor: colors.checkbox },
+  boxUnchecked: { borderColor: colors.labelRest },
   label: { color: colors.text, fontSize: fontSizes.md, marginLeft: spacing.md, flexShrink: 1 },
 });

@@ -31,6 +31,6 @@ export const styles = StyleSheet.create({
   itemIcon: { width: 28 },
   itemText: { color: colors.white, fontSize: fontSizes.md, fontWeight: 'bold' },
   spacer: { flex: 1, minHeight: spacing.xl },
-  logout: { backgroundColor: colors.danger },
+  logout: { backgroundColor: colors.dangerButton },
   logoutPressed: { backgroundColor: colors.dangerPressed },
 });

@@ -26,7 +26,7 @@ describe('NisConfirmationModal', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('CANCELAR'));
     expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({ backgroundColor: '#e74c3c' });
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({ backgroundColor: '#d12b1a' });
   });
 
   it('draws nothing while closed', () => {

@@ -35,7 +35,7 @@ export function NisConfirmationModal({ isOpen, data, title, onConfirm, onCancel 
           </BtnFunction>
           <BtnFunction
             onPress={onCancel}
-            color={colors.danger}
+            color={colors.dangerButton}
             underlayColor={colors.dangerPressed}
             style={styles.button}
           >

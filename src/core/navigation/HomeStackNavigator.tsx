@@ -15,6 +15,8 @@ import { withRouteFrame } from './withRouteFrame';
 const Stack = createStackNavigator();
 
 const noHeaderLeft = () => null;
+// Screens draw their own titles; an empty header title would still be an empty heading.
+const noHeaderTitle = () => null;
 
 export type HomeStackNavigatorProps = DrawerScreenProps<DrawerParamList, 'HomeStack'> & {
   routes: readonly AppRoute[];
@@ -57,7 +59,9 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
       headerShown: true,
       headerTransparent: true,
       headerMode: 'float',
-      title: '',
+      // The browser tab's title; the header shows none.
+      title: 'Vendralux',
+      headerTitle: noHeaderTitle,
       headerLeft: noHeaderLeft,
       headerRight: usuario ? () => <MenuButton navigation={navigation} /> : undefined,
     }),

@@ -108,6 +108,34 @@ describe('handleRevomeUser', () => {
   });
 });
 
+describe('ending the login on the backend', () => {
+  for (const [name, reply] of [
+    ['answers', { data: { code: 200, txt: 'Sesión cerrada.', data: null } }],
+    ['fails', { status: 500, data: { code: 500, txt: 'error' } }],
+    ['cannot be reached', { networkError: true as const }],
+  ] as const) {
+    it(`sends the token to /auth/logout, and logs out locally when the backend ${name}`, async () => {
+      server.restore();
+      server = mockHttp({ 'POST /auth/logout': reply });
+      await AsyncStorage.setItem('userSession', JSON.stringify({ data: user, expiry: Date.now() + 60_000 }));
+      const view = renderWithProviders(Controls, { route: 'Menu' });
+      await waitFor(() => expect(view.getState().usuario).toEqual(user));
+
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByTestId('logout'));
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(view.currentRoute()).toBe('Login');
+      expect(view.getState().usuario).toBeNull();
+      const calls = server.calls.filter((call) => call.path === '/auth/logout');
+      expect(calls).toHaveLength(1);
+      expect(calls[0]!.method).toBe('POST');
+      expect(calls[0]!.headers.Access_Token).toBe(user.TOKEN);
+    });
+  }
+});
+
 describe('restore at start', () => {
   it('a stored login sets the user and opens the menu', async () => {
     await AsyncStorage.setItem('userSession', JSON.stringify({ data: user, expiry: Date.now() + 60_000 }));

@@ -28,9 +28,11 @@ type Props = {
    * so the state does not depend on the request layer; without it the programme stays off.
    */
   askLoyaltyFlag?: () => Promise<unknown>;
+  /** Ends the login's token on the backend; handed in by the root like the flag above. */
+  endSession?: (token: string) => Promise<unknown>;
 };
 
-export function StateGlobalProvider({ children, sessionStore = secureStore, askLoyaltyFlag }: Props) {
+export function StateGlobalProvider({ children, sessionStore = secureStore, askLoyaltyFlag, endSession }: Props) {
   const [loader, setLoader] = useState(false);
   const [loaderHeader, setLoaderHeader] = useState(false);
   const [navigation, setNavigation] = useState<StackNavigation | null>(null);
@@ -53,6 +55,11 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   navigationRef.current = navigation;
   const drawerRef = useRef(navigationDrawer);
   drawerRef.current = navigationDrawer;
+  // The login the logout ends, and how to end it on the backend.
+  const usuarioRef = useRef(usuario);
+  usuarioRef.current = usuario;
+  const endSessionRef = useRef(endSession);
+  endSessionRef.current = endSession;
 
   // Asked once per run, whatever the root hands in later.
   const loyaltyAsked = useRef(false);
@@ -90,6 +97,11 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   );
 
   const handleRevomeUser = useCallback(async () => {
+    const token = usuarioRef.current?.TOKEN;
+    if (endSessionRef.current && typeof token === 'string') {
+      // The local logout goes on whatever the backend answers, or if it does not answer.
+      endSessionRef.current(token).catch((error: unknown) => console.error('Error al cerrar la sesión en el servidor:', error));
+    }
     drawerRef.current?.closeDrawer();
     setLoader(true);
     await delay(LOGOUT_WAIT_MS);

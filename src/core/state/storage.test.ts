@@ -16,8 +16,10 @@ describe('storage', () => {
     expect(await storage.get('userEmail')).toBe('ana@example.com');
   });
 
-  it.each<[string, 'nis' | 'connect' | 'netInfo', string, string | null]>([
+  it.each<[string, 'nis' | 'connect' | 'netInfo' | 'deviceTokens', string, string | null]>([
     ['an empty NIS reads as absent', 'nis', '', null],
+    ['device tokens by address read as stored', 'deviceTokens', '{"ana@example.com":"t0k"}', '{"ana@example.com":"t0k"}'],
+    ['device tokens that are not a map of texts read as absent', 'deviceTokens', '{"ana@example.com":null}', null],
     ['any text of the "Recordar mi NIS" mark means it is on', 'connect', '1', 'true'],
     ['any text of the offline mark means the mode is on', 'netInfo', 'si', 'isNotUndefined'],
   ])('%s', async (_case, key, raw, expected) => {

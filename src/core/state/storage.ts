@@ -9,6 +9,11 @@ export type StoredValues = {
   userSession: string;
   /** The e-mail remembered by the login. */
   userEmail: string;
+  /**
+   * JSON `{"<e-mail>": "<device token>"}`: the token each account's last login on this phone
+   * was handed, sent with its next logins. Without the password it opens nothing.
+   */
+  deviceTokens: string;
   /** The last NIS entered on the NIS entry or in the bill lookup. */
   nis: string;
   /** Present while "Recordar mi NIS" is ticked. */
@@ -24,6 +29,7 @@ export type StorageKey = keyof StoredValues;
 export const storageKeys: { readonly [K in StorageKey]: K } = {
   userSession: 'userSession',
   userEmail: 'userEmail',
+  deviceTokens: 'deviceTokens',
   nis: 'nis',
   connect: 'connect',
   netInfo: 'netInfo',
@@ -31,6 +37,18 @@ export const storageKeys: { readonly [K in StorageKey]: K } = {
 };
 
 const anyText = (raw: string): string => raw;
+
+/** The device tokens by e-mail address, or null when the text has another shape. */
+export function parseDeviceTokens(raw: string): Record<string, string> | null {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const entries = Object.entries(value);
+    return entries.every(([, token]) => typeof token === 'string') ? (Object.fromEntries(entries) as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
 // Presence flags were written by older builds with other texts: only presence counts.
 const presence =
   <T extends string>(value: T) =>
@@ -40,6 +58,7 @@ const presence =
 const readers: { [K in StorageKey]: (raw: string) => StoredValues[K] | null } = {
   userSession: anyText,
   userEmail: anyText,
+  deviceTokens: (raw) => (parseDeviceTokens(raw) ? raw : null),
   nis: (raw) => (raw === '' ? null : raw),
   connect: presence('true'),
   netInfo: presence('isNotUndefined'),

@@ -6,10 +6,14 @@ import { migration as m001 } from '@/db/migrations/001_cuentas_suministros_factu
 import { migration as m002 } from '@/db/migrations/002_resumen_factura';
 import { migration as m003 } from '@/db/migrations/003_recuperacion_limites';
 import { migration as m004 } from '@/db/migrations/004_cargos_pagos_puntos_suscripciones';
+import { migration as m005 } from '@/db/migrations/005_dispositivos';
+import { migration as m006 } from '@/db/migrations/006_factura_por_periodo';
+import { migration as m007 } from '@/db/migrations/007_lecturas_nis';
+import { migration as m008 } from '@/db/migrations/008_suscripcion_confirmada';
 
 // One file per version, listed in order. Append only: a released migration is never edited,
 // a change is a new file with the next version.
-export const migrations: Migration[] = [m001, m002, m003, m004];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008];
 
 /** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
 export function migrate(trx: Transaction<Database>): Promise<number[]> {

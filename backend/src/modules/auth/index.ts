@@ -4,7 +4,8 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule } from '@/lib/module';
 import { unknownAccountHash, verifyPassword } from '@/lib/passwords';
 import { newToken, tokenHash } from '@/lib/tokens';
-import { loginKeys } from '@/plugins/limits';
+import { loginKeys, type LimitRule } from '@/plugins/limits';
+import { logoutRoute } from '@/modules/auth/logout';
 import { authRepository } from '@/modules/auth/repository';
 
 export const loginTexts = {
@@ -17,35 +18,45 @@ export const authModule: BackendModule = {
   name: 'auth',
   async routes(app, { db, limits, config }) {
     const repository = authRepository(db);
-    const { windowMinutes, maxFailuresAccount, maxFailuresAddress } = config.login;
+    const { windowMinutes, maxFailuresAccount, maxFailuresAddress, backoffFree, backoffSeconds, deviceDays } = config.login;
+    const backoff = { free: backoffFree, seconds: backoffSeconds };
 
     app.post('/auth/authenticate', { schema: { body: authenticateBody, response: { 200: authenticateAnswer } } }, async (request) => {
       // The app sends the address as typed, trailing blanks included.
       const correo = request.body.CORREO.trim().toLowerCase();
-      const accountKey = loginKeys.account(correo);
-      const addressKey = loginKeys.address(request.ip);
+      const account = await repository.findAccountByCorreo(correo);
+      const presented = request.body.DISPOSITIVO;
+      const deviceHash = presented ? tokenHash(presented) : undefined;
+      const knownDevice = account !== undefined && deviceHash !== undefined && (await repository.isKnownDevice(account.id, deviceHash, deviceDays));
 
-      // Checked before the password, so a locked account cannot be probed further.
-      const locked = await limits.logins.reached(
-        [
-          { key: accountKey, max: maxFailuresAccount },
-          { key: addressKey, max: maxFailuresAddress },
-        ],
-        windowMinutes,
-      );
-      if (locked) {
+      // A client that logged in here before is held only by its own failures; strangers share a
+      // ceiling per account and one per address, and each of them backs off on its own.
+      const pairKey = loginKeys.pair(correo, knownDevice ? `dispositivo:${deviceHash}` : `ip:${request.ip}`);
+      const rules: LimitRule[] = knownDevice
+        ? [{ key: pairKey, backoff }]
+        : [
+            { key: loginKeys.account(correo), max: maxFailuresAccount },
+            { key: loginKeys.address(request.ip), max: maxFailuresAddress },
+            { key: pairKey, backoff },
+          ];
+      // Counted as a failure before the password is checked, so requests sent at once cannot
+      // all pass; a success gives it back.
+      const attempt = await limits.logins.take(rules, windowMinutes);
+      if (!attempt) {
         request.log.warn({ ip: request.ip }, 'inicio de sesión bloqueado por intentos fallidos');
         return envelope(429, loginTexts.tooMany);
       }
 
-      const account = await repository.findAccountByCorreo(correo);
       const valid = await verifyPassword(request.body.CONTRASENA, account?.password_hash ?? (await unknownAccountHash()));
-      if (!account || !valid) {
-        await limits.logins.record([accountKey, addressKey], windowMinutes);
-        return envelope(401, loginTexts.wrong);
-      }
+      if (!account || !valid) return envelope(401, loginTexts.wrong);
 
-      await limits.logins.clear(accountKey);
+      await limits.logins.release(attempt);
+      await limits.logins.clear(pairKey);
+      // The right password from a new client forgets the strangers' failures; a known device
+      // never met them, and leaves them standing against whoever is still guessing.
+      if (!knownDevice) await limits.logins.clear(loginKeys.account(correo));
+      const device = knownDevice ? presented! : newToken();
+      await repository.rememberDevice(account.id, tokenHash(device), deviceDays);
       const token = newToken();
       await repository.createSession(account.id, tokenHash(token), config.tokenTtlHours);
       return envelope(200, loginTexts.welcome(account.nombre, account.apellido), {
@@ -56,7 +67,10 @@ export const authModule: BackendModule = {
         CORREO: account.correo,
         TELEFONO_1: account.telefono_1,
         TELEFONO_2: account.telefono_2,
+        DISPOSITIVO: device,
       });
     });
+
+    logoutRoute(app, db);
   },
 };

@@ -13,6 +13,9 @@ export type AccountRow = {
   password_hash: string;
 };
 
+/** Devices kept per account: a phone, a browser or two, and some room for reinstalls. */
+const MAX_DEVICES = 20;
+
 /** Accounts and their login sessions; each method joins the caller's transaction when given one. */
 export function authRepository(db: Db) {
   return {
@@ -50,6 +53,52 @@ export function authRepository(db: Db) {
         .where('expira', '>', sql<Date>`now()`)
         .executeTakeFirst();
       return row?.cuenta_id;
+    },
+
+    /** True when the device token was handed to this account and used within the last `days`. */
+    async isKnownDevice(cuentaId: number, deviceHash: string, days: number, trx: Executor = db): Promise<boolean> {
+      const row = await trx
+        .selectFrom('dispositivo')
+        .select('token_hash')
+        .where('token_hash', '=', deviceHash)
+        .where('cuenta_id', '=', cuentaId)
+        .where('usado', '>', sql<Date>`now() - make_interval(days => ${days})`)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /**
+     * Records a login from the device (new or known). The account keeps its most recent devices
+     * only, and none unused for `days`, so the table stays bounded.
+     */
+    async rememberDevice(cuentaId: number, deviceHash: string, days: number, trx?: Executor): Promise<void> {
+      const run = async (inner: Executor) => {
+        await inner
+          .insertInto('dispositivo')
+          .values({ token_hash: deviceHash, cuenta_id: cuentaId })
+          .onConflict((conflict) => conflict.column('token_hash').doUpdateSet({ usado: sql<Date>`now()` }))
+          .execute();
+        await inner
+          .deleteFrom('dispositivo')
+          .where('cuenta_id', '=', cuentaId)
+          .where((eb) =>
+            eb.or([
+              eb('usado', '<=', sql<Date>`now() - make_interval(days => ${days})`),
+              eb(
+                'token_hash',
+                'not in',
+                eb.selectFrom('dispositivo').select('token_hash').where('cuenta_id', '=', cuentaId).orderBy('usado', 'desc').limit(MAX_DEVICES),
+              ),
+            ]),
+          )
+          .execute();
+      };
+      await (trx ? run(trx) : db.transaction().execute(run));
+    },
+
+    /** Ends one login, the token's. */
+    async endSession(tokenHash: string, trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('sesion').where('token_hash', '=', tokenHash).execute();
     },
 
     /** Ends every login of the account. */

@@ -17,6 +17,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository, type DebtSummary, type HistoryMonth } from '@/modules/billing/repository';
+import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
 
 export const billingTexts = {
   noBill: 'No se encontró una factura para el NIS ingresado.',
@@ -43,9 +44,15 @@ function punctualPairs(months: HistoryMonth[]): [string, string][] {
 
 // Paths match case-insensitively (router option), so /MiFactura/... reaches the same routes.
 // An unknown NIS is a 404 where the app would otherwise draw empty rows, and `error` where the app reads it.
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config }) => {
   const repository = billingRepository(db, clock);
-  app.get('/mifactura/GetBill', { schema: { querystring: getBillQuery, response: { 200: getBillAnswer } } }, async (request) => {
+  // Every route here reads one supply by `nisrad` without a login: all of them spend the client's NIS budget.
+  const budget = createNisBudget(db, config.nisBudget);
+  app.addHook(
+    'preHandler',
+    guardNisReads(budget, (request) => (request.query as { nisrad?: string }).nisrad, (message) => ({ error: true, message })),
+  );
+  app.get('/mifactura/GetBill', { schema: { querystring: getBillQuery, response: { 200: getBillAnswer, 429: billingRefusal } } }, async (request) => {
     const bill = await repository.findLatestBill(request.query.nisrad);
     if (!bill) return { error: true, message: billingTexts.noBill };
     return { error: false, message: '', genericDataBill: bill };
@@ -53,7 +60,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
 
   app.get(
     '/mifactura/GetInfoDeudaCliente',
-    { schema: { querystring: getInfoDeudaClienteQuery, response: { 200: getInfoDeudaClienteAnswer, 404: billingRefusal } } },
+    { schema: { querystring: getInfoDeudaClienteQuery, response: { 200: getInfoDeudaClienteAnswer, 404: billingRefusal, 429: billingRefusal } } },
     async (request, reply) => {
       const summary = await repository.findDebtSummary(request.query.nisrad);
       if (!summary) return reply.code(404).send({ error: true, message: billingTexts.unknownNis });
@@ -75,7 +82,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
 
   app.get(
     '/mifactura/GetInfoDeudaClientePago',
-    { schema: { querystring: getInfoDeudaClientePagoQuery, response: { 200: getInfoDeudaClientePagoAnswer, 404: billingRefusal } } },
+    { schema: { querystring: getInfoDeudaClientePagoQuery, response: { 200: getInfoDeudaClientePagoAnswer, 404: billingRefusal, 429: billingRefusal } } },
     async (request, reply) => {
       const summary = await repository.findDebtSummary(request.query.nisrad);
       if (!summary) return reply.code(404).send({ error: true, message: billingTexts.unknownNis });
@@ -83,7 +90,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
     },
   );
 
-  app.get('/mifactura/GetDetalleDeuda', { schema: { querystring: getDetalleDeudaQuery, response: { 200: getDetalleDeudaAnswer } } }, async (request) => {
+  app.get('/mifactura/GetDetalleDeuda', { schema: { querystring: getDetalleDeudaQuery, response: { 200: getDetalleDeudaAnswer, 429: billingRefusal } } }, async (request) => {
     const detail = await repository.findDebtDetail(request.query.nisrad);
     if (!detail) return { error: true, message: billingTexts.unknownNis };
     const { agreement, debts } = detail;
@@ -111,7 +118,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
     };
   });
 
-  app.get('/mifactura/GetHistorial', { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer } } }, async (request) => {
+  app.get('/mifactura/GetHistorial', { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer, 429: billingRefusal } } }, async (request) => {
     const months = await repository.findHistory(request.query.nisrad);
     if (!months) return { error: true, message: billingTexts.unknownNis };
     if (months.length === 0) return { error: true, message: billingTexts.noHistory };
@@ -119,7 +126,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
   });
 
   // The bill page of the mobile port draws this; the PDF prints the same data.
-  app.get('/mifactura/GetBillDocument', { schema: { querystring: getBillDocumentQuery, response: { 200: getBillDocumentAnswer } } }, async (request) => {
+  app.get('/mifactura/GetBillDocument', { schema: { querystring: getBillDocumentQuery, response: { 200: getBillDocumentAnswer, 429: billingRefusal } } }, async (request) => {
     const bill = await repository.findBillDocument(request.query.nisrad);
     if (bill === undefined) return { error: true, message: billingTexts.unknownNis };
     if (bill === null) return { error: true, message: billingTexts.noBill };

@@ -1,6 +1,9 @@
 import type { IssuedBill } from '@vendralux/contracts';
 
+import { sql } from 'kysely';
+
 import type { Db } from '@/db/database';
+import { systemClock, type Clock } from '@/lib/clock';
 import { billingRepository } from '@/modules/billing/repository';
 import { amountFor, billDebt, billNumber, chargesFor } from '@/modules/billing/tariff';
 
@@ -26,16 +29,24 @@ function nextKwh(nis: string, periodo: string, average: number): number {
   return Math.max(1, Math.round(average * factor));
 }
 
+// Arbitrary but fixed: every run of the issuance takes the same advisory lock.
+const ISSUE_LOCK_KEY = 7_317_002;
+
 /**
- * Issues the month after each supply's latest bill (supplies never billed are left alone: they
- * have no reading yet), all in one transaction. Each run issues one more month; a bill already
- * there is skipped.
+ * Issues the month after each supply's latest bill, up to the month of `clock` (supplies never
+ * billed are left alone: they have no reading yet), all in one transaction. A run in a month
+ * already issued adds nothing, so a repeated request cannot bill months ahead; runs take a
+ * lock, so requests at once go one after the other. Answers the bills of this month, the ones
+ * this run wrote first; `created` says which those are.
  */
-export async function issueBills(db: Db): Promise<IssuedBill[]> {
+export async function issueBills(db: Db, clock: Clock = systemClock): Promise<{ issued: IssuedBill[]; created: IssuedBill[] }> {
   const bills = billingRepository(db);
+  const current = clock.today().slice(0, 7);
   return db.transaction().execute(async (trx) => {
-    const done: IssuedBill[] = [];
+    await sql`select pg_advisory_xact_lock(${ISSUE_LOCK_KEY})`.execute(trx);
+    const created: IssuedBill[] = [];
     for (const latest of await bills.latestBills(trx)) {
+      if (latest.periodo >= current) continue;
       const { periodo, emision, vencimiento } = nextPeriod(latest.periodo);
       const kwh = nextKwh(latest.nis, periodo, Number(latest.promedio));
       const bill = {
@@ -51,8 +62,11 @@ export async function issueBills(db: Db): Promise<IssuedBill[]> {
         pagada: false,
       };
       if (!(await bills.insertBill(bill, chargesFor(kwh), billDebt(bill), trx))) continue;
-      done.push({ nis: latest.nis, numero: bill.numero_factura, periodo });
+      created.push({ nis: latest.nis, numero: bill.numero_factura, periodo });
     }
-    return done;
+    const { rows } = await sql<IssuedBill>`
+      select nis_rad as nis, numero_factura as numero, periodo from factura where periodo = ${current} order by nis_rad`.execute(trx);
+    const earlier = rows.filter((row) => !created.some((bill) => bill.numero === row.numero));
+    return { issued: [...created, ...earlier], created };
   });
 }

@@ -1,31 +1,57 @@
 import { pdfGeneratedParams } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { sql } from 'kysely';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository } from '@/modules/billing/repository';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
-import { renderBillPdf } from '@/pages/billPdf';
+import { createBillPdfRenderer, PoolBusyError, type BillMark } from '@/pages/billPdfRenderer';
+import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
 import { useFramedPageHeaders } from '@/plugins/security';
 
 export const documentTexts = {
   noDocument: 'No se encontró la factura solicitada.',
+  busy: 'Estamos generando muchas facturas en este momento. Inténtalo de nuevo en unos segundos.',
 };
 
 // The file name is only ever matched against this; no path is built from the request.
 const PDF_NAME = /^nis_(\d{7})\.pdf$/;
 
-/** The bill PDFs of the url_alt port, generated from the database at each request. */
-const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
+/** The supply's latest bill and the mark of its last change; undefined without a bill. */
+async function billMark(db: Deps['db'], nis: string): Promise<BillMark | undefined> {
+  const { rows } = await sql<BillMark>`
+    select datos::json->>'NUMERO_FACTURA' as numero, cambio::text as cambio from factura_resumen where nis_rad = ${nis}`.execute(db);
+  return rows[0];
+}
+
+/**
+ * The bill PDFs of the url_alt port, from the bill's data as the database has it at each request;
+ * drawn off the main thread and kept until that data changes.
+ */
+const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config }) => {
   const repository = billingRepository(db, clock);
-  app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams } }, async (request, reply) => {
-    const nis = PDF_NAME.exec(request.params.file)?.[1];
-    const bill = nis ? await repository.findBillDocument(nis) : undefined;
-    if (!bill) return reply.code(404).send({ code: 404, txt: documentTexts.noDocument });
-    const pdf = await renderBillPdf(bill);
+  const renderer = createBillPdfRenderer(config.pdf);
+  app.addHook('onClose', () => renderer.close());
+  const budget = createNisBudget(db, config.nisBudget);
+  const nisOf = (file: string) => PDF_NAME.exec(file)?.[1];
+  const preHandler = guardNisReads(budget, (request) => nisOf((request.params as { file: string }).file), (txt) => ({ code: 429, txt }));
+  app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, preHandler }, async (request, reply) => {
+    const nis = nisOf(request.params.file);
+    // One key read says whether the kept PDF is still the bill's; the full bill is read only to draw it.
+    const mark = nis ? await billMark(db, nis) : undefined;
+    let pdf: Buffer | undefined;
+    try {
+      pdf = nis && mark ? await renderer.render(nis, mark, () => repository.findBillDocument(nis)) : undefined;
+    } catch (error) {
+      if (!(error instanceof PoolBusyError)) throw error;
+      request.log.warn('cola de PDF llena');
+      return reply.code(503).header('Retry-After', '5').send({ code: 503, txt: documentTexts.busy });
+    }
+    if (!pdf) return reply.code(404).send({ code: 404, txt: documentTexts.noDocument });
     return reply
       .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="nis_${bill.NIS_RAD}.pdf"`)
-      .header('Cache-Control', 'no-cache')
+      .header('Content-Disposition', `inline; filename="nis_${nis}.pdf"`)
+      .header('Cache-Control', 'no-store')
       .send(pdf);
   });
 };

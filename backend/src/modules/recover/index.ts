@@ -9,10 +9,11 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
 import { newToken, tokenHash } from '@/lib/tokens';
+import { authRepository } from '@/modules/auth/repository';
 import { recoveryMail } from '@/modules/recover/mail';
 import { recoverRepository } from '@/modules/recover/repository';
 import { changePassword } from '@/modules/recover/service';
-import { texts } from '@/plugins/errors';
+import { loggedError, texts } from '@/plugins/errors';
 
 export const recoverTexts = {
   sent: 'El código de verificación ha sido enviado a tu correo electrónico.',
@@ -53,17 +54,28 @@ function flowToken(request: FastifyRequest): string | undefined {
  */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, config }) => {
   const repository = recoverRepository(db);
+  const devices = authRepository(db);
   // The phone's `origin: 2` header is accepted and not needed.
   app.post('/recover/send-token', { schema: { body: sendTokenBody, response: { 200: sendTokenAnswer } } }, async (request) => {
     const correo = checkCorreo(request.body.CORREO);
     if ('error' in correo) return envelope(400, correo.error);
 
-    const { windowMinutes, maxPerCorreo, maxPerAddress } = config.recover;
+    const { windowMinutes, maxPerCorreo, maxPerAddress, backoffFree, backoffSeconds } = config.recover;
+    const account = await repository.findAccount(correo.value);
+    const presented = request.body.DISPOSITIVO;
+    const deviceHash = presented ? tokenHash(presented) : undefined;
+    const knownDevice =
+      account !== undefined && deviceHash !== undefined && (await devices.isKnownDevice(account.id, deviceHash, config.login.deviceDays));
+    // As with logins: strangers asking for codes to an address cannot keep its owner's device from getting one.
+    const backoff = { free: backoffFree, seconds: backoffSeconds };
     const allowed = await limits.requests.take(
-      [
-        { key: `recover-correo:${correo.value}`, max: maxPerCorreo },
-        { key: `recover-ip:${request.ip}`, max: maxPerAddress },
-      ],
+      knownDevice
+        ? [{ key: `recover-par:${correo.value}|dispositivo:${deviceHash}`, backoff }]
+        : [
+            { key: `recover-correo:${correo.value}`, max: maxPerCorreo },
+            { key: `recover-ip:${request.ip}`, max: maxPerAddress },
+            { key: `recover-par:${correo.value}|ip:${request.ip}`, backoff },
+          ],
       windowMinutes,
     );
     if (!allowed) {
@@ -72,11 +84,15 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
     }
 
     // Same answer and a flow either way, so the screen tells nobody who has an account.
-    const account = await repository.findAccount(correo.value);
     const token = newToken();
     const code = newCode();
     await repository.createFlow({ tokenHash: tokenHash(token), cuentaId: account?.id ?? null, codigoHash: codeHash(token, code), minutes: CODE_MINUTES });
-    if (account) await mailer.send(recoveryMail(correo.value, account.nombre, code, CODE_MINUTES));
+    // Not waited for: the answer would take longer for an address with an account than without.
+    if (account) {
+      mailer.send(recoveryMail(correo.value, account.nombre, code, CODE_MINUTES)).catch((error: unknown) => {
+        request.log.error({ error: loggedError(error) }, 'no se pudo enviar el código de recuperación');
+      });
+    }
     return envelope(200, recoverTexts.sent, { TOKEN: token });
   });
 

@@ -1,3 +1,5 @@
+import { singleLine } from '@vendralux/contracts/rules';
+
 import type { MailMessage } from '@/plugins/mail';
 
 const escapeHtml = (text: string) =>
@@ -5,8 +7,10 @@ const escapeHtml = (text: string) =>
 
 /** The recovery message; the code stands alone at the end of its line. */
 export function recoveryMail(to: string, nombre: string, code: string, minutes: number): MailMessage {
+  // The name comes from the account's owner, who may have typed anything: it stays one line.
+  const name = singleLine(nombre);
   const text = [
-    `Hola, ${nombre}:`,
+    `Hola, ${name}:`,
     '',
     'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Vendralux.',
     '',
@@ -21,7 +25,7 @@ export function recoveryMail(to: string, nombre: string, code: string, minutes: 
   ].join('\n');
   const html = `<!doctype html>
 <html lang="es"><body style="font-family: Arial, sans-serif; color: #1f2933;">
-<p>Hola, ${escapeHtml(nombre)}:</p>
+<p>Hola, ${escapeHtml(name)}:</p>
 <p>Recibimos una solicitud para restablecer la contraseña de tu cuenta de Vendralux.</p>
 <p>Tu código de verificación es: <strong style="font-size: 20px; letter-spacing: 3px;">${code}</strong></p>
 <p>El código vence en ${minutes} minutos. Escríbelo en la app para elegir una nueva contraseña.</p>

@@ -19,6 +19,7 @@ export async function changePassword(db: Db, limits: Limits, tokenHash: string, 
     await accounts.endSessions(cuentaId, trx);
     await flows.dropOtherFlows(cuentaId, tokenHash, trx);
     await limits.logins.clear(loginKeys.account(correo), trx);
+    await limits.logins.clearPrefix(loginKeys.pairsOf(correo), trx);
     return true;
   });
 }

@@ -6,6 +6,7 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
 import { registroRepository } from '@/modules/registro/repository';
+import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
 import { texts } from '@/plugins/errors';
 
 export const registroTexts = {
@@ -22,10 +23,14 @@ const NIS = /^\d{7}$/;
 /** Routes of customers without an account yet: no token. */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config }) => {
   const repository = registroRepository(db);
+  const budget = createNisBudget(db, config.nisBudget);
   // Tells only the holder and address of a supply, never whether it has an account.
   app.get(
     '/usuario/registro/addressByNis',
-    { schema: { querystring: addressByNisQuery, response: { 200: addressByNisAnswer } } },
+    {
+      schema: { querystring: addressByNisQuery, response: { 200: addressByNisAnswer, 429: addressByNisAnswer } },
+      preHandler: guardNisReads(budget, (request) => (request.query as { nisRad?: string }).nisRad, (text) => envelope(429, text)),
+    },
     async (request) => {
       const supply = await repository.findSupply(request.query.nisRad);
       return supply ? envelope(200, 'OK', supply) : envelope(404, registroTexts.unknownNis);

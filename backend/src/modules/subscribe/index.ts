@@ -1,11 +1,16 @@
 import { subscribeFactMesBody, subscribeFactMesRefusal } from '@vendralux/contracts';
 import { validateEmail, validateNombre, validateNumber } from '@vendralux/contracts/rules';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
+import { newToken, tokenHash } from '@/lib/tokens';
 import { billingRepository } from '@/modules/billing/repository';
 import { billMail, subscriptionMail } from '@/modules/subscribe/mails';
 import { subscribeRepository } from '@/modules/subscribe/repository';
+import { subscribePage, subscribePageCsp, type PageContent } from '@/modules/subscribe/pages';
+import { confirmPath, linkTo, unsubscribePath } from '@/modules/subscribe/service';
 import { renderBillPdf } from '@/pages/billPdf';
 import { texts } from '@/plugins/errors';
 
@@ -20,8 +25,38 @@ export const subscribeTexts = {
   once: (nis: string, correo: string) => `Te enviamos la última factura emitida del NIS ${nis} a ${correo}.`,
   // The app removes the opening span and the first "<span>" and shows the rest as plain text.
   monthly: (nis: string, correo: string) =>
-    `Tu suscripción quedó registrada: cada mes enviaremos la factura del NIS <span class=nisPresent id=nisReturn>${nis}<span> a ${correo}.`,
+    `Te enviamos un correo a ${correo} para confirmar la suscripción: cuando la confirmes, cada mes enviaremos la factura del NIS <span class=nisPresent id=nisReturn>${nis}<span> a ese correo.`,
 };
+
+/** The pages of the links in the mails. */
+export const subscribePageTexts = {
+  invalid: {
+    title: 'Enlace no válido',
+    paragraphs: ['Este enlace ya fue usado o venció. Si quieres recibir la factura por correo, vuelve a solicitarlo desde la app.'],
+  },
+  confirmAsk: (nis: string, correo: string): Omit<PageContent, 'form'> => ({
+    title: 'Confirma tu suscripción',
+    paragraphs: [`Cada mes enviaremos la factura del NIS ${nis} a ${correo}.`],
+  }),
+  confirmButton: 'Confirmar suscripción',
+  confirmed: (nis: string, correo: string): PageContent => ({
+    title: 'Suscripción confirmada',
+    paragraphs: [`Listo: cada mes, cuando se emita la factura del NIS ${nis}, la enviaremos a ${correo}.`],
+  }),
+  unsubscribeAsk: (nis: string, correo: string): Omit<PageContent, 'form'> => ({
+    title: 'Cancelar la suscripción',
+    paragraphs: [`Dejaremos de enviar la factura del NIS ${nis} a ${correo}.`],
+  }),
+  unsubscribeButton: 'Cancelar suscripción',
+  unsubscribed: (nis: string, correo: string): PageContent => ({
+    title: 'Suscripción cancelada',
+    paragraphs: [`Ya no enviaremos la factura del NIS ${nis} a ${correo}.`],
+  }),
+};
+
+// newToken gives 32 bytes in base64url; anything else cannot be one of ours.
+const tokenOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && /^[A-Za-z0-9_-]{43}$/.test(value) ? value : undefined;
 
 /**
  * E-bill by mail. The answer is plain text for the customer; refusals are JSON `{code, txt}` with a
@@ -30,6 +65,7 @@ export const subscribeTexts = {
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mailer, config }) => {
   const billing = billingRepository(db, clock);
   const repository = subscribeRepository(db);
+  const { confirmHours, linkBase } = config.subscribe;
   app.post(
     '/Subscribe/SubscribeFactMes',
     { schema: { body: subscribeFactMesBody, response: { 400: subscribeFactMesRefusal, 404: subscribeFactMesRefusal, 429: subscribeFactMesRefusal } } },
@@ -67,14 +103,63 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
       // Plain text, outside the JSON schemas of the refusals.
       const answer = (text: string) => reply.type('text/plain; charset=utf-8').send(text as never);
       if (model.tipo === 'EVL') {
-        await mailer.send(billMail(correo, nombre, bill!, await renderBillPdf(bill!), false));
+        await mailer.send(billMail(correo, nombre, bill!, await renderBillPdf(bill!)));
         return answer(subscribeTexts.once(nis, correo));
       }
-      await repository.saveMonthly({ nis, correo, nombre, telefono });
-      await mailer.send(subscriptionMail(correo, nombre, nis));
+      // Monthly mail only with the consent of the address: nothing is subscribed until it confirms.
+      const token = newToken();
+      await repository.savePending({ nis, correo, nombre, telefono }, tokenHash(token), confirmHours);
+      await mailer.send(subscriptionMail(correo, nombre, nis, linkTo(linkBase, confirmPath, token), confirmHours));
       return answer(subscribeTexts.monthly(nis, correo));
     },
   );
+
+  const page = (reply: FastifyReply, status: 200 | 404, content: PageContent) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', subscribePageCsp)
+      .header('Cache-Control', 'no-store')
+      .send(subscribePage(content) as never);
+  const tokenQuery = { querystring: z.object({ token: z.unknown().optional() }) };
+
+  // The form of the pages posts its token field urlencoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  const postedToken = (body: unknown) => tokenOf(body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined);
+
+  app.get(confirmPath, { schema: tokenQuery }, async (request, reply) => {
+    const token = tokenOf(request.query.token);
+    const pending = token && (await repository.findPending(tokenHash(token), confirmHours));
+    if (!token || !pending) return page(reply, 404, subscribePageTexts.invalid);
+    return page(reply, 200, {
+      ...subscribePageTexts.confirmAsk(pending.nis, pending.correo),
+      form: { action: confirmPath, token, label: subscribePageTexts.confirmButton },
+    });
+  });
+  app.post(confirmPath, async (request, reply) => {
+    const token = postedToken(request.body);
+    const confirmed = token && (await repository.confirm(tokenHash(token), confirmHours));
+    if (!token || !confirmed) return page(reply, 404, subscribePageTexts.invalid);
+    return page(reply, 200, subscribePageTexts.confirmed(confirmed.nis, confirmed.correo));
+  });
+
+  app.get(unsubscribePath, { schema: tokenQuery }, async (request, reply) => {
+    const token = tokenOf(request.query.token);
+    const subscription = token && (await repository.findByUnsubscribeToken(tokenHash(token)));
+    if (!token || !subscription) return page(reply, 404, subscribePageTexts.invalid);
+    return page(reply, 200, {
+      ...subscribePageTexts.unsubscribeAsk(subscription.nis, subscription.correo),
+      form: { action: unsubscribePath, token, label: subscribePageTexts.unsubscribeButton },
+    });
+  });
+  app.post(unsubscribePath, async (request, reply) => {
+    const token = postedToken(request.body);
+    const ended = token && (await repository.unsubscribe(tokenHash(token)));
+    if (!token || !ended) return page(reply, 404, subscribePageTexts.invalid);
+    return page(reply, 200, subscribePageTexts.unsubscribed(ended.nis, ended.correo));
+  });
 };
 
 export const subscribeModule: BackendModule = { name: 'subscribe', routes };

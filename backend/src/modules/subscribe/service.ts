@@ -1,16 +1,26 @@
 import type { IssuedBill } from '@vendralux/contracts';
 
 import type { Db } from '@/db/database';
+import { newToken, tokenHash } from '@/lib/tokens';
 import { renderBillPdf } from '@/pages/billPdf';
 import type { Mailer } from '@/plugins/mail';
 import { billingRepository, type BillDocument } from '@/modules/billing/repository';
 import { billMail } from '@/modules/subscribe/mails';
 import { subscribeRepository } from '@/modules/subscribe/repository';
 
-/** Mails each new bill to its supply's monthly subscribers; answers how many mails went out. */
-export async function mailIssuedBills(db: Db, mailer: Mailer, issued: IssuedBill[]): Promise<number> {
+export const confirmPath = '/Subscribe/confirmar';
+export const unsubscribePath = '/Subscribe/baja';
+
+export const linkTo = (linkBase: string, path: string, token: string) => `${linkBase}${path}?token=${token}`;
+
+/**
+ * Mails each new bill to its supply's confirmed subscribers, each mail with its own unsubscribe
+ * link; answers how many mails went out.
+ */
+export async function mailIssuedBills(db: Db, mailer: Mailer, issued: IssuedBill[], linkBase: string): Promise<number> {
   const billing = billingRepository(db);
-  const subscribers = await subscribeRepository(db).subscribersOf(issued.map((bill) => bill.nis));
+  const subscriptions = subscribeRepository(db);
+  const subscribers = await subscriptions.subscribersOf(issued.map((bill) => bill.nis));
   // One PDF per supply, however many subscribers it has.
   const pdfs = new Map<string, Promise<{ bill: BillDocument; pdf: Buffer } | undefined>>();
   let mailed = 0;
@@ -23,7 +33,9 @@ export async function mailIssuedBills(db: Db, mailer: Mailer, issued: IssuedBill
     }
     const document = await pdfs.get(subscriber.nis)!;
     if (!document) continue;
-    await mailer.send(billMail(subscriber.correo, subscriber.nombre, document.bill, document.pdf, true));
+    const token = newToken();
+    await subscriptions.saveUnsubscribeToken(subscriber.id, tokenHash(token));
+    await mailer.send(billMail(subscriber.correo, subscriber.nombre, document.bill, document.pdf, linkTo(linkBase, unsubscribePath, token)));
     mailed += 1;
   }
   return mailed;

@@ -14,4 +14,6 @@ export {
 } from './validators';
 export { formatDate, formatNumber, hasElements, objectToQueryString, roundPrecision } from './formatters';
 export { getMarker } from './marker';
+export { hasUnsafeCharacters } from './text';
+export { singleLine } from './singleLine';
 export { personDataErrors, personDataMessages, type PersonData, type PersonDataErrors } from './personData';

@@ -14,6 +14,9 @@ export type Credentials = AuthenticateBody;
 /** The `data` of a successful login: the user record the app keeps whole. */
 export type LoginRecord = UserRecord;
 
+/** The login's `data`: the user record and, beside it, the token that marks this phone for the account. */
+export type LoginAnswerData = LoginRecord & { DISPOSITIVO?: string };
+
 /** A supply tied to the logged-in account. */
 export type SupplyEntry = ContractSupplyEntry;
 
@@ -40,14 +43,19 @@ export function tokenHeader(token: string): Record<string, string> {
 const usuarioUrl = () => `${url}/usuario`;
 const nisesUrl = () => `${url}/usuario/nises`;
 
-/** The login is the one account request without a token. */
+/** The login is the one account request without a token; `DISPOSITIVO` goes only when the phone has one. */
 export function authenticate(body: Credentials) {
-  return request<Envelope<LoginRecord>>({
+  return request<Envelope<LoginAnswerData>>({
     method: 'POST',
     url: `${url}/auth/authenticate`,
     data: body,
     headers: { ...JSON_HEADERS },
   });
+}
+
+/** Ends the login on the server: its token is refused from then on. */
+export function logout(token: string) {
+  return request<Envelope<null>>({ method: 'POST', url: `${url}/auth/logout`, headers: tokenHeader(token) });
 }
 
 export function getProfile(token: string) {

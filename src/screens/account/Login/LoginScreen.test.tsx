@@ -145,6 +145,34 @@ describe('LoginScreen', () => {
     expect(loginRequests()).toHaveLength(1);
   });
 
+  describe('device token', () => {
+    const DEVICE = 'd3v1c3-t0k3n';
+    const deviceSent = () => loginRequests().map((call) => (call.body as { DISPOSITIVO?: string }).DISPOSITIVO);
+
+    it('keeps the token a login hands back, out of the saved user, and sends it with the next logins of that address only', async () => {
+      const { handleSaveUser } = show({ data: { code: 200, txt: 'Bienvenido', data: { ...user, DISPOSITIVO: DEVICE } } });
+      await screen.findByText('INGRESO AL USUARIO');
+      await fillAndLogin('ana@correo.com');
+      expect(handleSaveUser).toHaveBeenCalledWith(user);
+      await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('deviceTokens')) ?? '{}')).toEqual({ 'ana@correo.com': DEVICE }));
+
+      await fillAndLogin(' Ana@Correo.com ');
+      await fillAndLogin('otra@correo.com');
+      expect(deviceSent()).toEqual([undefined, DEVICE, undefined]);
+    });
+
+    it.each([['not JSON', '{"ana@correo.com":'], ['another shape', '["d3v1c3"]'], ['a token that is no text', '{"ana@correo.com": 7}']])(
+      'a stored value with %s is ignored and the login goes without a token',
+      async (_case, stored) => {
+        await AsyncStorage.setItem('deviceTokens', stored);
+        show();
+        await screen.findByText('INGRESO AL USUARIO');
+        await fillAndLogin('ana@correo.com');
+        expect(loginRequests().map((call) => call.body)).toEqual([{ CORREO: 'ana@correo.com', CONTRASENA: 'Secreta1!' }]);
+      },
+    );
+  });
+
   describe('remembered address', () => {
     it('fills the field and ticks the box on first show', async () => {
       await AsyncStorage.setItem('userEmail', 'ana@correo.com');

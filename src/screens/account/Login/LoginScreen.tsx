@@ -7,12 +7,31 @@ import { hasPayload } from '@/core/api/http';
 import { validateEmail } from '@/core/rules';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { storage } from '@/core/state/storage';
+import { parseDeviceTokens, storage } from '@/core/state/storage';
 
 import { LoginForm } from './LoginForm';
 
 const INVALID_EMAIL = 'Ingrese un correo electrónico válido';
 const LOGIN_FAILED = 'Favor verificar contraseña o correo incorrectos.';
+
+/** Accounts whose device token the phone keeps: a shared phone, a few people. */
+const MAX_DEVICE_TOKENS = 5;
+
+/** Without the stored tokens the login still goes, as a new device. */
+async function readDeviceTokens(): Promise<Record<string, string>> {
+  try {
+    const raw = await storage.get('deviceTokens');
+    return (raw !== null && parseDeviceTokens(raw)) || {};
+  } catch {
+    return {};
+  }
+}
+
+/** The tokens with this account's one put last; the oldest accounts go beyond the maximum. */
+function withDeviceToken(tokens: Record<string, string>, account: string, token: string): Record<string, string> {
+  const entries = Object.entries(tokens).filter(([key]) => key !== account);
+  return Object.fromEntries([...entries, [account, token]].slice(-MAX_DEVICE_TOKENS));
+}
 
 export function LoginScreen() {
   const { usuario, navigation, showToast, setWithOutUser, handleSaveUser } = useContextLocal();
@@ -48,16 +67,22 @@ export function LoginScreen() {
       showToast(INVALID_EMAIL);
       return;
     }
+    const devices = await readDeviceTokens();
+    const account = email.trim().toLowerCase();
+    const device = devices[account];
     // The address goes as typed: the backend decides about surrounding spaces.
-    const reply = await login.run(() => authenticate({ CORREO: email, CONTRASENA: password }));
+    const reply = await login.run(() =>
+      authenticate({ CORREO: email, CONTRASENA: password, ...(device !== undefined && { DISPOSITIVO: device }) }),
+    );
     if (!reply) return;
     const answer = reply.data;
     if (typeof answer?.txt === 'string' && answer.txt !== '') showToast(answer.txt);
     if (!hasPayload(answer)) return;
     const usedEmail = email;
+    const { DISPOSITIVO, ...record } = answer.data;
     setEmail('');
     setPassword('');
-    handleSaveUser(answer.data);
+    handleSaveUser(record);
     setWithOutUser(false);
     // The login already succeeded: a storage failure must not be reported as a refused login.
     try {
@@ -65,6 +90,13 @@ export function LoginScreen() {
       else await storage.remove('userEmail');
     } catch (error) {
       console.error('Error al recordar el correo: ', error);
+    }
+    try {
+      if (DISPOSITIVO !== undefined && DISPOSITIVO !== device) {
+        await storage.set('deviceTokens', JSON.stringify(withDeviceToken(devices, account, DISPOSITIVO)));
+      }
+    } catch (error) {
+      console.error('Error al guardar el dispositivo: ', error);
     }
   }
 

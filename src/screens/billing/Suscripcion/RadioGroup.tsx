@@ -24,6 +24,8 @@ export function RadioGroup<T extends string>({ options, value, onChange, testID 
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked }}
+            // The browser reads the state from aria-checked only.
+            aria-checked={checked}
             style={styles.radio}
             testID={testID ? `${testID}-${option.value}` : undefined}
           >

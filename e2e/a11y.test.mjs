@@ -1,0 +1,86 @@
+// Every screen the menu leads to, checked with axe-core in the browser: a serious or critical
+// finding fails the road and is listed. The other roads audit the screens they pass through.
+import { after, before, describe, it } from 'node:test';
+
+import { audit, demo, launch, login, loginTitle, menuButton, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Waits until the screen has settled: no loader and no stack transition under way. */
+async function settled(page) {
+  await waitUntil(page, () => ![...document.querySelectorAll('[data-testid="loader"]')].some((node) => node.getBoundingClientRect().width > 0));
+  await page.waitForTimeout(400);
+}
+
+/** The routes of the menu's visible tiles, in the menu's order. */
+async function menuRoutes(page) {
+  return page.locator('[data-testid^="tile-"]').filter({ visible: true }).evaluateAll((tiles) => tiles.map((tile) => tile.dataset.testid.slice('tile-'.length)));
+}
+
+async function walkMenu(page, who) {
+  await visible(page.getByText(menuTile)).waitFor();
+  await settled(page);
+  await audit(page, `Menu (${who})`);
+  const routes = await menuRoutes(page);
+  if (routes.length === 0) throw new Error('the menu shows no tiles');
+  for (const route of routes) {
+    await visible(page.getByTestId(`tile-${route}`)).click();
+    await visible(page.getByTestId('frame-back')).waitFor();
+    await settled(page);
+    await audit(page, `${route} (${who})`);
+    await visible(page.getByTestId('frame-back')).click();
+    await visible(page.getByTestId(`tile-${routes[0]}`)).waitFor();
+  }
+}
+
+describe('accessibility of every screen', () => {
+  for (const width of [360, 412]) {
+    it(`the screens before a login, ${width} points wide`, async () => {
+      const { context, page } = await openApp(browser);
+      await page.setViewportSize({ width, height: 860 });
+      await page.getByText(loginTitle).waitFor();
+      await settled(page);
+      await audit(page, 'Login');
+      await page.getByRole('checkbox', { name: 'Recordar mi usuario' }).click();
+      await audit(page, 'Login, casilla marcada');
+
+      for (const [open, route] of [
+        [() => page.getByRole('button', { name: /^crear usuario$/i }).click(), 'CrearUsuario'],
+        [() => page.getByRole('link', { name: '¿Olvidaste tu contraseña?' }).click(), 'RecuperarContrasena'],
+      ]) {
+        await open();
+        await visible(page.getByTestId('frame-back')).waitFor();
+        await settled(page);
+        await audit(page, route);
+        await visible(page.getByTestId('frame-back')).click();
+        await visible(page.getByText(loginTitle)).waitFor();
+      }
+
+      await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+      await visible(page.getByLabel('NIS', { exact: true })).waitFor();
+      await settled(page);
+      await audit(page, 'Home');
+      await visible(page.getByLabel('NIS', { exact: true })).fill(demo.nisWithoutAccount);
+      await visible(page.getByRole('button', { name: /^ingresar$/i })).click();
+      await walkMenu(page, 'sin usuario');
+      await context.close();
+    });
+  }
+
+  it('the menu, each of its routes and the drawer of a logged-in customer', async () => {
+    const { context, page } = await openApp(browser);
+    await login(page, demo.several);
+    await walkMenu(page, 'con usuario');
+    await menuButton(page).click();
+    await visible(page.getByTestId('drawer-profile')).waitFor();
+    await settled(page);
+    await audit(page, 'menú lateral');
+    await context.close();
+  });
+});
