@@ -35,16 +35,23 @@ describe('one process per embedded database folder', () => {
     await again.destroy();
   });
 
-  it('takes over the lock of a process that no longer runs', async () => {
-    const dataDir = join(work.path, 'dos');
-    writeFileSync(lockPathOf(dataDir), `${deadPid()}\n`);
-    const db = openDatabase({ dataDir, databaseUrl: undefined });
-    try {
-      assert.equal(readFileSync(lockPathOf(dataDir), 'utf8').trim(), String(process.pid));
-    } finally {
-      await db.destroy();
-    }
-  });
+  // A restarted container often hands the new process the pid of the one that left the lock.
+  for (const [left, holder] of [
+    ['a process that no longer runs', deadPid],
+    ['an earlier run with this same pid', () => process.pid],
+  ] as const) {
+    it(`takes over the lock of ${left}`, async () => {
+      const pid = holder();
+      const dataDir = join(work.path, `dos-${pid}`);
+      writeFileSync(lockPathOf(dataDir), `${pid}\n`);
+      const db = openDatabase({ dataDir, databaseUrl: undefined });
+      try {
+        assert.equal(readFileSync(lockPathOf(dataDir), 'utf8').trim(), String(process.pid));
+      } finally {
+        await db.destroy();
+      }
+    });
+  }
 
   it('the issuance command refuses a folder in use and points to the running server’s route', async () => {
     const dataDir = join(work.path, 'tres');

@@ -108,6 +108,9 @@ const holderOf = (path: string): string | undefined => {
   }
 };
 
+/** The lock files this process holds. */
+const heldHere = new Set<string>();
+
 /**
  * Takes the folder for this process: a lock file created only if absent, holding the pid. A
  * lock whose process no longer runs (a crash, a kill -9) is taken over; a live one refuses
@@ -124,12 +127,16 @@ export function lockDataDir(dataDir: string): { path: string; release: () => voi
       } finally {
         closeSync(fd);
       }
+      heldHere.add(path);
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const held = holderOf(path);
       const pid = Number.parseInt(held ?? '', 10);
-      if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) throw new DataDirLockedError(dataDir, pid);
+      // Our own pid on a folder this process does not hold is a lock left by an earlier run that
+      // got the same pid (a container restart): stale like any other.
+      const live = pid === process.pid ? heldHere.has(path) : isRunning(pid);
+      if (Number.isInteger(pid) && pid > 0 && live) throw new DataDirLockedError(dataDir, pid);
       // Taken over and lost again each time: another process is starting on it right now.
       if (attempt >= 3) throw new DataDirLockedError(dataDir, pid);
       // Stale: removed only if it still holds what was read, so a lock just taken by another process stays.
@@ -147,6 +154,7 @@ export function lockDataDir(dataDir: string): { path: string; release: () => voi
     if (released) return;
     released = true;
     process.off('exit', release);
+    heldHere.delete(path);
     if (holderOf(path) === mine) unlinkSync(path);
   };
   process.on('exit', release);
