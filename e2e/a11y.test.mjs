@@ -81,6 +81,18 @@ describe('accessibility of every screen', () => {
     await visible(page.getByTestId('drawer-profile')).waitFor();
     await settled(page);
     await audit(page, 'menú lateral');
+
+    await page.getByTestId('drawer-profile').click();
+    await visible(page.getByTestId('profile-view')).waitFor();
+    await settled(page);
+    await audit(page, 'ActualizarUsuario');
+    await visible(page.getByTestId('profile-edit')).click();
+    await visible(page.getByTestId('profile-edit-form')).waitFor();
+    await audit(page, 'ActualizarUsuario, edición');
+    await visible(page.getByTestId('profile-cancel')).click();
+    await visible(page.getByTestId('profile-add')).click();
+    await visible(page.getByTestId('profile-overlay')).waitFor();
+    await audit(page, 'ActualizarUsuario, agregar NIS');
     await context.close();
   });
 });

@@ -179,6 +179,8 @@ describe('password recovery', () => {
     await page.getByTestId('recover-code').fill(code.toLowerCase());
     await page.getByRole('button', { name: 'Verificar código' }).click();
     await toast(page, 'El código de verificación ha sido validado correctamente.');
+    await page.getByTestId('recover-password').waitFor();
+    await audit(page, 'RecuperarContrasena, contraseña');
     await page.getByTestId('recover-password').fill(newPassword);
     await page.getByTestId('recover-password-check').fill(newPassword);
     await page.getByRole('button', { name: 'Validar contraseña' }).click();

@@ -138,6 +138,7 @@ describe('bill lookup without an account', () => {
       ]) {
         await detail.getByText(line.trim(), { exact: true }).waitFor();
       }
+      await audit(page, 'DetalleDeuda');
       await context.close();
     });
   }
@@ -175,6 +176,7 @@ describe('the bill of a logged-in user', () => {
       await visible(page.getByTestId('bill-page')).locator('iframe').getAttribute('src'),
       `${mobileUrl}/#/facturaApp/${nis}`,
     );
+    await audit(page, 'MiFactura');
 
     const pdfAddress = `${altUrl}/PDFGenerated/nis_${nis}.pdf`;
     const fetched = page.waitForResponse((response) => response.url() === pdfAddress);
@@ -236,7 +238,7 @@ describe('consumption history', () => {
 
     const history = await getJson(`/mifactura/GetHistorial?nisrad=${nis}&origen=4`);
     const months = historyPairs(history.historicoConsumo.VALOR).slice(-6);
-    const payments = historyPairs(history.historialPago.VALOR).slice(-6).map(([, flag]) => flag);
+    const payments = new Map(historyPairs(history.historialPago.VALOR).slice(-6));
     assert.equal(months.length, 6, 'the seed has more than six months');
 
     const chart = visible(page.getByTestId('consumption-chart'));
@@ -258,12 +260,14 @@ describe('consumption history', () => {
       `Consumo de los últimos meses en KW. ${months.map(([period, kwh]) => `${monthLabel(period)}: ${kwh}`).join('; ')}`,
     );
 
-    const marks = [...payments, ...Array(Math.max(0, months.length - payments.length)).fill('0')];
+    // Each mark sits under the month of its bill; a month without a flag counts as on time.
+    const marks = months.map(([period]) => payments.get(period) ?? '0');
     assert.ok(marks.includes('1'), 'this supply paid late in the last months');
     for (const [index, flag] of marks.entries()) {
       await visible(page.getByTestId(`flag-${index}-${flag === '0' ? 'ok' : 'late'}`)).waitFor();
     }
     assert.equal(await page.locator('[data-testid^="flag-"]').filter({ visible: true }).count(), marks.length);
+    await audit(page, 'HistorialConsumo');
     await context.close();
   });
 });

@@ -33,6 +33,8 @@ describe('first launch and login', () => {
     await page.getByTestId('drawer-logout').click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog.getByText('¿Estás seguro de que quieres cerrar sesión?').waitFor();
+    // Checked at once: the dialog must be sound while it still fades in, not only once settled.
+    await audit(page, 'Cerrar sesión, confirmación');
     await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await page.getByText(loginTitle).waitFor({ timeout: 10_000 });
     assert.equal(await menuButton(page).count(), 0);

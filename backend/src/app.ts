@@ -20,6 +20,7 @@ import { usuarioModule } from '@/modules/usuario';
 import { frameworkErrors, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
+import { createBillPdfRenderer, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import { installSecurityHeaders, securityHeaders } from '@/plugins/security';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
 
@@ -43,9 +44,17 @@ export const modules: BackendModule[] = [
 /**
  * logStream: where the log lines go (tests read them); standard output otherwise.
  * mailer: shared by the apps of all ports; one of the app's own when not given.
+ * pdfs: the bill PDF workers and their cache, likewise shared; the app's own when not given.
  * clock: what day it is for overdue debts; the system's date when not given.
  */
-export type AppOptions = { db: Db; role?: AppRole; logStream?: { write: (line: string) => void }; mailer?: Mailer; clock?: Clock };
+export type AppOptions = {
+  db: Db;
+  role?: AppRole;
+  logStream?: { write: (line: string) => void };
+  mailer?: Mailer;
+  pdfs?: BillPdfRenderer;
+  clock?: Clock;
+};
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -76,7 +85,7 @@ export function trustProxyOption(setting: Config['trustProxy']): false | string[
 }
 
 /** Builds the app of one port: the shared plugins, then every module over one set of deps. */
-export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, pdfs, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
@@ -110,7 +119,10 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   const mail = mailer ?? createMailer(config.mail, app.log);
   if (!mailer) app.addHook('onClose', () => mail.close());
   app.decorate('mailer', mail);
-  const deps: Deps = { db, mailer: mail, limits: createLimits(db), config, clock, role };
+  // Workers start on the first PDF, so an app that never draws one costs nothing here.
+  const renderer = pdfs ?? createBillPdfRenderer(config.pdf);
+  if (!pdfs) app.addHook('onClose', () => renderer.close());
+  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), config, clock, role };
   for (const module of modules) await app.register(module.routes, deps);
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);

@@ -164,6 +164,11 @@ const billing = {
     queueMax: env('PDF_QUEUE_MAX', z.coerce.number().int().min(0).default(64)),
     /** Rendered PDFs kept until their bill changes; 0 keeps none. */
     cacheEntries: env('PDF_CACHE_ENTRIES', z.coerce.number().int().min(0).default(500)),
+    /**
+     * Longest one PDF may take on a worker, the worker's start included (a fraction of a second); past it
+     * the worker is replaced and the request answers 503. A bill draws in milliseconds.
+     */
+    renderTimeoutMs: env('PDF_RENDER_TIMEOUT_MS', positiveInt(10_000)),
   },
   /** E-bill requests (each one sends a mail) per client address and per recipient within the window. */
   subscribe: {

@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
+import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -17,7 +18,9 @@ async function main(): Promise<void> {
     ['test', config.ports.test],
   ];
   const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
-  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role, mailer })));
+  // One set of PDF workers and one cache: a bill mailed by the monthly run is not drawn again for its download.
+  const pdfs = createBillPdfRenderer(config.pdf);
+  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role, mailer, pdfs })));
 
   let closing = false;
   async function close(signal: string): Promise<void> {
@@ -25,7 +28,7 @@ async function main(): Promise<void> {
     closing = true;
     apps[0]?.log.info({ signal }, 'cerrando');
     await Promise.allSettled(apps.map((app) => app.close()));
-    await mailer.close();
+    await Promise.allSettled([mailer.close(), pdfs.close()]);
     await db.destroy();
     process.exit(0);
   }
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
     await Promise.all(apps.map((app, index) => app.listen({ host: config.host, port: roles[index]![1] })));
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));
+    await pdfs.close();
     await db.destroy();
     throw error;
   }

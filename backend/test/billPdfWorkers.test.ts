@@ -3,11 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { buildApp } from '@/app';
 import { renderBillPdf } from '@/pages/billPdf';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 import { documentTexts } from '@/modules/documents';
 import type { BillDocument } from '@/modules/billing/repository';
-import { build, type Built } from './helper';
+import { build, testConfig, type Built } from './helper';
 import { readPdf } from './pdf';
 
 let t: Built;
@@ -59,7 +60,7 @@ describe('bill PDFs drawn by worker threads', () => {
   });
 
   it('draw a bill once while its mark stays, and again when the mark moves', async () => {
-    const renderer = createBillPdfRenderer({ workers: 1, queueMax: 4, cacheEntries: 2 });
+    const renderer = createBillPdfRenderer({ workers: 1, queueMax: 4, cacheEntries: 2, renderTimeoutMs: 10_000 });
     try {
       const bill = await billDocument('1000002');
       let loads = 0;
@@ -100,5 +101,27 @@ describe('bill PDFs drawn by worker threads', () => {
     }
     // Once the queue drains, the same requests are drawn.
     for (const nis of nises) assert.equal((await busy.inject({ method: 'GET', url: `/PDFGenerated/nis_${nis}.pdf` })).statusCode, 200, nis);
+  });
+
+  // The fake worker never finishes NIS 3000002; without a time limit that request never answers,
+  // and the one queued behind it waits for good.
+  it('answer 503 in Spanish when a drawing runs past the time limit, and go on with a new worker', { timeout: 20_000 }, async () => {
+    const config = testConfig({ PDF_WORKERS: '1', PDF_QUEUE_MAX: '4', PDF_CACHE_ENTRIES: '0', PDF_RENDER_TIMEOUT_MS: '300' });
+    assert.equal(config.pdf.renderTimeoutMs, 300);
+    const pdfs = createBillPdfRenderer(config.pdf, new URL('./fixtures/fakePdf.worker.mjs', import.meta.url));
+    const stuck = await buildApp(config, { db: t.db, role: 'alt', pdfs });
+    try {
+      const download = (nis: string) => stuck.inject({ method: 'GET', url: `/PDFGenerated/nis_${nis}.pdf` });
+      const [lost, queued] = await Promise.all([download('3000002'), download('1000001')]);
+      assert.equal(lost.statusCode, 503);
+      assert.deepEqual(lost.json(), { code: 503, txt: documentTexts.busy });
+      assert.equal(lost.headers['retry-after'], '5');
+      assert.equal(queued.statusCode, 200);
+      assert.match(queued.body, /^fake 1000001 /);
+      assert.match((await download('1000002')).body, /^fake 1000002 /, 'the worker was replaced');
+    } finally {
+      await stuck.close();
+      await pdfs.close();
+    }
   });
 });

@@ -16,6 +16,7 @@ describe('loadConfig', () => {
     assert.equal(config.ravoruvoriActive, true);
     assert.equal(config.bodyLimit, 64 * 1024);
     assert.deepEqual(config.login, { windowMinutes: 15, maxFailuresAccount: 10, maxFailuresAddress: 30, backoffFree: 3, backoffSeconds: 1, deviceDays: 180 });
+    assert.deepEqual(config.pdf, { workers: 2, queueMax: 64, cacheEntries: 500, renderTimeoutMs: 10_000 });
   });
 
   it('reads the settings it is given; empty values keep the default', () => {
@@ -59,6 +60,7 @@ describe('loadConfig', () => {
     ['DEMO_PASSWORD', 'short'],
     ['SMTP_PORT', 'smtp'],
     ['RECOVER_MAX_PER_CORREO', '0'],
+    ['PDF_RENDER_TIMEOUT_MS', '0'],
   ]) {
     it(`fails at once on ${name}=${value}, naming it`, () => {
       assert.throws(() => loadConfig({ [name!]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name!));

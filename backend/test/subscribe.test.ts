@@ -4,14 +4,19 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
 import { createMailer } from '@/plugins/mail';
+import { billingRepository, type BillDocument } from '@/modules/billing/repository';
+import { createBillPdfRenderer, PoolBusyError, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import { build, outboxMessages, type Built } from './helper';
 import { readPdf } from './pdf';
 
 let t: Built;
+let pdfs: BillPdfRenderer;
 before(async () => {
   t = await build();
+  pdfs = createBillPdfRenderer(t.config.pdf);
 });
 after(async () => {
+  await pdfs.close();
   await t.close();
 });
 
@@ -78,6 +83,7 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     const [message] = messages as [string];
     assert.match(message, /^To: ana\.factura@vendralux\.test\r$/m);
     assert.match(message, /^Hola, Ana López:\r$/m);
+    assert.doesNotMatch(message, /^List-Unsubscribe/im, 'a mail sent once has nothing to unsubscribe from');
     const attachment = pdfAttachment(message);
     assert.equal(attachment.name, 'nis_1000001.pdf');
     const pdf = readPdf(attachment.pdf);
@@ -111,7 +117,7 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     );
 
     const before = (await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=2000001' })).json().genericDataBill;
-    const { issued, mailed } = await issueNextBills(t.db, mailer(), t.config.subscribe.linkBase);
+    const { issued, mailed } = await issueNextBills({ db: t.db, mailer: mailer(), pdfs, linkBase: t.config.subscribe.linkBase });
     assert.equal(mailed, 1);
     assert.ok(!issued.some((bill) => bill.nis === '3000003'), 'a supply never billed gets no bill');
     const issuedHere = issued.find((bill) => bill.nis === '2000001');
@@ -186,8 +192,8 @@ describe('monthly mail only with the consent of the address', () => {
   };
   /** Runs the month's issue and answers the bill mails it sent to `correo`. */
   // Issuing stops at the current month; a date years ahead lets each run issue one more month.
-  const billsTo = async (correo: string) => {
-    await issueNextBills(t.db, mailer(), t.config.subscribe.linkBase, fixedClock('2099-12-31'));
+  const billsTo = async (correo: string, renderer = pdfs) => {
+    await issueNextBills({ db: t.db, mailer: mailer(), pdfs: renderer, linkBase: t.config.subscribe.linkBase, clock: fixedClock('2099-12-31') });
     return newMessages().filter((message) => message.includes(`To: ${correo}`));
   };
 
@@ -274,5 +280,61 @@ describe('monthly mail only with the consent of the address', () => {
   it('mails no subscription stored before addresses had to confirm', async () => {
     await t.db.insertInto('suscripcion_factura').values({ nis_rad: '1000001', correo: 'antigua@vendralux.test', nombre: 'Ana López', telefono: '55123456' }).execute();
     assert.deepEqual(await billsTo('antigua@vendralux.test'), []);
+  });
+
+  it('puts the unsubscribe link in the List-Unsubscribe header too, and one click on it unsubscribes', async () => {
+    // A mail program's button posts a fixed field to the header's link: urlencoded, or multipart.
+    const oneClick = [
+      { type: 'application/x-www-form-urlencoded', body: 'List-Unsubscribe=One-Click' },
+      { type: 'multipart/form-data; boundary=b', body: '--b\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--b--\r\n' },
+    ];
+    for (const [index, { type, body }] of oneClick.entries()) {
+      const correo = `un.clic${index}@vendralux.test`;
+      await confirm(await ask(correo));
+      const [bill] = await billsTo(correo);
+      assert.ok(bill, type);
+      const headers = bill.slice(0, bill.indexOf('\r\n\r\n')).replace(/\r\n[ \t]+/g, ' ');
+      const link = /^List-Unsubscribe: <([^>]+)>$/m.exec(headers.replace(/\r/g, ''))?.[1];
+      assert.equal(link, `${t.config.subscribe.linkBase}/Subscribe/baja?token=${linkToken(bill, 'baja')}`, 'the same link as the body');
+      assert.match(headers, /^List-Unsubscribe-Post: List-Unsubscribe=One-Click\r$/m);
+
+      const reply = await t.app.inject({ method: 'POST', url: link.slice(t.config.subscribe.linkBase.length), headers: { 'content-type': type }, payload: body });
+      assert.equal(reply.statusCode, 200, type);
+      assert.match(reply.body, /Ya no enviaremos la factura del NIS 1000001/);
+      assert.equal(await storedFor(correo), 0, type);
+      assert.deepEqual(await billsTo(correo), [], type);
+    }
+  });
+
+  it('draws the mailed PDFs on the workers, waits for room when their queue is full, and keeps them for the downloads', async () => {
+    // One worker and no queue; the fake worker spends 300 ms on NIS 2000001.
+    const renderer = createBillPdfRenderer({ workers: 1, queueMax: 0, cacheEntries: 10, renderTimeoutMs: 10_000 }, new URL('./fixtures/fakePdf.worker.mjs', import.meta.url));
+    try {
+      const correo = 'cola.llena@vendralux.test';
+      await confirm(await ask(correo, '1000002'));
+      const billOf = async (nis: string): Promise<BillDocument> =>
+        (await t.app.inject({ method: 'GET', url: `/mifactura/GetBillDocument?nisrad=${nis}&origen=4` })).json().factura;
+      const slow = await billOf('2000001');
+      const download = renderer.render('2000001', { numero: slow.NUMERO_FACTURA, cambio: 'antes' }, async () => slow);
+      await assert.rejects(renderer.render('1000001', { numero: 'x', cambio: 'x' }, async () => slow), PoolBusyError, 'a download now would be turned away');
+
+      const [bill] = await billsTo(correo, renderer);
+      assert.ok(bill, 'the run waited for the worker instead of failing');
+      const { pdf } = pdfAttachment(bill);
+      const current = await billOf('1000002');
+      assert.match(pdf.toString(), new RegExp(`^fake 1000002 ${current.NUMERO_FACTURA} #\\d+$`), 'drawn by the workers');
+      assert.ok((await download)?.toString().startsWith('fake 2000001 '));
+
+      const mark = await billingRepository(t.db).findBillMark('1000002');
+      let loads = 0;
+      const kept = await renderer.render('1000002', mark!, async () => {
+        loads += 1;
+        return current;
+      });
+      assert.deepEqual(kept, pdf, 'the download gets the PDF the mail carried');
+      assert.equal(loads, 0);
+    } finally {
+      await renderer.close();
+    }
   });
 });

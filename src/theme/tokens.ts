@@ -5,7 +5,8 @@ export const colors = {
   modal: colorModal,
   white: '#FFFFFF',
   text: '#F2F2F2',
-  labelRest: '#BFBFBF',
+  /** A field's resting label: 5.1:1 on a dialog, where #BFBFBF fell just short of 4.5:1. */
+  labelRest: '#CCCCCC',
   labelFocus: '#D9D9D9',
   // The blue of the buttons, dark enough for their white labels (4.9:1; the lighter #2980b9 gave
   // 4.3:1, below the 4.5:1 that text needs).
@@ -15,6 +16,8 @@ export const colors = {
   /** Red behind white labels: #e74c3c gives them 3.8:1, below the 4.5:1 that text needs. */
   dangerButton: '#d12b1a',
   dangerPressed: '#c0392b',
+  /** The same red as text on a dark dialog: 5.1:1 there, where #e74c3c gives 3.2:1. */
+  dangerOnDark: '#ef8b80',
   title: '#f18903',
   orange: '#f39c12',
   meterBorder: '#f39801',

@@ -3,14 +3,15 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
+import type { BillPdfRenderer } from '@/pages/billPdfRenderer';
 import type { Limits } from '@/plugins/limits';
 import type { Mailer } from '@/plugins/mail';
 
 /** Every port serves the API; main adds the browser app, alt the bill PDFs, mobile the bill page. */
 export type AppRole = 'main' | 'alt' | 'mobile' | 'test';
 
-/** What every module is built from; the same set for all of them. */
-export type Deps = { db: Db; mailer: Mailer; limits: Limits; config: Config; clock: Clock; role: AppRole };
+/** What every module is built from; the same set for all of them. `pdfs` draws the bill PDFs. */
+export type Deps = { db: Db; mailer: Mailer; pdfs: BillPdfRenderer; limits: Limits; config: Config; clock: Clock; role: AppRole };
 
 /**
  * One subsystem of the backend. `routes` is registered as its own plugin with the shared deps,

@@ -9,7 +9,8 @@ import type { MailConfig } from '@/config';
 
 export type MailAttachment = { filename: string; content: Buffer; contentType: string };
 
-export type MailMessage = { to: string; subject: string; text: string; html: string; attachments?: MailAttachment[] };
+/** headers: extra header lines by name (such as List-Unsubscribe); nodemailer folds long ones. */
+export type MailMessage = { to: string; subject: string; text: string; html: string; attachments?: MailAttachment[]; headers?: Record<string, string> };
 
 type Log = { error: (details: object, message: string) => void };
 
@@ -54,6 +55,7 @@ export function createMailer(config: MailConfig, log: Log): Mailer {
     text: rawTextPart(message.text),
     html: message.html,
     ...(message.attachments?.length ? { attachments: message.attachments } : {}),
+    ...(message.headers ? { headers: message.headers } : {}),
   });
 
   if (!config.smtp) {

@@ -6,19 +6,21 @@ import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
+import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 import { issueNextBills } from '@/modules/admin/service';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
+  const pdfs = createBillPdfRenderer(config.pdf);
   try {
     await prepareDatabase(db, config);
-    const { issued, mailed } = await issueNextBills(db, mailer, config.subscribe.linkBase);
+    const { issued, mailed } = await issueNextBills({ db, mailer, pdfs, linkBase: config.subscribe.linkBase });
     for (const bill of issued) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
     console.log(`Facturas emitidas: ${issued.length}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
   } finally {
-    await mailer.close();
+    await Promise.allSettled([mailer.close(), pdfs.close()]);
     await db.destroy();
   }
 }

@@ -1,7 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
+import { estimateWidth, layoutLabels } from './labelLayout';
 import { initData, type ChartData, type GuideEntry, type PreparedPoint, type PreparedSeries } from './utils';
 
 export type LineChartProps = {
@@ -32,6 +33,20 @@ const SPREAD = 0.88;
 const LABEL_COLUMN = 0.1;
 // Keeps each 8-point dot a comfortable 44-point target.
 const DOT_SLOP = (44 - DOT) / 2;
+// Room a label box offers its content, so the content keeps its own width and can be measured.
+const LABEL_ROOM = 200;
+
+type Measured = Record<string, { width: number; height: number }>;
+
+/** Keeps the size a label reported; a label that did not change leaves the state alone. */
+function useMeasured() {
+  const [sizes, setSizes] = useState<Measured>({});
+  const measure = (key: string) => (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSizes((known) => (known[key]?.width === width && known[key]?.height === height ? known : { ...known, [key]: { width, height } }));
+  };
+  return [sizes, measure] as const;
+}
 
 type Placed = PreparedPoint & { left: number };
 
@@ -60,6 +75,8 @@ export function LineChart({
 }: LineChartProps) {
   const dims = useWindowDimensions();
   const [selected, setSelected] = useState<number | null>(null);
+  const [xSizes, measureX] = useMeasured();
+  const [valueSizes, measureValue] = useMeasured();
   const { sortedData, guideArray } = useMemo(
     () => initData(data, height, gap, numberOfYAxisGuideLine),
     [data, height, gap, numberOfYAxisGuideLine],
@@ -74,6 +91,25 @@ export function LineChart({
   const yOf = (rise: number) => plotHeight - rise + shift;
   const placed = sortedData.map((series) => place(series.data, dims.width));
   const last = sortedData.length - 1;
+  const labelColumn = dims.width * LABEL_COLUMN;
+  const valueBottom = (point: Placed) => (Math.round(point.ratioY) <= 5 ? 5 : point.ratioY - 25) - shift;
+  // Labels are measured once drawn; where two would touch, the older one is left out.
+  const xBoxes = placed[0].map((point, index) => ({
+    center: point.left,
+    width: xSizes[index]?.width ?? estimateWidth(point.x ?? '', fontSize),
+  }));
+  // Under the axis the row may reach back below the guide labels, which end above it.
+  const xLefts = layoutLabels(xBoxes, -labelColumn, plotWidth);
+  const valueLefts = placed.map((points, seriesIndex) =>
+    layoutLabels(
+      points.map((point, index) => {
+        const size = valueSizes[`${seriesIndex}-${index}`];
+        return { center: point.left, width: size?.width ?? 0, bottom: valueBottom(point), height: size?.height ?? 0 };
+      }),
+      0,
+      plotWidth,
+    ),
+  );
 
   function choose(index: number, notify: boolean) {
     setSelected(index);
@@ -82,7 +118,7 @@ export function LineChart({
 
   return (
     <View style={[styles.row, { width: dims.width, backgroundColor }]}>
-      <YLabels guides={guideArray} shift={shift} height={plotHeight} width={dims.width * LABEL_COLUMN} fontSize={fontSize} />
+      <YLabels guides={guideArray} shift={shift} height={plotHeight} width={labelColumn} fontSize={fontSize} />
       <View style={styles.flex}>
         <View style={[styles.plot, { height: plotHeight }]}>
           <View style={styles.svg} pointerEvents="none">
@@ -108,6 +144,8 @@ export function LineChart({
               ))}
             </Svg>
           </View>
+          {/* The points answer a pointer only: readers and the keyboard get the chart's summary,
+              and an image may hold no control. */}
           {placed[last].map((point, index, points) => {
             const next = points[index + 1];
             const width = next ? next.left - point.left : gap;
@@ -115,8 +153,7 @@ export function LineChart({
               <Pressable
                 key={`area-${index}`}
                 onPress={() => choose(index, true)}
-                accessibilityRole="button"
-                accessibilityLabel={`Seleccionar ${point.x ?? point.y}`}
+                focusable={false}
                 style={[styles.area, { left: point.left - width / 2, width, height: plotHeight }]}
               />
             );
@@ -128,43 +165,43 @@ export function LineChart({
                 testID={`chart-dot-${seriesIndex}-${index}`}
                 onPress={() => choose(index, false)}
                 hitSlop={DOT_SLOP}
-                accessibilityRole="button"
-                accessibilityLabel={`Seleccionar ${point.x ?? point.y}`}
+                focusable={false}
                 style={[styles.dot, { left: point.left - DOT / 2, bottom: point.ratioY - DOT / 2 - shift }]}
               />
             )),
           )}
           {customValueRenderer
             ? placed.map((points, seriesIndex) =>
-                points.map((point, index) => (
-                  <View
-                    key={`value-${seriesIndex}-${index}`}
-                    testID={`chart-value-${seriesIndex}-${index}`}
-                    pointerEvents="none"
-                    style={[
-                      styles.value,
-                      { bottom: (Math.round(point.ratioY) <= 5 ? 5 : point.ratioY - 25) - shift },
-                      index === 0 ? { left: point.left } : { left: point.left - 100, width: 200, alignItems: 'center' },
-                    ]}
-                  >
-                    {customValueRenderer(index, point)}
-                  </View>
-                )),
+                points.map((point, index) => {
+                  const left = valueLefts[seriesIndex][index];
+                  return (
+                    <View
+                      key={`value-${seriesIndex}-${index}`}
+                      testID={`chart-value-${seriesIndex}-slot-${index}`}
+                      pointerEvents="none"
+                      style={[styles.label, { bottom: valueBottom(point), left: left ?? point.left }, left === null && styles.hiddenLabel]}
+                    >
+                      <View testID={`chart-value-${seriesIndex}-${index}`} onLayout={measureValue(`${seriesIndex}-${index}`)}>
+                        {customValueRenderer(index, point)}
+                      </View>
+                    </View>
+                  );
+                }),
               )
             : null}
         </View>
         <View style={[styles.xAxis, { backgroundColor: xAxisColor }]} />
         <View style={[styles.xLabels, { height: fontSize * 2.5 }]}>
-          {placed[0].map((point, index) => (
-            <View
-              key={`x-${index}`}
-              style={[styles.xLabel, { width: gap, left: point.left - gap / 2 + (index === 0 ? 20 : 0) }]}
-            >
-              <Text testID={`chart-x-${index}`} style={{ color: labelColor, fontSize, textAlign: 'center' }}>
-                {point.x}
-              </Text>
-            </View>
-          ))}
+          {placed[0].map((point, index) => {
+            const left = xLefts[index];
+            return (
+              <View key={`x-${index}`} testID={`chart-x-slot-${index}`} style={[styles.label, { top: 0, left: left ?? point.left }, left === null && styles.hiddenLabel]}>
+                <Text testID={`chart-x-${index}`} onLayout={measureX(String(index))} style={{ color: labelColor, fontSize }}>
+                  {point.x}
+                </Text>
+              </View>
+            );
+          })}
         </View>
       </View>
     </View>
@@ -251,8 +288,10 @@ const styles = StyleSheet.create({
   plot: { overflow: 'hidden', minWidth: 200 },
   area: { position: 'absolute', top: 0 },
   dot: { position: 'absolute', width: DOT, height: DOT },
-  value: { position: 'absolute' },
+  // Wide enough for any label's content, which then shows at its own width.
+  label: { position: 'absolute', width: LABEL_ROOM, alignItems: 'flex-start' },
+  // Still drawn, so that it is measured, but not seen.
+  hiddenLabel: { opacity: 0 },
   xAxis: { height: 1 },
   xLabels: { position: 'relative' },
-  xLabel: { position: 'absolute', top: 0, alignItems: 'center' },
 });

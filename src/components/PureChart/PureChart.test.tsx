@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { PureChart } from './PureChart';
 
@@ -59,11 +59,49 @@ describe('PureChart', () => {
     expect(screen.getByTestId('chart-dot-0-0', hidden)).toHaveStyle({ left: -4 });
   });
 
-  it('shows what the value renderer returns, the first with its own box', () => {
+  it('shows what the value renderer returns for each point', () => {
     draw(months, { customValueRenderer: (index, point) => <Text>{`${index}:${point.y}`}</Text> });
-    expect(screen.getByText('0:120', hidden)).toBeTruthy();
-    expect(screen.getByTestId('chart-value-0-1', hidden)).toHaveStyle({ width: 200 });
-    expect(screen.getByTestId('chart-value-0-0', hidden)).not.toHaveStyle({ width: 200 });
+    expect(['0:120', '1:95', '2:0'].map((text) => screen.getByText(text, hidden))).toHaveLength(3);
+  });
+
+  describe('labels on a narrow phone', () => {
+    const phone = Dimensions.get('window');
+    beforeAll(() => Dimensions.set({ window: { ...phone, width: 320, height: 568 } }));
+    afterAll(() => Dimensions.set({ window: phone }));
+
+    const sixMonths = ['JUN 26', 'JUL 26', 'AGO 26', 'SEP 26', 'OCT 26', 'NOV 26'].map((x, k) => ({ x, y: [1240.5, 1236, 980, 1012.5, 1250, 1199][k] }));
+
+    /** Reports a size for a label, as the layout pass does once it is drawn. */
+    function measure(testID: string, width: number, height: number) {
+      fireEvent(screen.getByTestId(testID, hidden), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    }
+
+    function slots(prefix: string, count: number, width: number, height = 0) {
+      return Array.from({ length: count }, (_, k) => {
+        const style = StyleSheet.flatten(screen.getByTestId(`${prefix}-slot-${k}`, hidden).props.style);
+        return { k, shown: style.opacity !== 0, left: Number(style.left), bottom: Number(style.bottom ?? 0), right: Number(style.left) + width, top: Number(style.bottom ?? 0) + height };
+      });
+    }
+
+    const clash = (a: { left: number; right: number; bottom: number; top: number }, b: typeof a) =>
+      a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
+
+    it('never lets two month labels or two values overlap, and keeps the newest of each', () => {
+      draw([{ data: sixMonths, color: 'yellow' }], { customValueRenderer: (_index, point) => <Text>{point.y}</Text> });
+      sixMonths.forEach((_point, k) => {
+        measure(`chart-x-${k}`, 44, 12);
+        measure(`chart-value-0-${k}`, 42, 16);
+      });
+      for (const [prefix, width, height] of [['chart-x', 44, 1], ['chart-value-0', 42, 16]] as const) {
+        const shown = slots(prefix, 6, width, height).filter((slot) => slot.shown);
+        expect(shown.map((slot) => slot.k)).toContain(5);
+        for (const [i, slot] of shown.entries()) {
+          for (const other of shown.slice(i + 1)) expect(clash(slot, other)).toBe(false);
+        }
+      }
+      // Values close in height cannot all show side by side at this width.
+      expect(slots('chart-value-0', 6, 42, 16).filter((slot) => slot.shown).length).toBeLessThan(6);
+    });
   });
 
   it('paints the touched dot in the selection colour', () => {

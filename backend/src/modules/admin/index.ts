@@ -19,7 +19,7 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 /** The operator's routes, behind the ADMIN_TOKEN setting; they exist only on the main port when it is set. */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, config, role, clock }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, pdfs, config, role, clock }) => {
   const token = config.adminToken;
   if (role !== 'main' || !token) return;
   app.post(
@@ -29,7 +29,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, config, ro
       if (!sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)) {
         return reply.code(401).send(envelope<null>(401, adminTexts.refused));
       }
-      const result = await issueNextBills(db, mailer, config.subscribe.linkBase, clock);
+      const result = await issueNextBills({ db, mailer, pdfs, linkBase: config.subscribe.linkBase, clock });
       return envelope(200, adminTexts.issued(result.issued.length), result);
     },
   );

@@ -37,6 +37,9 @@ export type Agreement = {
 
 export type DebtItem = { concepto: string; vencimiento: string; importe: string; vencida: boolean };
 
+/** Which bill a supply's PDF shows, and the database's mark of that bill's last change. */
+export type BillMark = { numero: string; cambio: string };
+
 export type HistoryMonth = { periodo: string; consumo: number; pagada: boolean; puntual: boolean; vencida: boolean };
 
 /** A supply's latest bill, the starting point of the next one. */
@@ -62,6 +65,16 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
       // A raw template skips the query builder's compile step on this hot path.
       const { rows } = await sql<{ datos: string }>`select datos from factura_resumen where nis_rad = ${nis}`.execute(trx);
       return rows[0] ? (JSON.parse(rows[0].datos) as BillHeader) : undefined;
+    },
+
+    /**
+     * Which bill the supply's PDF shows and the summary's mark of its last change, which moves with
+     * every change of the bill, its charges, the debts or the supply; undefined without a bill.
+     */
+    async findBillMark(nis: string, trx: Executor = db): Promise<BillMark | undefined> {
+      const { rows } = await sql<BillMark>`
+        select datos::json->>'NUMERO_FACTURA' as numero, cambio::text as cambio from factura_resumen where nis_rad = ${nis}`.execute(trx);
+      return rows[0];
     },
 
     async findDebtSummary(nis: string, trx: Executor = db): Promise<DebtSummary | undefined> {

@@ -1,11 +1,10 @@
 import { pdfGeneratedParams } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository } from '@/modules/billing/repository';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
-import { createBillPdfRenderer, PoolBusyError, type BillMark } from '@/pages/billPdfRenderer';
+import { PoolBusyError, PoolTimeoutError } from '@/pages/billPdfRenderer';
 import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
 import { useFramedPageHeaders } from '@/plugins/security';
 
@@ -17,34 +16,26 @@ export const documentTexts = {
 // The file name is only ever matched against this; no path is built from the request.
 const PDF_NAME = /^nis_(\d{7})\.pdf$/;
 
-/** The supply's latest bill and the mark of its last change; undefined without a bill. */
-async function billMark(db: Deps['db'], nis: string): Promise<BillMark | undefined> {
-  const { rows } = await sql<BillMark>`
-    select datos::json->>'NUMERO_FACTURA' as numero, cambio::text as cambio from factura_resumen where nis_rad = ${nis}`.execute(db);
-  return rows[0];
-}
-
 /**
  * The bill PDFs of the url_alt port, from the bill's data as the database has it at each request;
  * drawn off the main thread and kept until that data changes.
  */
-const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config }) => {
+const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config, pdfs }) => {
   const repository = billingRepository(db, clock);
-  const renderer = createBillPdfRenderer(config.pdf);
-  app.addHook('onClose', () => renderer.close());
   const budget = createNisBudget(db, config.nisBudget);
   const nisOf = (file: string) => PDF_NAME.exec(file)?.[1];
   const preHandler = guardNisReads(budget, (request) => nisOf((request.params as { file: string }).file), (txt) => ({ code: 429, txt }));
   app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, preHandler }, async (request, reply) => {
     const nis = nisOf(request.params.file);
     // One key read says whether the kept PDF is still the bill's; the full bill is read only to draw it.
-    const mark = nis ? await billMark(db, nis) : undefined;
+    const mark = nis ? await repository.findBillMark(nis) : undefined;
     let pdf: Buffer | undefined;
     try {
-      pdf = nis && mark ? await renderer.render(nis, mark, () => repository.findBillDocument(nis)) : undefined;
+      pdf = nis && mark ? await pdfs.render(nis, mark, () => repository.findBillDocument(nis)) : undefined;
     } catch (error) {
-      if (!(error instanceof PoolBusyError)) throw error;
-      request.log.warn('cola de PDF llena');
+      if (error instanceof PoolBusyError) request.log.warn('cola de PDF llena');
+      else if (error instanceof PoolTimeoutError) request.log.error({ nis }, 'PDF sin terminar a tiempo: hilo reemplazado');
+      else throw error;
       return reply.code(503).header('Retry-After', '5').send({ code: 503, txt: documentTexts.busy });
     }
     if (!pdf) return reply.code(404).send({ code: 404, txt: documentTexts.noDocument });

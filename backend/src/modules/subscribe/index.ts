@@ -154,12 +154,19 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
       form: { action: unsubscribePath, token, label: subscribePageTexts.unsubscribeButton },
     });
   });
-  app.post(unsubscribePath, async (request, reply) => {
-    const token = postedToken(request.body);
-    const ended = token && (await repository.unsubscribe(tokenHash(token)));
-    if (!token || !ended) return page(reply, 404, subscribePageTexts.invalid);
-    return page(reply, 200, subscribePageTexts.unsubscribed(ended.nis, ended.correo));
-  });
+  // The page's button posts the token; a mail program's one-click button posts to the link of
+  // the List-Unsubscribe header itself, the token in its query, and may send its fixed field as
+  // multipart, which nothing here reads.
+  const oneClick: FastifyPluginAsyncZod = async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, {}));
+    scope.post(unsubscribePath, { schema: tokenQuery }, async (request, reply) => {
+      const token = postedToken(request.body) ?? tokenOf(request.query.token);
+      const ended = token && (await repository.unsubscribe(tokenHash(token)));
+      if (!token || !ended) return page(reply, 404, subscribePageTexts.invalid);
+      return page(reply, 200, subscribePageTexts.unsubscribed(ended.nis, ended.correo));
+    });
+  };
+  await app.register(oneClick);
 };
 
 export const subscribeModule: BackendModule = { name: 'subscribe', routes };

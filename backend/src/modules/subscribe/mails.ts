@@ -16,15 +16,21 @@ const markup = (paragraph: Paragraph) =>
     ? escapeHtml(paragraph).replace(/\n/g, '<br>')
     : `${escapeHtml(paragraph.lead)}<br><a href="${escapeHtml(paragraph.url)}">${escapeHtml(paragraph.url)}</a>`;
 
-function compose(to: string, subject: string, paragraphs: Paragraph[], attachments?: MailMessage['attachments']): MailMessage {
+function compose(to: string, subject: string, paragraphs: Paragraph[], extra: Pick<MailMessage, 'attachments' | 'headers'> = {}): MailMessage {
   return {
     to,
     subject,
     text: `${paragraphs.map(plain).join('\n\n')}\n`,
     html: paragraphs.map((paragraph) => `<p>${markup(paragraph)}</p>`).join(''),
-    ...(attachments ? { attachments } : {}),
+    ...extra,
   };
 }
+
+/**
+ * The unsubscribe link for the mail program's own button. One click is a POST to the same link
+ * (the token in its query), which ends the subscription at once; a GET only shows the page.
+ */
+const unsubscribeHeaders = (url: string) => ({ 'List-Unsubscribe': `<${url}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' });
 
 // The name was typed by whoever asked for the mail: one line, so it cannot open lines of its own.
 const greeting = (nombre: string) => `Hola, ${singleLine(nombre)}:`;
@@ -68,7 +74,10 @@ export function billMail(to: string, nombre: string, bill: BillDocument, pdf: Bu
         : ['Gracias por usar los servicios en línea de Vendralux.']),
       COMPANY_NAME,
     ],
-    [{ filename: billFileName(bill), content: pdf, contentType: 'application/pdf' }],
+    {
+      attachments: [{ filename: billFileName(bill), content: pdf, contentType: 'application/pdf' }],
+      ...(monthly ? { headers: unsubscribeHeaders(unsubscribeUrl) } : {}),
+    },
   );
 }
 

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { JSON_HEADERS, request, type Envelope } from '../http';
 import { url } from '../settings';
 
-export type SendTokenBody = { CORREO: string };
+/** `DISPOSITIVO` goes only when the phone keeps a device token for the address. */
+export type SendTokenBody = { CORREO: string; DISPOSITIVO?: string };
 /** The flow token only: the code itself travels by e-mail, never in an answer. */
 export type SendTokenData = { TOKEN: string };
 export type VerifyCodeBody = { CODE: string };

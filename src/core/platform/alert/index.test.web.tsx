@@ -93,6 +93,25 @@ describe('browser alert', () => {
     expect(page.getByText('Segundo')).toBeTruthy();
   });
 
+  it('only the dialog claims to be modal; the keyboard goes to its first button, stays in it and comes back after', () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    act(() => showAlert('Cerrar sesión', '¿Deseas salir?', [{ text: 'Cancelar', style: 'cancel' }, { text: 'Salir' }]));
+
+    const modal = [...document.querySelectorAll('[aria-modal]')].map((element) => element.getAttribute('role'));
+    expect(modal).toEqual(['alertdialog']);
+    const cancel = page.getByRole('button', 'Cancelar');
+    expect(document.activeElement).toBe(cancel);
+
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(cancel);
+
+    press(cancel);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('a button may open a follow-up dialog', () => {
     act(() => showAlert('Uno', undefined, [{ text: 'Seguir', onPress: () => showAlert('Dos') }]));
     press(page.getByRole('button', 'Seguir'));

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
@@ -61,9 +61,49 @@ function dismiss(dialog: Dialog): void {
   if (dialog.cancelable) close(dialog.id);
 }
 
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, a[href], input, select, textarea';
+
+function layerElement(layer: RefObject<View | null>): HTMLElement | null {
+  // react-native-web hands out the DOM node as the view's ref.
+  return layer.current as unknown as HTMLElement | null;
+}
+
+function focusFirstButton(layer: RefObject<View | null>): void {
+  layerElement(layer)?.querySelector('[role="alertdialog"]')?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+}
+
+/**
+ * Holds the keyboard inside the layer while dialogs show, puts it on each new dialog's first
+ * button and hands it back to where it was once the last one closes. The layer is drawn in
+ * place rather than in react-native-web's Modal, which leaves `aria-modal` on an element
+ * without a role while it fades in or lies under another modal: no element may carry that.
+ */
+function useFocusInside(layer: RefObject<View | null>, dialogId: number | undefined): void {
+  const open = dialogId !== undefined;
+
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && !layerElement(layer)?.contains(event.target)) focusFirstButton(layer);
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      document.removeEventListener('focusin', onFocus);
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [layer, open]);
+
+  useEffect(() => {
+    if (dialogId !== undefined) focusFirstButton(layer);
+  }, [layer, dialogId]);
+}
+
 export const AlertHost: AlertHostComponent = () => {
   const dialogs = useSyncExternalStore(subscribe, getQueue, getQueue);
   const dialog = dialogs[0];
+  const layer = useRef<View>(null);
+  useFocusInside(layer, dialog?.id);
 
   useEffect(() => {
     if (!dialog || typeof document === 'undefined') return undefined;
@@ -77,54 +117,53 @@ export const AlertHost: AlertHostComponent = () => {
   if (!dialog) return null;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
-      <View style={styles.backdropLayer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => dismiss(dialog)}
-          accessible={dialog.cancelable}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar diálogo"
-          testID="alert-backdrop"
-        />
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={dialog.title}
-          testID="alert-dialog"
-        >
-          <Text style={styles.title} role="heading">
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                onPress={() => press(dialog, button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                testID={`alert-button-${button.text}`}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    <View ref={layer} style={styles.backdropLayer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => dismiss(dialog)}
+        accessible={dialog.cancelable}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar diálogo"
+        testID="alert-backdrop"
+      />
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} role="heading">
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              onPress={() => press(dialog, button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              testID={`alert-button-${button.text}`}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
               >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
-                  {button.text.toUpperCase()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text.toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 };
 
 const styles = StyleSheet.create({
   backdropLayer: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
@@ -149,5 +188,5 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: colors.buttonPressed },
   buttonText: { color: colors.buttonPressed, fontSize: fontSizes.md, fontWeight: 'bold' },
-  destructive: { color: colors.danger },
+  destructive: { color: colors.dangerOnDark },
 });

@@ -40,7 +40,7 @@ export function AddNisOverlay({ mode, nis, saveDisabled, onNisChange, onSave, on
           </BtnFunction>
           <BtnFunction
             onPress={onCancel}
-            color={colors.danger}
+            color={colors.dangerButton}
             underlayColor={colors.dangerPressed}
             testID="profile-add-cancel"
           >

@@ -48,7 +48,7 @@ export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFor
         </BtnFunction>
         <BtnFunction
           onPress={onCancel}
-          color={colors.danger}
+          color={colors.dangerButton}
           underlayColor={colors.dangerPressed}
           style={styles.button}
           testID="profile-cancel"

@@ -52,7 +52,7 @@ export const styles = StyleSheet.create({
     width: minTouch,
     height: minTouch,
     borderRadius: radii.sm,
-    backgroundColor: colors.danger,
+    backgroundColor: colors.dangerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,31 +7,13 @@ import { hasPayload } from '@/core/api/http';
 import { validateEmail } from '@/core/rules';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { parseDeviceTokens, storage } from '@/core/state/storage';
+import { deviceTokenAccount, readDeviceTokens, withDeviceToken } from '@/core/state/deviceTokens';
+import { storage } from '@/core/state/storage';
 
 import { LoginForm } from './LoginForm';
 
 const INVALID_EMAIL = 'Ingrese un correo electrónico válido';
 const LOGIN_FAILED = 'Favor verificar contraseña o correo incorrectos.';
-
-/** Accounts whose device token the phone keeps: a shared phone, a few people. */
-const MAX_DEVICE_TOKENS = 5;
-
-/** Without the stored tokens the login still goes, as a new device. */
-async function readDeviceTokens(): Promise<Record<string, string>> {
-  try {
-    const raw = await storage.get('deviceTokens');
-    return (raw !== null && parseDeviceTokens(raw)) || {};
-  } catch {
-    return {};
-  }
-}
-
-/** The tokens with this account's one put last; the oldest accounts go beyond the maximum. */
-function withDeviceToken(tokens: Record<string, string>, account: string, token: string): Record<string, string> {
-  const entries = Object.entries(tokens).filter(([key]) => key !== account);
-  return Object.fromEntries([...entries, [account, token]].slice(-MAX_DEVICE_TOKENS));
-}
 
 export function LoginScreen() {
   const { usuario, navigation, showToast, setWithOutUser, handleSaveUser } = useContextLocal();
@@ -68,7 +50,7 @@ export function LoginScreen() {
       return;
     }
     const devices = await readDeviceTokens();
-    const account = email.trim().toLowerCase();
+    const account = deviceTokenAccount(email);
     const device = devices[account];
     // The address goes as typed: the backend decides about surrounding spaces.
     const reply = await login.run(() =>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PASSWORD_RULE_MESSAGE } from '@/core/rules';
@@ -132,6 +133,21 @@ describe('RecuperarContrasenaScreen', () => {
       expect(screen.getByText(STEP_TEXTS[0])).toBeOnTheScreen();
       await advance(300_000);
       expect(showToast).not.toHaveBeenCalledWith(TIME_OUT);
+    });
+
+    describe('device token', () => {
+      afterEach(() => AsyncStorage.clear());
+
+      it.each<[string, string, string, Record<string, string>]>([
+        ['the token kept for the address, whatever its capitals and blanks', '{"ana@correo.com":"d3v1c3"}', ' Ana@Correo.com ', { CORREO: ' Ana@Correo.com ', DISPOSITIVO: 'd3v1c3' }],
+        ['no token for an address without one', '{"otra@correo.com":"d3v1c3"}', 'ana@correo.com', { CORREO: 'ana@correo.com' }],
+        ['no token when the stored value has another shape', '["d3v1c3"]', 'ana@correo.com', { CORREO: 'ana@correo.com' }],
+      ])('sends %s', async (_case, stored, email, body) => {
+        await AsyncStorage.setItem('deviceTokens', stored);
+        show();
+        await sendCode(email);
+        expect(requests(SEND).map((call) => call.body)).toEqual([body]);
+      });
     });
 
     it('a second tap while the code is on its way sends nothing more', async () => {

@@ -19,6 +19,7 @@ import { useRequest } from '@/core/services/useRequest';
 import { useSteps } from '@/core/services/useSteps';
 import { useTimer } from '@/core/services/useTimer';
 import { useContextLocal } from '@/core/state/context';
+import { deviceTokenFor } from '@/core/state/deviceTokens';
 
 import { CodeStep } from './CodeStep';
 import { EmailStep } from './EmailStep';
@@ -96,8 +97,12 @@ export function RecuperarContrasenaScreen() {
   }
 
   async function handleSendCode() {
-    const body: SendTokenBody = { CORREO: email };
-    const reply = await stepRequest.run(() => sendToken(body));
+    // The token this phone keeps for the address goes along, as with the login.
+    const reply = await stepRequest.run(async () => {
+      const device = await deviceTokenFor(email);
+      const body: SendTokenBody = { CORREO: email, ...(device !== undefined && { DISPOSITIVO: device }) };
+      return sendToken(body);
+    });
     if (!reply) return;
     const answer = reply.data;
     if (answer?.code !== 200) {

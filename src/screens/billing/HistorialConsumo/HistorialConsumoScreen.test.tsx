@@ -17,13 +17,14 @@ function consumption(count: number): string {
   return `/${Array.from({ length: count }, (_, i) => `2024-${String(i + 1).padStart(2, '0')}/${100 + i * 10}`).join('/')}/`;
 }
 
-function payments(flags: string[]): string {
-  return `/${flags.map((flag, i) => `2024-${String(i + 1).padStart(2, '0')}/${flag}`).join('/')}/`;
+/** The flags of the bills of 2024 from month `first` on. */
+function payments(flags: string[], first = 1): string {
+  return `/${flags.map((flag, i) => `2024-${String(first + i).padStart(2, '0')}/${flag}`).join('/')}/`;
 }
 
-function answer(consumptionText: string, flags: string[]): MockReply {
+function answer(consumptionText: string, flags: string[], first = 1): MockReply {
   return {
-    data: { error: false, historicoConsumo: { VALOR: consumptionText }, historialPago: { VALOR: payments(flags) } },
+    data: { error: false, historicoConsumo: { VALOR: consumptionText }, historialPago: { VALOR: payments(flags, first) } },
   };
 }
 
@@ -61,7 +62,7 @@ describe('HistorialConsumoScreen', () => {
   });
 
   it('draws the last six of eight months beside the payment history', async () => {
-    show(answer(consumption(8), ['0', '1', '0', '0', '0', '0']));
+    show(answer(consumption(8), ['0', '1', '0', '0', '0', '0'], 3));
     expect(await screen.findByText('HISTORIAL DE CONSUMO:')).toBeOnTheScreen();
     expect(screen.getByText('HISTORIAL DE PAGO PUNTUAL:')).toBeOnTheScreen();
     expect(dots()).toHaveLength(6);
@@ -69,6 +70,14 @@ describe('HistorialConsumoScreen', () => {
     expect(screen.getByRole('image', { name: /^Consumo de los últimos meses en KW\. MAR 24: 120;/ })).toBeOnTheScreen();
     expect(flagIcons()).toEqual(['ok', 'late', 'ok', 'ok', 'ok', 'ok']);
     expect(screen.getByLabelText('Factura 2: pagada con atraso')).toBeOnTheScreen();
+  });
+
+  it('puts each mark under the month of its bill when the newest bill has none yet', async () => {
+    // Chart MAR–AGO; marks FEB–JUL, the one of ABR late.
+    show(answer(consumption(8), ['0', '0', '1', '0', '0', '0'], 2));
+    await screen.findByText('HISTORIAL DE PAGO PUNTUAL:');
+    expect(screen.getByTestId('chart-x-1', hidden).props.children).toBe('ABR 24');
+    expect(flagIcons()).toEqual(['ok', 'late', 'ok', 'ok', 'ok', 'ok']);
   });
 
   it('fills missing flags with paid-on-time icons at the end', async () => {

@@ -17,7 +17,7 @@ function readHistory(answer: HistoryAnswer | null): History | { refused: string 
   if (answer?.error === true) return { refused: String(answer.message ?? '') };
   const flags = mountHistoryPayPuntual(answer?.historialPago?.VALOR);
   const points = mountChart(mountHistoryPay(answer?.historicoConsumo?.VALOR));
-  return { points, flags: nivelArray(flags, points.length) };
+  return { points, flags: nivelArray(flags, points.map((point) => point.x)) };
 }
 
 export function HistorialConsumoScreen() {

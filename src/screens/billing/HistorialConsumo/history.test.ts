@@ -27,7 +27,14 @@ describe('history texts', () => {
     ['a lone piece at the end', '/2024-01/0/2024-02/', ['0']],
     ['the last six of seven', `/${[0, 1, 0, 0, 1, 0, 1].map((f, i) => `2024-0${i + 1}/${f}`).join('/')}/`, ['1', '0', '0', '1', '0', '1']],
   ])('flags of %s', (_case, text, expected) => {
-    expect(mountHistoryPayPuntual(text)).toEqual(expected);
+    expect(mountHistoryPayPuntual(text).map(([, flag]) => flag)).toEqual(expected);
+  });
+
+  it('names each flag by the month of its bill, leaving out a flag of no month', () => {
+    expect(mountHistoryPayPuntual('/2024-05/0/2024-13/1/2024-06-01/1/')).toEqual([
+      ['MAY 24', '0'],
+      ['JUN 24', '1'],
+    ]);
   });
 
   it.each<[string, () => unknown]>([
@@ -44,11 +51,16 @@ describe('history texts', () => {
     expect(mountChart([['ENE 24', '120.5']])).toEqual([{ x: 'ENE 24', y: 120.5 }]);
   });
 
-  it.each<[string[], number, string[]]>([
-    [['1', '0', '1', '1'], 6, ['1', '0', '1', '1', '0', '0']],
-    [['1', '1', '1'], 2, ['1', '1', '1']],
-    [[], 0, []],
-  ])('nivelArray(%p, %p)', (flags, months, expected) => {
+  const SIX = ['ENE 24', 'FEB 24', 'MAR 24', 'ABR 24', 'MAY 24', 'JUN 24'];
+  const named = (flags: string[], first = 0): [string, string][] => flags.map((flag, k) => [SIX[first + k], flag]);
+
+  it.each<[string, [string, string][], string[], string[]]>([
+    ['four flags for six months: the last two count as on time', named(['1', '0', '1', '1']), SIX, ['1', '0', '1', '1', '0', '0']],
+    ['flags of months not drawn are left out', named(['1', '1', '1']), SIX.slice(1, 3), ['1', '1']],
+    ['no flags and no months', [], [], []],
+    // The newest bill is not yet due: the flags run a month behind the chart.
+    ['each flag stays under its own month', [['DIC 23', '0'], ...named(['0', '1', '0', '0', '0'])], SIX, ['0', '1', '0', '0', '0', '0']],
+  ])('nivelArray: %s', (_case, flags, months, expected) => {
     expect(nivelArray(flags, months)).toEqual(expected);
   });
 });

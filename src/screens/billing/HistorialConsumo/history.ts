@@ -13,19 +13,28 @@ function pairs(text: unknown): [string, string][] {
   return result;
 }
 
-/** The punctual-payment flags of the last six bills; "0" means paid on time. */
-export function mountHistoryPayPuntual(text: unknown): string[] {
+/** The punctual-payment flags of the last six bills, each with its month label; "0" means paid on time. */
+export function mountHistoryPayPuntual(text: unknown): [string, string][] {
   return pairs(text)
-    .map(([, flag]) => flag)
-    .slice(-SHOWN);
+    .slice(-SHOWN)
+    .flatMap(([period, flag]): [string, string][] => {
+      // A flag that names no month cannot be placed under one.
+      const label = readMonthLabel(period);
+      return label ? [[label, flag]] : [];
+    });
 }
 
-/** "2023-05" → "MAY 23". */
-function monthLabel(period: string): string {
+/** "2023-05" → "MAY 23"; null when the period names no month. */
+function readMonthLabel(period: string): string | null {
   const [year = '', month = ''] = period.split('-');
   const name = MONTHS[Number(month) - 1];
-  if (!name) throw new Error(UNREADABLE);
-  return `${name} ${year.slice(2, 4)}`;
+  return name ? `${name} ${year.slice(2, 4)}` : null;
+}
+
+function monthLabel(period: string): string {
+  const label = readMonthLabel(period);
+  if (!label) throw new Error(UNREADABLE);
+  return label;
 }
 
 /** The last six months as (label, consumption) pairs. */
@@ -44,8 +53,12 @@ export function mountChart(months: [string, string][]): ChartPoint[] {
   });
 }
 
-/** Bills without a flag count as paid on time, so every month has its icon. */
-export function nivelArray(flags: string[], monthCount: number): string[] {
-  if (flags.length >= monthCount) return flags;
-  return [...flags, ...Array<string>(monthCount - flags.length).fill('0')];
+/**
+ * One flag per month of the chart, the one of that month's bill: the newest bill is often not yet due
+ * and has none, so counting places would put each flag under the month after its own. A month
+ * without a flag counts as paid on time.
+ */
+export function nivelArray(flags: [string, string][], months: string[]): string[] {
+  const byMonth = new Map(flags);
+  return months.map((month) => byMonth.get(month) ?? '0');
 }

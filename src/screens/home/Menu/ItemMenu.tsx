@@ -6,17 +6,20 @@ import { menuTile } from '@/theme/tokens';
 
 import { menuPictures, type MenuEntry } from './menuEntries';
 import { styles } from './styles';
+import { tileSize } from './tileSize';
 
-export type ItemMenuProps = { data: MenuEntry; conexion: boolean; navigation: StackNavigation | null };
+export type ItemMenuProps = {
+  data: MenuEntry;
+  conexion: boolean;
+  navigation: StackNavigation | null;
+  /** The width of the tiles' row, which the tile never fills more than half of. */
+  rowWidth: number;
+};
 
 /** One picture tile of the main menu; offline it is dimmed when its service needs the network. */
-export function ItemMenu({ data, conexion, navigation }: ItemMenuProps) {
-  const { width, height } = useWindowDimensions();
+export function ItemMenu({ data, conexion, navigation, rowWidth }: ItemMenuProps) {
+  const size = tileSize(useWindowDimensions(), rowWidth);
   const active = conexion || !data.required;
-  const size =
-    width > menuTile.narrowScreenWidth
-      ? { width: height * menuTile.widthRatio, height: height * menuTile.heightRatio }
-      : { width: menuTile.narrowWidth, height: menuTile.narrowHeight };
   return (
     <Pressable
       testID={`tile-${data.view}`}

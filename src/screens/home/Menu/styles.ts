@@ -2,11 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/theme/tokens';
 
+import { TILE_MARGIN } from './tileSize';
+
+export const menuSidePadding = spacing.sm;
+
 export const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingVertical: spacing.xl, paddingHorizontal: spacing.sm },
+  scroll: { flexGrow: 1, paddingVertical: spacing.xl, paddingHorizontal: menuSidePadding },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   tile: {
-    margin: spacing.sm,
+    margin: TILE_MARGIN,
     padding: spacing.sm,
     borderWidth: 2,
     borderColor: colors.orange,
