@@ -15,6 +15,7 @@ let web: FastifyInstance;
 before(async () => {
   mkdirSync(join(dist.path, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(dist.path, 'index.html'), '<!DOCTYPE html><html lang="es"><body>app</body></html>');
+  writeFileSync(join(dist.path, 'index.html.br'), brotliCompressSync('<!DOCTYPE html><html lang="es"><body>app</body></html>'));
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(join(dist.path, 'favicon.ico'), 'ico');
@@ -34,6 +35,17 @@ describe('browser build on the main port', () => {
     assert.equal(reply.statusCode, 200);
     assert.match(reply.body, /<html lang="es">/);
     assert.equal(reply.headers['cache-control'], 'no-cache');
+  });
+
+  // The build writes a compressed twin of an index.html over 1 KB: served from it, the page must keep its own headers.
+  it('gives index.html served from its compressed twin the page policy and no cache', async () => {
+    for (const url of ['/', '/index.html']) {
+      const reply = await web.inject({ method: 'GET', url, headers: { ...page, 'accept-encoding': 'br' } });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-encoding'], 'br', url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+      assert.match(String(reply.headers['content-security-policy']), /script-src 'self'/, url);
+    }
   });
 
   it('serves the hashed bundles with a long cache', async () => {

@@ -38,7 +38,9 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     // The build step writes .br and .gz twins; browsers that accept them get those.
     preCompressed: true,
     cacheControl: false,
-    setHeaders(reply, path) {
+    setHeaders(reply, servedPath) {
+      // A file sent from its .br or .gz twin is named by the twin: decide by the file it stands for.
+      const path = servedPath.replace(/\.(br|gz)$/, '');
       reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? NO_CACHE : 'public, max-age=3600');
       if (path.endsWith('.html')) useAppPageHeaders(reply);
     },
