@@ -5,7 +5,9 @@ import Toast from 'react-native-toast-message';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { AppLoader } from '@/components/Loader';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
+import { documentTitle } from '@/core/navigation/routes';
 import { AlertHost } from '@/core/platform/alert';
 import { toastConfig } from '@/core/platform/toast';
 import { logout } from '@/core/api/endpoints/account';
@@ -34,8 +36,13 @@ export function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
-          <NavigationContainer theme={theme}>
-            <AppNavigator routes={appRoutes} Frame={BackgroundImage} DrawerContent={CustomDrawerContent} />
+          <NavigationContainer theme={theme} documentTitle={{ formatter: (options) => documentTitle(options?.title) }}>
+            <AppNavigator
+              routes={appRoutes}
+              Frame={BackgroundImage}
+              DrawerContent={CustomDrawerContent}
+              Overlay={AppLoader}
+            />
           </NavigationContainer>
           <AlertHost />
           <Toast config={toastConfig} />

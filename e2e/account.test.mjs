@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   audit,
+  demo,
   latestRecoveryCode,
   launch,
   login,
@@ -191,6 +192,42 @@ describe('password recovery', () => {
     await toast(page, 'Correo o contraseña incorrectos.');
     assert.equal(await page.getByText(menuTile).count(), 0);
     await loginAs(page, { ...customer, password: newPassword });
+    await context.close();
+  });
+});
+
+describe('drawer of an account without supplies', () => {
+  it('still closes with its button and with a tap beside it; the tab names the screen', async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByText(loginTitle).waitFor();
+    await login(page, demo.none);
+    await page.getByText(menuTile).first().waitFor();
+    await waitUntil(page, () => document.title === 'Vendralux · Menú', undefined, {
+      describe: async () => page.title(),
+    });
+
+    const close = page.getByRole('button', { name: 'Cerrar menú', exact: true });
+    await menuButton(page).click();
+    await close.waitFor();
+    assert.equal(await page.getByText('Mi perfil').count(), 0);
+    await close.click();
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="drawer-close"]');
+      const box = button?.getBoundingClientRect();
+      return !box || box.right <= 0;
+    });
+
+    await menuButton(page).click();
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="drawer-close"]')?.getBoundingClientRect();
+      return Boolean(box && box.left >= 0);
+    });
+    // The strip beside the panel is the overlay: a tap there closes the drawer.
+    await page.mouse.click(405, 430);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="drawer-close"]')?.getBoundingClientRect();
+      return !box || box.right <= 0;
+    });
     await context.close();
   });
 });

@@ -358,6 +358,8 @@ describe('the bill by e-mail', () => {
       SMTP_HOST: '',
       LOG_LEVEL: 'warn',
       ADMIN_TOKEN: 'operador-e2e-0123456789abcdef',
+      // The day December's bills fall due, so the run has a bill to issue whatever the machine's date.
+      TODAY: '2027-01-05',
       SUBSCRIBE_LINK_BASE: `http://127.0.0.1:${port}`,
     };
     let backend;

@@ -26,6 +26,7 @@ describe('first launch and login', () => {
     const { context, page } = await openApp(browser);
     await login(page, demo.several);
     await page.getByText(menuTile).first().waitFor();
+    const button = await menuButton(page).boundingBox();
     await menuButton(page).click();
     for (const nis of ['1000001', '1000002', '1000003']) {
       assert.ok((await page.getByText(new RegExp(`^${nis} - `)).count()) > 0, `supply ${nis} listed`);
@@ -36,6 +37,13 @@ describe('first launch and login', () => {
     // Checked at once: the dialog must be sound while it still fades in, not only once settled.
     await audit(page, 'Cerrar sesión, confirmación');
     await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+    // During the two seconds of the logout the loader lies over the header too.
+    await page.getByTestId('loader').first().waitFor();
+    const onTop = await page.evaluate(
+      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="loader"]')),
+      { x: button.x + button.width / 2, y: button.y + button.height / 2 },
+    );
+    assert.ok(onTop, 'the loader covers the menu button');
     await page.getByText(loginTitle).waitFor({ timeout: 10_000 });
     assert.equal(await menuButton(page).count(), 0);
     await context.close();

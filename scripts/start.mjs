@@ -1,20 +1,156 @@
 // Builds the browser app and starts the backend, which serves the app and the API on one address.
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+// Everything that would stop the backend from starting is checked before the build, so that a
+// second run never wipes the build a running server serves.
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, readlinkSync, rmSync, unlinkSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { backendDir, buildWeb, root } from './lib.mjs';
-import { spawn } from 'node:child_process';
 
-const skipBuild = process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'index.html'));
+// Empty variables count as unset, as in the backend's own settings.
+const setting = (name) => (process.env[name]?.trim() ? process.env[name].trim() : undefined);
+
+const host = setting('HOST') ?? '127.0.0.1';
+const ports = [
+  // [variable, default, the app's address that must point at it, that address's default port]
+  ['PORT', 8080],
+  ['PORT_ALT', 9080, 'EXPO_PUBLIC_URL_ALT'],
+  ['PORT_MOBILE', 9090, 'EXPO_PUBLIC_URL_MOBILE'],
+  ['PORT_TEST', 9443, 'EXPO_PUBLIC_URL_TEST'],
+].map(([name, fallback, appSetting]) => ({ name, port: Number(setting(name) ?? fallback), fallback, appSetting }));
+
+/** Whether something already listens on the port (our own bind would fail). */
+function isTaken(port) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolvePromise(error.code === 'EADDRINUSE'));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolvePromise(false)));
+  });
+}
+
+/** The pid listening on a TCP port, read from /proc (Linux); undefined where that is not possible. */
+function listenerPid(port) {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  const inodes = new Set();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let lines;
+    try {
+      lines = readFileSync(table, 'utf8').split('\n').slice(1);
+    } catch {
+      continue;
+    }
+    for (const line of lines) {
+      const fields = line.trim().split(/\s+/);
+      // fields: sl, local address:port, remote, state (0A = listening), ..., inode at 9
+      if (fields[1]?.endsWith(`:${hexPort}`) && fields[3] === '0A') inodes.add(`socket:[${fields[9]}]`);
+    }
+  }
+  if (inodes.size === 0) return undefined;
+  for (const pid of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    let fds;
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        if (inodes.has(readlinkSync(`/proc/${pid}/fd/${fd}`))) return Number(pid);
+      } catch {
+        // closed meanwhile
+      }
+    }
+  }
+  return undefined;
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** The live pid in a lock file that holds one, else undefined. */
+function lockHolder(path) {
+  let pid;
+  try {
+    pid = Number.parseInt(readFileSync(path, 'utf8'), 10);
+  } catch {
+    return undefined;
+  }
+  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid) ? pid : undefined;
+}
+
+const problems = [];
+for (const { name, port } of ports) {
+  if (!Number.isInteger(port) || port <= 0 || port > 65535 || !(await isTaken(port))) continue;
+  const pid = listenerPid(port);
+  problems.push(`Ya hay un servidor en el puerto ${port}${pid ? ` (proceso ${pid})` : ''}. Deténlo o usa otro ${name}.`);
+}
+
+// The embedded database: the backend's lock file `<DATA_DIR>.lock`, beside the folder, holds its pid.
+const dataDir = setting('DATA_DIR') ?? 'data';
+if (!setting('DATABASE_URL') && dataDir !== ':memory:') {
+  const folder = resolve(backendDir, dataDir);
+  const pid = lockHolder(join(dirname(folder), `${basename(folder)}.lock`));
+  if (pid) problems.push(`La base de datos de ${folder} ya la usa el proceso ${pid}. Detén ese proceso o usa otro DATA_DIR.`);
+}
+
+const dist = join(root, 'dist');
+const skipBuild = process.argv.includes('--no-build') && existsSync(join(dist, 'index.html'));
+// dist.lock holds the pid of the `npm start` serving dist/, which a rebuild would pull from under it.
+const distLock = join(root, 'dist.lock');
+const distHolder = lockHolder(distLock);
+if (distHolder && !skipBuild) {
+  problems.push(`La app compilada en ${dist} la sirve el proceso ${distHolder}. Deténlo o usa npm start -- --no-build para servir la misma.`);
+}
+
+if (problems.length) {
+  for (const problem of problems) console.error(problem);
+  console.error('No se inició nada.');
+  process.exit(1);
+}
+
+// The app reaches the bill PDF, the bill page and request tracking on the backend's other ports; its
+// defaults are the standard ports on the page's host, so a changed port is baked in unless set already.
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const mainUrl = setting('EXPO_PUBLIC_URL') ?? `http://${shownHost}:${ports[0].port}`;
+const derived = {};
+for (const { port, fallback, appSetting } of ports) {
+  if (!appSetting || setting(appSetting) || port === fallback || !(port > 0)) continue;
+  const base = new URL(mainUrl);
+  derived[appSetting] = `${appSetting === 'EXPO_PUBLIC_URL_TEST' ? 'http:' : base.protocol}//${base.hostname.includes(':') ? `[${base.hostname}]` : base.hostname}:${port}`;
+}
+for (const [name, value] of Object.entries(derived)) console.log(`${name}=${value}`);
+
+// Taken before the build, so that another start during it does not wipe the half-written folder.
+if (!setting('WEB_DIST')) {
+  const mine = `${process.pid}\n`;
+  const fd = openSync(distLock, 'w');
+  writeSync(fd, mine);
+  closeSync(fd);
+  process.on('exit', () => {
+    try {
+      if (readFileSync(distLock, 'utf8') === mine) unlinkSync(distLock);
+    } catch {
+      // already gone
+    }
+  });
+}
+
 if (!skipBuild) {
-  rmSync(join(root, 'dist'), { recursive: true, force: true });
-  await buildWeb();
+  rmSync(dist, { recursive: true, force: true });
+  await buildWeb(dist, derived);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: backendDir,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? join(root, 'dist') },
+  env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? dist },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

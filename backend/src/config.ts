@@ -219,7 +219,20 @@ const operator = {
   ),
 };
 
-const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator };
+const calendar = {
+  /**
+   * The day the backend takes as today (YYYY-MM-DD) for overdue debts and for which bills are due;
+   * unset, the system's date. For demonstrations and the browser roads.
+   */
+  today: env(
+    'TODAY',
+    optionalText.refine((value) => value === undefined || (/^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value))), {
+      message: 'debe ser una fecha AAAA-MM-DD',
+    }),
+  ),
+};
+
+const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar };
 
 export type Config = ValueOf<typeof settings>;
 export type MailConfig = Config['mail'];

@@ -1,4 +1,5 @@
 import { buildApp, type AppRole } from '@/app';
+import { fixedClock, systemClock } from '@/lib/clock';
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
   const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
   // One set of PDF workers and one cache: a bill mailed by the monthly run is not drawn again for its download.
   const pdfs = createBillPdfRenderer(config.pdf);
-  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role, mailer, pdfs })));
+  const clock = config.today ? fixedClock(config.today) : systemClock;
+  const apps = await Promise.all(roles.map(([role]) => buildApp(config, { db, role, mailer, pdfs, clock })));
 
   let closing = false;
   async function close(signal: string): Promise<void> {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { fixedClock } from '@/lib/clock';
+import { duePeriod, issueBills } from '@/modules/billing/issuance';
 import { build, testConfig, type Built } from './helper';
 
 const token = 'operador-de-prueba-0123456789abcdef';
@@ -12,7 +14,8 @@ let t: Built;
 let admin: FastifyInstance;
 before(async () => {
   t = await build();
-  admin = await t.variant({ ADMIN_TOKEN: token });
+  // December's bills are due on 2027-01-05: from then a run has something to issue.
+  admin = await t.variant({ ADMIN_TOKEN: token }, 'main', fixedClock('2027-01-05'));
 });
 after(async () => {
   await t.close();
@@ -52,7 +55,7 @@ describe('issuing the next bills on a running server', () => {
   });
 
   it('issues one month however many requests come at once, and a repeat answers the same bills', async () => {
-    const fresh = await build({ ADMIN_TOKEN: token }, { clock: fixedClock('2026-12-24') });
+    const fresh = await build({ ADMIN_TOKEN: token }, { clock: fixedClock('2027-01-05') });
     try {
       const send = () => fresh.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
       const supplies = (await fresh.db.selectFrom('factura').select('nis_rad').distinct().execute()).length;
@@ -70,6 +73,40 @@ describe('issuing the next bills on a running server', () => {
       assert.equal(repeat.data.mailed, 0, 'nothing is mailed twice');
     } finally {
       await fresh.close();
+    }
+  });
+
+  it('never dates a bill after the day it runs: the month waits for its issue date', async () => {
+    const fresh = await build();
+    try {
+      const latestIssue = async () =>
+        (await fresh.db.selectFrom('factura').select(sql<string>`max(fecha_emision)::text`.as('d')).executeTakeFirstOrThrow()).d;
+      // In order on one database: November is already out, December is dated 2027-01-05.
+      for (const [today, created, period] of [
+        ['2026-12-24', 0, '2026-11'],
+        ['2027-01-04', 0, '2026-11'],
+        ['2027-01-05', 6, '2026-12'],
+      ] as const) {
+        const result = await issueBills(fresh.db, fixedClock(today));
+        assert.equal(result.created.length, created, today);
+        assert.ok(result.issued.every((bill) => bill.periodo === period), today);
+        assert.ok((await latestIssue()) <= today, `${today}: latest issue date ${await latestIssue()}`);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('knows which month is due on a given day', () => {
+    for (const [today, period] of [
+      ['2026-12-24', '2026-11'],
+      ['2026-12-05', '2026-11'],
+      ['2026-12-04', '2026-10'],
+      ['2027-01-04', '2026-11'],
+      ['2027-01-05', '2026-12'],
+      ['2027-02-01', '2026-12'],
+    ]) {
+      assert.equal(duePeriod(today!), period, today);
     }
   });
 

@@ -37,6 +37,11 @@ describe('loadConfig', () => {
     assert.deepEqual(smtp.mail.smtp, { host: 'smtp.vendralux.test', port: 465, secure: true, user: 'app', pass: 'x y' });
   });
 
+  it('takes the system date as today unless TODAY fixes one', () => {
+    assert.equal(loadConfig({}).today, undefined);
+    assert.equal(loadConfig({ TODAY: '2027-01-05' }).today, '2027-01-05');
+  });
+
   it('trusts no proxy by default, and a hop count or a list of proxy addresses when given one', () => {
     assert.equal(loadConfig({}).trustProxy, false);
     assert.equal(loadConfig({ TRUST_PROXY: 'false' }).trustProxy, false);
@@ -61,6 +66,8 @@ describe('loadConfig', () => {
     ['SMTP_PORT', 'smtp'],
     ['RECOVER_MAX_PER_CORREO', '0'],
     ['PDF_RENDER_TIMEOUT_MS', '0'],
+    ['TODAY', 'mañana'],
+    ['TODAY', '2027-13-45'],
   ]) {
     it(`fails at once on ${name}=${value}, naming it`, () => {
       assert.throws(() => loadConfig({ [name!]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name!));

@@ -117,7 +117,7 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     );
 
     const before = (await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=2000001' })).json().genericDataBill;
-    const { issued, mailed } = await issueNextBills({ db: t.db, mailer: mailer(), pdfs, linkBase: t.config.subscribe.linkBase });
+    const { issued, mailed } = await issueNextBills({ db: t.db, mailer: mailer(), pdfs, linkBase: t.config.subscribe.linkBase, clock: fixedClock('2027-01-05') });
     assert.equal(mailed, 1);
     assert.ok(!issued.some((bill) => bill.nis === '3000003'), 'a supply never billed gets no bill');
     const issuedHere = issued.find((bill) => bill.nis === '2000001');

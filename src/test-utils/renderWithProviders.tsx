@@ -10,6 +10,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ComponentType, type R
 import { Text } from 'react-native';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
+import { AppLoader } from '@/components/Loader';
 import { http } from '@/core/api/http';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { withRouteFrame } from '@/core/navigation/withRouteFrame';
@@ -33,7 +34,7 @@ export type RenderScreenOptions = {
    * handleRevomeUser are jest.fn() unless given; a setter given here replaces the real one.
    */
   state?: Partial<StateGlobal>;
-  /** Draw the screen inside the real route wrapper (frame, header, back-key rule). */
+  /** Draw the screen inside the real route wrapper (frame, header, back-key rule) and the app's loader. */
   frame?: boolean;
   /** Real provider only: where the stored login lives (default the AsyncStorage mock). */
   sessionStore?: KeyValueStore;
@@ -83,6 +84,8 @@ export function renderWithProviders(Screen: ComponentType<ScreenProps>, options:
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      {/* The app draws its loader above the navigators, with the frame. */}
+      {frame ? <AppLoader /> : null}
     </StateLayer>
   );
 

@@ -7,6 +7,7 @@ import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { createMailer } from '@/plugins/mail';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
+import { fixedClock, systemClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
 
 async function main(): Promise<void> {
@@ -16,7 +17,8 @@ async function main(): Promise<void> {
   const pdfs = createBillPdfRenderer(config.pdf);
   try {
     await prepareDatabase(db, config);
-    const { issued, mailed } = await issueNextBills({ db, mailer, pdfs, linkBase: config.subscribe.linkBase });
+    const clock = config.today ? fixedClock(config.today) : systemClock;
+    const { issued, mailed } = await issueNextBills({ db, mailer, pdfs, linkBase: config.subscribe.linkBase, clock });
     for (const bill of issued) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
     console.log(`Facturas emitidas: ${issued.length}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
   } finally {

@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Loader } from '@/components/Loader';
 import type { FrameOptions } from '@/core/navigation/routes';
-import { useContextLocal } from '@/core/state/context';
 
 import { Header } from './Header';
 
@@ -13,9 +11,8 @@ const fondo = require('@/assets/images/otros/fondo.png');
 
 type Props = { frame?: FrameOptions; children?: ReactNode };
 
-/** The frame around every screen: background, status bar, header and the app's loader. */
+/** The frame around every screen: background, status bar and header (the app's loader lies above it all). */
 export function BackgroundImage({ frame, children }: Props) {
-  const { loader, loaderHeader } = useContextLocal();
   const insets = useSafeAreaInsets();
 
   return (
@@ -31,7 +28,6 @@ export function BackgroundImage({ frame, children }: Props) {
       />
       <Header frame={frame} />
       <View style={styles.content}>{children}</View>
-      <Loader active={loader || loaderHeader} />
     </View>
   );
 }

@@ -88,7 +88,7 @@ describe('loading the supplies', () => {
     ['an empty list', envelope([])],
     ['a refusal without data', { data: { code: 401, txt: 'Token inválido', data: null } }],
     ['a failed request', { status: 500 }],
-  ])('%s draws nothing and keeps the selected supply', async (_case, reply) => {
+  ])('%s draws only the close button and keeps the selected supply', async (_case, reply) => {
     serve(reply);
     const view = renderPanel({ usuario: user, nisRouted: '7654321' });
 
@@ -98,6 +98,9 @@ describe('loading the supplies', () => {
     expect(screen.queryByText('Cerrar Sesión', hidden)).toBeNull();
     expect(screen.queryByText('Ana López', hidden)).toBeNull();
     expect(view.getState().nisRouted).toBe('7654321');
+    // Without it such an account could not close the drawer at all.
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú', ...hidden }));
+    expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing and draws nothing without a user', async () => {
@@ -106,6 +109,7 @@ describe('loading the supplies', () => {
     await act(async () => undefined);
     expect(server.calls).toHaveLength(0);
     expect(screen.queryByText('Mi perfil', hidden)).toBeNull();
+    expect(screen.queryByLabelText('Cerrar menú', hidden)).toBeNull();
   });
 
   it('loads again when retry changes and goes back to the first supply', async () => {

@@ -14,6 +14,21 @@ import { styles } from './styles';
 
 const NO_OPTION = 'OPTION';
 
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar menú"
+      testID="drawer-close"
+      style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+    >
+      {/* FontAwesome's "times" is the same cross, without a second icon font. */}
+      <FontAwesome name="times" size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
 /** The drawer panel of a logged-in user: the account's supplies, the profile and the logout. */
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
@@ -42,7 +57,15 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     });
   }, [usuario, retry, run, drop, setNisRouted]);
 
-  if (!usuario || nises.length === 0) return null;
+  if (!usuario) return null;
+  // An account without supplies gets an empty panel, but never one the user cannot leave.
+  if (nises.length === 0) {
+    return (
+      <DrawerContentScrollView {...props} contentContainerStyle={[styles.container, styles.emptyTop]}>
+        <CloseButton onPress={() => navigation.closeDrawer()} />
+      </DrawerContentScrollView>
+    );
+  }
 
   const choose = (value: string) => {
     if (value === NO_OPTION) return;
@@ -65,16 +88,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
             {usuario.NOMBRE}
           </Text>
         </View>
-        <Pressable
-          onPress={() => navigation.closeDrawer()}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar menú"
-          testID="drawer-close"
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          {/* FontAwesome's "times" is the same cross, without a second icon font. */}
-          <FontAwesome name="times" size={22} color={colors.white} />
-        </Pressable>
+        <CloseButton onPress={() => navigation.closeDrawer()} />
       </View>
 
       <Text style={styles.label} nativeID="drawer-nis-label">

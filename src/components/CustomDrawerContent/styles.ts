@@ -4,6 +4,7 @@ import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 export const styles = StyleSheet.create({
   container: { flexGrow: 1, padding: spacing.lg },
+  emptyTop: { alignItems: 'flex-end' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   user: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
   name: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold', flexShrink: 1 },

@@ -1,1 +1,2 @@
+export { AppLoader } from './AppLoader';
 export { Loader, type LoaderProps } from './Loader';

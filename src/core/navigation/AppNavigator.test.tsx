@@ -7,16 +7,18 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { AppLoader } from '@/components/Loader';
 import { useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import type { StateGlobal } from '@/core/state/types';
 import { appRoutes } from '@/screens';
 import { mockHttp } from '@/test-utils/mockHttp';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, drawerWidth } from './AppNavigator';
 
 // The back key as the adapter behaves: handlers newest first, the first that takes the press ends it.
 jest.mock('@/core/platform/backKey', () => {
@@ -59,7 +61,12 @@ function renderShell() {
     <StateGlobalProvider sessionStore={AsyncStorage}>
       <StateProbe />
       <NavigationContainer ref={ref}>
-        <AppNavigator routes={appRoutes} Frame={BackgroundImage} DrawerContent={CustomDrawerContent} />
+        <AppNavigator
+          routes={appRoutes}
+          Frame={BackgroundImage}
+          DrawerContent={CustomDrawerContent}
+          Overlay={AppLoader}
+        />
       </NavigationContainer>
     </StateGlobalProvider>,
   );
@@ -230,5 +237,35 @@ describe('back key', () => {
     act(() => ref.navigate('Home'));
     act(() => backKey.defaultAction?.());
     expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('drawer and loader', () => {
+  it('leaves a strip of the window beside the drawer, whose overlay is labelled in Spanish', async () => {
+    await storeSession();
+    renderShell();
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+    fireEvent.press(await screen.findByLabelText('Abrir menú'));
+
+    expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
+    const overlay = screen.getByLabelText('Cerrar menú lateral', { includeHiddenElements: true });
+    expect(overlay).toBeTruthy();
+    expect(drawerWidth(412)).toBeLessThan(412 - 44);
+    expect(drawerWidth(1280)).toBeLessThan(1280);
+  });
+
+  it('draws the loader above the whole shell, header and its menu button included', async () => {
+    await storeSession();
+    renderShell();
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+    await screen.findByLabelText('Abrir menú');
+
+    act(() => state.current?.setLoader(true));
+    // Painted last among the shell's layers, so it lies over the header the stack floats on top.
+    const shell = screen.toJSON() as ReactTestRendererJSON;
+    const layers = (shell.children ?? []).filter((child): child is ReactTestRendererJSON => typeof child !== 'string');
+    const top = layers[layers.length - 1];
+    expect(top?.props.testID).toBe('loader');
+    expect(JSON.stringify(layers.slice(0, -1))).toContain('"accessibilityLabel":"Abrir menú"');
   });
 });

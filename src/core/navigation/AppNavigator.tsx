@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContextLocal } from '@/core/state/context';
 import { color } from '@/theme/colors';
@@ -17,26 +17,38 @@ export type AppNavigatorProps = {
   Frame: ComponentType<FrameProps>;
   /** The drawer's panel. */
   DrawerContent: ComponentType<DrawerContentComponentProps>;
+  /** Drawn above the drawer and the stack's header, e.g. the app's loader. */
+  Overlay?: ComponentType;
 };
 
+// A strip of the screen stays uncovered: a tap on it closes the drawer.
+const MAX_DRAWER_WIDTH = 360;
+export const drawerWidth = (window: number) => Math.min(Math.round(window * 0.85), MAX_DRAWER_WIDTH);
+
 /** The side drawer around the one stack; it opens by swiping only for a logged-in user. */
-export function AppNavigator({ routes, Frame, DrawerContent }: AppNavigatorProps) {
+export function AppNavigator({ routes, Frame, DrawerContent, Overlay }: AppNavigatorProps) {
   const { usuario } = useContextLocal();
   const { width } = useWindowDimensions();
 
   return (
-    <Drawer.Navigator
-      initialRouteName="HomeStack"
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{
-        headerShown: false,
-        swipeEnabled: Boolean(usuario),
-        drawerStyle: { width, backgroundColor: color },
-      }}
-    >
-      <Drawer.Screen name="HomeStack">
-        {(props) => <HomeStackNavigator {...props} routes={routes} Frame={Frame} />}
-      </Drawer.Screen>
-    </Drawer.Navigator>
+    <View style={styles.root}>
+      <Drawer.Navigator
+        initialRouteName="HomeStack"
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenOptions={{
+          headerShown: false,
+          swipeEnabled: Boolean(usuario),
+          drawerStyle: { width: drawerWidth(width), backgroundColor: color },
+          overlayAccessibilityLabel: 'Cerrar menú lateral',
+        }}
+      >
+        <Drawer.Screen name="HomeStack">
+          {(props) => <HomeStackNavigator {...props} routes={routes} Frame={Frame} />}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+      {Overlay ? <Overlay /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -9,7 +9,7 @@ import { storageKeys } from '@/core/state/storage';
 
 import { MenuButton } from './MenuButton';
 import { returnToOpenRoute } from './returnToOpenRoute';
-import type { AppRoute, DrawerParamList, FrameProps } from './routes';
+import { routeTitle, type AppRoute, type DrawerParamList, type FrameProps } from './routes';
 import { withRouteFrame } from './withRouteFrame';
 
 const Stack = createStackNavigator();
@@ -50,7 +50,13 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
 
   // Made once: a new component for a route would remount its screen.
   const framed = useMemo(
-    () => routes.map((route) => ({ name: route.name, component: withRouteFrame(route.screen, Frame, route.frame) })),
+    () =>
+      routes.map((route) => ({
+        name: route.name,
+        // The browser tab's title; the header shows none.
+        title: routeTitle(route),
+        component: withRouteFrame(route.screen, Frame, route.frame),
+      })),
     [routes, Frame],
   );
 
@@ -59,8 +65,6 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
       headerShown: true,
       headerTransparent: true,
       headerMode: 'float',
-      // The browser tab's title; the header shows none.
-      title: 'Vendralux',
       headerTitle: noHeaderTitle,
       headerLeft: noHeaderLeft,
       headerRight: usuario ? () => <MenuButton navigation={navigation} /> : undefined,
@@ -70,8 +74,8 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
 
   return (
     <Stack.Navigator screenOptions={screenOptions} UNSTABLE_router={returnToOpenRoute}>
-      {framed.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {framed.map(({ name, title, component }) => (
+        <Stack.Screen key={name} name={name} component={component} options={{ title }} />
       ))}
     </Stack.Navigator>
   );

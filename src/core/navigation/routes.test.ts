@@ -1,6 +1,6 @@
 import type { StackNavigation } from '@/core/state/types';
 
-import { joinRoutes, type RouteName } from './routes';
+import { documentTitle, joinRoutes, routeTitle, type RouteName } from './routes';
 
 const Screen = () => null;
 const Other = () => null;
@@ -46,3 +46,18 @@ export function _navigationIsTyped(navigation: StackNavigation) {
   // @ts-expect-error the supply is text
   navigation.navigate('Factura', { nis: 1234567 });
 }
+
+describe('browser tab titles', () => {
+  it.each([
+    ['a declared title', { name: 'RecuperarContrasena', title: 'Recuperar contraseña' }, 'Vendralux · Recuperar contraseña'],
+    ['the header title', { name: 'Manual', frame: { title: 'Manual del cliente' } }, 'Vendralux · Manual del cliente'],
+    ['a name of several words', { name: 'MiFactura' }, 'Vendralux · Mi factura'],
+    ['a name of one word', { name: 'Login' }, 'Vendralux · Login'],
+  ] as const)('reads %s', (_case, route, expected) => {
+    expect(documentTitle(routeTitle(route))).toBe(expected);
+  });
+
+  it('names the app alone where a screen has no title', () => {
+    expect(documentTitle(undefined)).toBe('Vendralux');
+  });
+});

@@ -39,6 +39,8 @@ export type FrameProps = { frame: FrameOptions; children: ReactNode };
 export type RouteDeclaration<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
   frame?: FrameOptions;
+  /** The browser tab's name of the route; without it one is read from the route name. */
+  title?: string;
 };
 
 /** An area's routes, one per name of the param list `Params` that the area declares. */
@@ -51,7 +53,19 @@ export type AppRoute = {
   name: RouteName;
   screen: ComponentType<ScreenProps>;
   frame: FrameOptions;
+  title?: string;
 };
+
+/** The name a route goes by in the browser tab: its declared title, or "MiFactura" read as "Mi factura". */
+export function routeTitle(route: Pick<AppRoute, 'name' | 'title'> & { frame?: FrameOptions }): string {
+  const declared = route.title ?? route.frame?.title;
+  if (declared) return declared;
+  const words = route.name.split(/(?=[A-Z])/);
+  return words.map((word, index) => (index === 0 ? word : word.toLowerCase())).join(' ');
+}
+
+/** What the browser tab shows for a screen of that title. */
+export const documentTitle = (title: string | undefined) => (title ? `Vendralux · ${title}` : 'Vendralux');
 
 /**
  * The stack's registration order. The first route is where the app starts. A route
@@ -104,7 +118,12 @@ export function joinRoutes(areas: readonly SomeArea[], order: readonly RouteName
       if (seen.has(name)) throw new Error(`La ruta ${name} está declarada dos veces`);
       seen.add(name);
       // The stack hands each screen the props of its own route.
-      routes.push({ name, screen: declaration.screen as ComponentType<ScreenProps>, frame: declaration.frame ?? {} });
+      routes.push({
+        name,
+        screen: declaration.screen as ComponentType<ScreenProps>,
+        frame: declaration.frame ?? {},
+        title: declaration.title,
+      });
     }
   }
   const position = (name: RouteName) => {

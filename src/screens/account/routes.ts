@@ -16,6 +16,6 @@ export const accountRoutes: AreaRoutes<AccountParams> = {
   // Nobody is logged in on the first screen, and there is nothing to go back to.
   Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false } },
   CrearUsuario: { screen: CrearUsuarioScreen },
-  RecuperarContrasena: { screen: RecuperarContrasenaScreen },
+  RecuperarContrasena: { screen: RecuperarContrasenaScreen, title: 'Recuperar contraseña' },
   ActualizarUsuario: { screen: ActualizarUsuarioScreen },
 };

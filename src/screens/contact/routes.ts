@@ -12,9 +12,9 @@ export type ContactParams = {
 };
 
 export const contactRoutes: AreaRoutes<ContactParams> = {
-  Denuncialo: { screen: makePlaceholder('Denúncialo') },
-  ActualizaDatos: { screen: makePlaceholder('Actualiza tus datos') },
-  Contactanos: { screen: makePlaceholder('Contáctanos') },
+  Denuncialo: { screen: makePlaceholder('Denúncialo'), title: 'Denúncialo' },
+  ActualizaDatos: { screen: makePlaceholder('Actualiza tus datos'), title: 'Actualiza tus datos' },
+  Contactanos: { screen: makePlaceholder('Contáctanos'), title: 'Contáctanos' },
   Chat: { screen: makePlaceholder('Chat en línea') },
   ConsultaReclamo: { screen: makePlaceholder('Consultas y reclamos') },
   OficinasComerciales: { screen: makePlaceholder('Oficinas comerciales') },

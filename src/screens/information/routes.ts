@@ -14,12 +14,12 @@ export type InformationParams = {
 
 export const informationRoutes: AreaRoutes<InformationParams> = {
   MenuConoceMas: { screen: makePlaceholder('Conoce más') },
-  QuienesSomos: { screen: makePlaceholder('Quiénes somos') },
+  QuienesSomos: { screen: makePlaceholder('Quiénes somos'), title: 'Quiénes somos' },
   Tarifario: { screen: makePlaceholder('Pliego tarifario') },
   // The document viewers name their document in the header instead of the logo.
   Manual: { screen: makePlaceholder('Manual del cliente'), frame: { title: 'Manual del cliente' } },
   MenuContador: { screen: makePlaceholder('Lectura de contador') },
-  Aguja: { screen: makePlaceholder('Contador de agujas') },
-  Ciclometrico: { screen: makePlaceholder('Contador ciclométrico') },
+  Aguja: { screen: makePlaceholder('Contador de agujas'), title: 'Contador de agujas' },
+  Ciclometrico: { screen: makePlaceholder('Contador ciclométrico'), title: 'Contador ciclométrico' },
   GuiaUsuario: { screen: makePlaceholder('Guía de usuario'), frame: { title: 'Guia de usuario' } },
 };

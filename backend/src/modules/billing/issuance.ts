@@ -22,6 +22,16 @@ function nextPeriod(periodo: string): { periodo: string; emision: string; vencim
   };
 }
 
+/**
+ * The latest month whose bill may be out on `today`: a month's bill is dated the 5th of the next,
+ * so on 2026-12-24 that is November and December waits for 2027-01-05. Never a bill dated ahead.
+ */
+export function duePeriod(today: string): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  const due = new Date(Date.UTC(year, month - 1 - (day >= 5 ? 1 : 2), 1));
+  return `${due.getUTCFullYear()}-${String(due.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
 /** Around the supply's recent average, varied by month and supply so the chart is not flat. */
 function nextKwh(nis: string, periodo: string, average: number): number {
   const month = Number(periodo.slice(5, 7));
@@ -33,20 +43,20 @@ function nextKwh(nis: string, periodo: string, average: number): number {
 const ISSUE_LOCK_KEY = 7_317_002;
 
 /**
- * Issues the month after each supply's latest bill, up to the month of `clock` (supplies never
- * billed are left alone: they have no reading yet), all in one transaction. A run in a month
- * already issued adds nothing, so a repeated request cannot bill months ahead; runs take a
- * lock, so requests at once go one after the other. Answers the bills of this month, the ones
+ * Issues the month after each supply's latest bill, up to the month that is due on `clock`'s day
+ * (supplies never billed are left alone: they have no reading yet), all in one transaction. A run
+ * once that month is issued adds nothing, so a repeated request cannot bill months ahead; runs take
+ * a lock, so requests at once go one after the other. Answers the bills of the due month, the ones
  * this run wrote first; `created` says which those are.
  */
 export async function issueBills(db: Db, clock: Clock = systemClock): Promise<{ issued: IssuedBill[]; created: IssuedBill[] }> {
   const bills = billingRepository(db);
-  const current = clock.today().slice(0, 7);
+  const due = duePeriod(clock.today());
   return db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(${ISSUE_LOCK_KEY})`.execute(trx);
     const created: IssuedBill[] = [];
     for (const latest of await bills.latestBills(trx)) {
-      if (latest.periodo >= current) continue;
+      if (latest.periodo >= due) continue;
       const { periodo, emision, vencimiento } = nextPeriod(latest.periodo);
       const kwh = nextKwh(latest.nis, periodo, Number(latest.promedio));
       const bill = {
@@ -65,7 +75,7 @@ export async function issueBills(db: Db, clock: Clock = systemClock): Promise<{ 
       created.push({ nis: latest.nis, numero: bill.numero_factura, periodo });
     }
     const { rows } = await sql<IssuedBill>`
-      select nis_rad as nis, numero_factura as numero, periodo from factura where periodo = ${current} order by nis_rad`.execute(trx);
+      select nis_rad as nis, numero_factura as numero, periodo from factura where periodo = ${due} order by nis_rad`.execute(trx);
     const earlier = rows.filter((row) => !created.some((bill) => bill.numero === row.numero));
     return { issued: [...created, ...earlier], created };
   });
