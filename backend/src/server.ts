@@ -34,8 +34,10 @@ async function main(): Promise<void> {
     await db.destroy();
     process.exit(0);
   }
-  process.once('SIGINT', () => void close('SIGINT'));
-  process.once('SIGTERM', () => void close('SIGTERM'));
+  // Kept for every signal: a second one (a terminal and `npm start` both pass Ctrl+C on) would
+  // otherwise end the process at once, before the database is closed and its folder lock released.
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
 
   try {
     await Promise.all(apps.map((app, index) => app.listen({ host: config.host, port: roles[index]![1] })));
