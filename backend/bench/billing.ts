@@ -1,20 +1,16 @@
 // Bill PDFs generated per second on one core (in this process, one after another), the PDF route
 // of the url_alt port under load, and GetHistorial under 100 connections against a bare Fastify
 // route running the same query, all in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '@/app';
-import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { renderBillPdf } from '@/pages/billPdf';
 import { historyOf } from '@/modules/billing';
 import { billingRepository } from '@/modules/billing/repository';
-import { listen, load, type Figures } from './lib';
+import { benchConfig, listen, load, type Figures } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
@@ -46,16 +42,7 @@ async function measure(name: string, url: string, connections: number): Promise<
   return figures;
 }
 
-// BENCH_DATABASE_URL runs it on PostgreSQL; it must point at a throwaway database (it is seeded).
-const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-billing-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: join(work, 'data'),
-  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-  WEB_DIST: join(work, 'no-web'),
-  OUTBOX_DIR: join(work, 'outbox'),
-  LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-});
+const { config, removeWork } = benchConfig('billing');
 const db = openDatabase(config);
 const repository = billingRepository(db);
 const servers: FastifyInstance[] = [];
@@ -100,5 +87,5 @@ try {
 } finally {
   await Promise.allSettled(servers.map((server) => server.close()));
   await db.destroy();
-  rmSync(work, { recursive: true, force: true });
+  removeWork();
 }

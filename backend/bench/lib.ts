@@ -1,12 +1,13 @@
 // Load helpers of the benchmarks: autocannon runs in a child process so it does not share the
 // event loop with the servers it measures.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { backendDir } from '@/config';
+import { backendDir, loadConfig, type Config } from '@/config';
 
 export type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2xx: number };
 
@@ -41,4 +42,21 @@ export async function listen(app: FastifyInstance): Promise<string> {
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('sin dirección');
   return `http://127.0.0.1:${address.port}`;
+}
+
+/**
+ * The settings of a benchmark run: its own throwaway folder for the data, mail and (absent) web
+ * build; BENCH_DATABASE_URL runs it on PostgreSQL, which must be a throwaway database (it is seeded).
+ */
+export function benchConfig(name: string): { config: Config; removeWork: () => void } {
+  const work = mkdtempSync(join(tmpdir(), `vendralux-bench-${name}-`));
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: join(work, 'data'),
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    WEB_DIST: join(work, 'no-web'),
+    OUTBOX_DIR: join(work, 'outbox'),
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+  });
+  return { config, removeWork: () => rmSync(work, { recursive: true, force: true }) };
 }

@@ -1,17 +1,13 @@
 // GetBill on the main port while the url_alt port is flooded with PDF requests, against GetBill
 // alone in the same run. All four ports share one process in production (src/server.ts), so the
 // apps here share this one. The load runs in child processes (autocannon's command line).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '@/app';
-import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
-import { listen, load, type Figures } from './lib';
+import { benchConfig, listen, load, type Figures } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
@@ -21,17 +17,7 @@ const WARMUP_S = 2;
 const line = (name: string, figures: Figures) =>
   console.log(`${name.padEnd(40)} ${String(figures.requestsPerSecond).padStart(7)} req/s   p99 ${String(figures.p99Ms).padStart(5)} ms   errores ${figures.errors + figures.non2xx}`);
 
-// BENCH_DATABASE_URL runs it on PostgreSQL; it must point at a throwaway database (it is seeded).
-const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-pdfload-'));
-const env = {
-  ...process.env,
-  DATA_DIR: join(work, 'data'),
-  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-  WEB_DIST: join(work, 'no-web'),
-  OUTBOX_DIR: join(work, 'outbox'),
-  LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-};
-const config = loadConfig(env);
+const { config, removeWork } = benchConfig('pdfload');
 const db = openDatabase(config);
 const servers: FastifyInstance[] = [];
 try {
@@ -75,5 +61,5 @@ try {
 } finally {
   await Promise.allSettled(servers.map((server) => server.close()));
   await db.destroy();
-  rmSync(work, { recursive: true, force: true });
+  removeWork();
 }
