@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '@/db/database';
 import { envelope } from '@/lib/envelope';
-import { tokenHash } from '@/lib/tokens';
+import { isTokenShaped, tokenHash } from '@/lib/tokens';
 import { authRepository } from '@/modules/auth/repository';
 
 export const SESSION_EXPIRED = 'Tu sesión ha expirado. Inicia sesión de nuevo.';
@@ -14,9 +14,6 @@ declare module 'fastify' {
   }
 }
 
-// 32 random bytes in base64url; anything else cannot be one of ours and skips the database.
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
-
 /**
  * onRequest hook of the own-account routes. A missing, unknown or expired token answers the
  * envelope refusal with HTTP 200, which the app shows as it is.
@@ -27,7 +24,7 @@ export function requireAccount(db: Db) {
     // Node lower-cases header names, so Access_Token, ACCESS_TOKEN and access_token all land here.
     const token = request.headers['access_token'];
     const cuentaId =
-      typeof token === 'string' && TOKEN_SHAPE.test(token) ? await repository.accountIdForToken(tokenHash(token)) : undefined;
+      isTokenShaped(token) ? await repository.accountIdForToken(tokenHash(token)) : undefined;
     if (cuentaId === undefined) return reply.code(200).send(envelope(401, SESSION_EXPIRED));
     request.cuentaId = cuentaId;
   };

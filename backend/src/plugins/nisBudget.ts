@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
-import { tokenHash } from '@/lib/tokens';
+import { isTokenShaped, tokenHash } from '@/lib/tokens';
 
 export const nisBudgetTexts = {
   tooMany: 'Has consultado demasiados NIS en poco tiempo. Inténtalo de nuevo más tarde.',
@@ -13,8 +13,6 @@ export const nisBudgetTexts = {
 
 export type NisBudgetSettings = Config['nisBudget'];
 
-// Same shape as the login tokens; anything else cannot be a session and skips the database.
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 // Namespace of the advisory locks taken here (first key of the two-key form).
 const LOCK_SPACE = 7007;
 // A NIS this process let a client read is let through again without the database for this long
@@ -91,7 +89,7 @@ export function createNisBudget(db: Db, { windowMinutes, maxPerClient }: NisBudg
       const key = `${client} ${nis}`;
       if ((remembered.get(key) ?? 0) > Date.now()) return true;
       const token = request.headers['access_token'];
-      if (typeof token === 'string' && TOKEN_SHAPE.test(token) && (await ownSupply(token, nis))) return true;
+      if (isTokenShaped(token) && (await ownSupply(token, nis))) return true;
       const allowed = await take(client, nis);
       await prune();
       if (allowed) remember(key);

@@ -4,12 +4,10 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import type { Db } from '@/db/database';
 import { envelope } from '@/lib/envelope';
-import { tokenHash } from '@/lib/tokens';
+import { isTokenShaped, tokenHash } from '@/lib/tokens';
 import { authRepository } from '@/modules/auth/repository';
 
 export const logoutTexts = { done: 'Sesión cerrada.' };
-
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 /**
  * POST /auth/logout ends the login of the Access_Token header at once: every own-account route
@@ -19,7 +17,7 @@ export function logoutRoute(app: FastifyInstance, db: Db): void {
   const repository = authRepository(db);
   app.withTypeProvider<ZodTypeProvider>().post('/auth/logout', { schema: { response: { 200: logoutAnswer } } }, async (request) => {
     const token = request.headers['access_token'];
-    if (typeof token === 'string' && TOKEN_SHAPE.test(token)) await repository.endSession(tokenHash(token));
+    if (isTokenShaped(token)) await repository.endSession(tokenHash(token));
     return envelope(200, logoutTexts.done, null);
   });
 }

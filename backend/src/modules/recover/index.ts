@@ -8,7 +8,7 @@ import { checkCorreo, passwordProblem } from '@/lib/accountRules';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
-import { newToken, tokenHash } from '@/lib/tokens';
+import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
 import { authRepository } from '@/modules/auth/repository';
 import { recoveryMail } from '@/modules/recover/mail';
 import { recoverRepository } from '@/modules/recover/repository';
@@ -41,11 +41,9 @@ function codeHash(flowToken: string, code: string): string {
   return createHmac('sha256', flowToken).update(code, 'utf8').digest('hex');
 }
 
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
-
 function flowToken(request: FastifyRequest): string | undefined {
   const token = request.headers['access_token'];
-  return typeof token === 'string' && TOKEN_SHAPE.test(token) ? token : undefined;
+  return isTokenShaped(token) ? token : undefined;
 }
 
 /**

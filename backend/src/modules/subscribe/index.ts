@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
-import { newToken, tokenHash } from '@/lib/tokens';
+import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
 import { billingRepository } from '@/modules/billing/repository';
 import { billMail, subscriptionMail } from '@/modules/subscribe/mails';
 import { subscribeRepository } from '@/modules/subscribe/repository';
@@ -54,9 +54,7 @@ export const subscribePageTexts = {
   }),
 };
 
-// newToken gives 32 bytes in base64url; anything else cannot be one of ours.
-const tokenOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && /^[A-Za-z0-9_-]{43}$/.test(value) ? value : undefined;
+const tokenOf = (value: unknown): string | undefined => (isTokenShaped(value) ? value : undefined);
 
 /**
  * E-bill by mail. The answer is plain text for the customer; refusals are JSON `{code, txt}` with a
