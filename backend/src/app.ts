@@ -17,9 +17,10 @@ import { recoverModule } from '@/modules/recover';
 import { registroModule } from '@/modules/registro';
 import { subscribeModule } from '@/modules/subscribe';
 import { usuarioModule } from '@/modules/usuario';
-import { frameworkErrors, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
+import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
+import { createNisBudget } from '@/plugins/nisBudget';
 import { createBillPdfRenderer, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import { installSecurityHeaders, securityHeaders } from '@/plugins/security';
 import { collectApiPrefixes, installWeb } from '@/plugins/web';
@@ -93,7 +94,7 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
     // Faults before routing (a malformed %-escape) get the same answer and headers as the rest.
     frameworkErrors: (error, request, reply) => {
       reply.headers(securityHeaders);
-      frameworkErrors(error, request, reply);
+      handleError(error, request, reply);
     },
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     // One line per request instead of Fastify's two, written when the answer is sent.
@@ -122,7 +123,8 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   // Workers start on the first PDF, so an app that never draws one costs nothing here.
   const renderer = pdfs ?? createBillPdfRenderer(config.pdf);
   if (!pdfs) app.addHook('onClose', () => renderer.close());
-  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), config, clock, role };
+  const nisBudget = createNisBudget(db, config.nisBudget);
+  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), nisBudget, config, clock, role };
   for (const module of modules) await app.register(module.routes, deps);
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);

@@ -72,14 +72,6 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   return reply.code(500).send({ code: 500, txt: texts.internal });
 }
 
-/**
- * The same handling for what fails before routing (a malformed %-escape in the address):
- * Fastify's own answer would echo the address.
- */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  handleError(error, request, reply);
-}
-
 export function installErrorHandling(app: FastifyInstance, fallback?: NotFoundFallback): void {
   app.setErrorHandler(handleError);
 

@@ -17,7 +17,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository, type DebtSummary, type HistoryMonth } from '@/modules/billing/repository';
-import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/plugins/nisBudget';
 
 export const billingTexts = {
   noBill: 'No se encontró una factura para el NIS ingresado.',
@@ -44,10 +44,9 @@ function punctualPairs(months: HistoryMonth[]): [string, string][] {
 
 // Paths match case-insensitively (router option), so /MiFactura/... reaches the same routes.
 // An unknown NIS is a 404 where the app would otherwise draw empty rows, and `error` where the app reads it.
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: budget }) => {
   const repository = billingRepository(db, clock);
   // Every route here reads one supply by `nisrad` without a login: all of them spend the client's NIS budget.
-  const budget = createNisBudget(db, config.nisBudget);
   app.addHook(
     'preHandler',
     guardNisReads(budget, (request) => (request.query as { nisrad?: string }).nisrad, (message) => ({ error: true, message })),

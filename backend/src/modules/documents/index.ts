@@ -5,7 +5,7 @@ import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository } from '@/modules/billing/repository';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
 import { PoolBusyError, PoolTimeoutError } from '@/pages/billPdfRenderer';
-import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/plugins/nisBudget';
 import { useFramedPageHeaders } from '@/plugins/security';
 
 export const documentTexts = {
@@ -20,9 +20,8 @@ const PDF_NAME = /^nis_(\d{7})\.pdf$/;
  * The bill PDFs of the url_alt port, from the bill's data as the database has it at each request;
  * drawn off the main thread and kept until that data changes.
  */
-const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config, pdfs }) => {
+const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, pdfs, nisBudget: budget }) => {
   const repository = billingRepository(db, clock);
-  const budget = createNisBudget(db, config.nisBudget);
   const nisOf = (file: string) => PDF_NAME.exec(file)?.[1];
   const preHandler = guardNisReads(budget, (request) => nisOf((request.params as { file: string }).file), (txt) => ({ code: 429, txt }));
   app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, preHandler }, async (request, reply) => {

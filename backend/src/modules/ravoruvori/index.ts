@@ -4,19 +4,18 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { ravoruvoriRepository } from '@/modules/ravoruvori/repository';
-import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/plugins/nisBudget';
 
 export const ravoruvoriTexts = {
   unknownNis: 'No se encontró el NIS ingresado.',
 };
 
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget: budget }) => {
   const repository = ravoruvoriRepository(db);
   app.get('/ravoruvori/home_ravoruvori', { schema: { response: { 200: homeRavoruvoriAnswer } } }, async () =>
     envelope(200, 'OK', config.ravoruvoriActive),
   );
 
-  const budget = createNisBudget(db, config.nisBudget);
   app.get(
     '/ravoruvori/acumuladosByNis',
     {

@@ -6,7 +6,7 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
 import { registroRepository } from '@/modules/registro/repository';
-import { createNisBudget, guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/plugins/nisBudget';
 import { texts } from '@/plugins/errors';
 
 export const registroTexts = {
@@ -21,9 +21,8 @@ export const registroTexts = {
 const NIS = /^\d{7}$/;
 
 /** Routes of customers without an account yet: no token. */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config, nisBudget: budget }) => {
   const repository = registroRepository(db);
-  const budget = createNisBudget(db, config.nisBudget);
   // Tells only the holder and address of a supply, never whether it has an account.
   app.get(
     '/usuario/registro/addressByNis',
