@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useMemo, useRef, type ComponentType } from 'react';
 
 import { setDefaultBackAction } from '@/core/platform/backKey';
 import { useContextLocal } from '@/core/state/context';
-import { storageKeys } from '@/core/state/storage';
+import { storage } from '@/core/state/storage';
 
 import { MenuButton } from './MenuButton';
 import { returnToOpenRoute } from './returnToOpenRoute';
@@ -32,7 +31,8 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
 
   const start = useEffectEvent(() => {
     setNavigationDrawer(navigation);
-    AsyncStorage.getItem(storageKeys.nis)
+    storage
+      .get('nis')
       // A supply chosen meanwhile (the drawer's first one) wins over the stored one.
       .then((stored) => setNisRouted((previous) => previous ?? stored ?? null))
       .catch((error: unknown) => console.error('Error al leer "nis" del almacenamiento:', error));
