@@ -1,14 +1,15 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
-import { AppLoader } from '@/components/Loader';
+import { AppLoader, Loader } from '@/components/Loader';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import { documentTitle } from '@/core/navigation/routes';
 import { AlertHost } from '@/core/platform/alert';
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { toastConfig } from '@/core/platform/toast';
 import { logout } from '@/core/api/endpoints/account';
 import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
@@ -31,9 +32,21 @@ function startMetrics(): Metrics | null {
   };
 }
 
+// A screen's code fetched in a moment needs no spinner; on a slow network the app's loader shows.
+const PENDING_LOADER_MS = 200;
+
+function ScreenPending() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), PENDING_LOADER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <Loader active={late} />;
+}
+
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
           <NavigationContainer theme={theme} documentTitle={{ formatter: (options) => documentTitle(options?.title) }}>
@@ -42,12 +55,13 @@ export function App() {
               Frame={BackgroundImage}
               DrawerContent={CustomDrawerContent}
               Overlay={AppLoader}
+              Pending={ScreenPending}
             />
           </NavigationContainer>
           <AlertHost />
           <Toast config={toastConfig} />
         </StateGlobalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

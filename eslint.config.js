@@ -23,6 +23,7 @@ module.exports = tseslint.config(
       '.expo/**',
       'backend/data/**',
       'backend/outbox/**',
+      'backend/build/**',
       // A throwaway app that only measures the bundle size of bare navigation.
       'bench/bare-app/**',
     ],

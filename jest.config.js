@@ -8,7 +8,12 @@ function babelFor(platform) {
   return {
     '\\.[jt]sx?$': [
       'babel-jest',
-      { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } },
+      {
+        ...resolveBabelOptions(__dirname),
+        // Metro splits the lazy screens at their `import()`; under jest it becomes a `require`.
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+        caller: { name: 'metro', bundler: 'metro', platform },
+      },
     ],
   };
 }

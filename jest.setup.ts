@@ -25,10 +25,3 @@ jest.mock('react-native-webview', () => {
 
 // Android's activity launcher has no jest build: a phone with a PDF viewer stands in.
 jest.mock('expo-intent-launcher', () => require('@/test-utils/fakePhone').intentLauncherModule);
-
-// Icon fonts count as loaded, so icons do not update after the test has finished.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));

@@ -9,4 +9,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// In the browser the drawer and the stack animate without Reanimated; only gesture-handler asks
+// for it (inside a try, falling back when it finds no `useSharedValue`). An empty module keeps a
+// third of the bundle out of the browser; Android keeps the real packages.
+const NOT_ON_WEB = /^react-native-(reanimated|worklets)(\/|$)/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && NOT_ON_WEB.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

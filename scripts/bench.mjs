@@ -1,11 +1,16 @@
-// Benchmarks, each printed as a figure and a ratio against a baseline measured in the same run:
-//  1. gzipped JavaScript of the browser build, against a bare app with the same navigation;
-//  2. time from navigation to an interactive Login, against a static page of the same server;
+// Benchmarks, each printed as a figure beside its baseline measured in the same run (app and
+// baseline loads alternate; times are medians over several rounds):
+//  1. JavaScript the browser downloads to show Login (gzip), and the whole build's, against a bare app
+//     with the same navigation (bench/bare-app);
+//  2. time to an interactive Login, cold and on a second visit, on a slow phone (4× CPU, slow 4G),
+//     against the bare app's first screen; 2b. Lighthouse's mobile scores of Login, beside the bare app's;
 //  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
 //  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts);
 //  5. GetBill while the PDF port is flooded, against GetBill alone (backend/bench/pdfload.ts);
 //  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts).
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// `npm run bench -- web` runs the browser figures alone. BENCH_ROUNDS sets the rounds of 2 (default 5),
+// BENCH_LIGHTHOUSE_RUNS those of 2b (default 3).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +21,8 @@ import { backendDir, buildWeb, ensureChromium, freePort, precompress, root, run,
 
 const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-'));
 const figures = {};
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 
 function gzippedJs(dir) {
   let total = 0;
@@ -27,9 +34,11 @@ function gzippedJs(dir) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ratio = (value, base) => +(value / base).toFixed(2);
 
-async function bundleSize() {
+async function buildBoth() {
   const appDir = join(work, 'web');
   const bareDir = join(work, 'bare');
   await buildWeb(appDir);
@@ -38,11 +47,7 @@ async function bundleSize() {
     env: { ...process.env, CI: '1' },
   });
   if (bareCode !== 0) throw new Error('no se pudo compilar la app mínima de referencia');
-  const app = gzippedJs(appDir);
-  const bare = gzippedJs(bareDir);
   precompress(bareDir);
-  figures.bundle = { appGzipBytes: app, bareGzipBytes: bare, ratio: +(app / bare).toFixed(2), target: 1.6 };
-  console.log(`\n[1] JS gzip: app ${kb(app)}, app mínima ${kb(bare)}, razón ${figures.bundle.ratio} (meta ≤ 1.6)`);
   return { appDir, bareDir };
 }
 
@@ -57,59 +62,190 @@ async function serve(webDir, name) {
   );
 }
 
-async function loginInteractive(webDir, bareDir) {
+// A mid-range phone on a slow 4G network: Lighthouse's mobile profile, applied to the browser itself.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+
+const loginReady = async (page) => {
+  const field = page.getByLabel('Correo electrónico');
+  await field.waitFor({ state: 'visible' });
+  await field.fill('a');
+};
+const bareReady = (page) => page.getByText('Hola').first().waitFor({ state: 'visible' });
+
+/**
+ * One visitor: a new context (empty HTTP and code caches) on the slow phone, a first visit and a
+ * second one. Counts the scripts the first visit downloaded before its screen was ready.
+ */
+async function visit(browser, base, ready) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const scripts = [];
+    let counting = true;
+    page.on('response', (response) => {
+      if (counting && response.request().resourceType() === 'script') {
+        scripts.push(
+          Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
+            gzip: gzipSync(body, { level: 9 }).length,
+            sent: sizes.responseBodySize,
+          })),
+        );
+      }
+    });
+    const timed = async () => {
+      const started = performance.now();
+      await page.goto(base, { waitUntil: 'commit' });
+      await ready(page);
+      return performance.now() - started;
+    };
+    const coldMs = await timed();
+    counting = false;
+    const downloaded = await Promise.all(scripts);
+    const warmMs = await timed();
+    return {
+      coldMs,
+      warmMs,
+      scripts: downloaded.length,
+      gzipBytes: downloaded.reduce((sum, script) => sum + script.gzip, 0),
+      sentBytes: downloaded.reduce((sum, script) => sum + script.sent, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstLoad(browser, app, bare) {
+  // Unmeasured: the servers read their files once.
+  await visit(browser, app.base, loginReady);
+  await visit(browser, bare.base, bareReady);
+  const runs = { app: [], bare: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.app.push(await visit(browser, app.base, loginReady));
+    runs.bare.push(await visit(browser, bare.base, bareReady));
+  }
+  return (side, key) => median(runs[side].map((run) => run[key]));
+}
+
+async function webFigures({ appDir, bareDir }) {
   const chromiumPath = ensureChromium();
   if (!chromiumPath) throw new Error('Chromium no está instalado');
-  writeFileSync(
-    join(webDir, 'bench-static.html'),
-    '<!DOCTYPE html><html lang="es"><body><label>Correo electrónico <input aria-label="Correo electrónico"></label></body></html>',
-  );
-  const app = await serve(webDir, 'app');
+  const app = await serve(appDir, 'app');
   const bare = await serve(bareDir, 'bare');
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    // A new context per load: no HTTP or compiled-code cache, as on a first visit.
-    async function timeTo(base, path, ready) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(`${base}${path}`);
-      await ready(page);
-      const elapsed = performance.now() - started;
-      await context.close();
-      return elapsed;
-    }
-    const loginReady = async (page) => {
-      const field = page.getByLabel('Correo electrónico');
-      await field.waitFor({ state: 'visible' });
-      await field.fill('a');
+    const pick = await firstLoad(browser, app, bare);
+    const [appJs, bareJs] = [gzippedJs(appDir), gzippedJs(bareDir)];
+    figures.firstLoadJs = {
+      appGzipBytes: pick('app', 'gzipBytes'),
+      bareGzipBytes: pick('bare', 'gzipBytes'),
+      ratio: ratio(pick('app', 'gzipBytes'), pick('bare', 'gzipBytes')),
+      target: 0.85,
+      appScripts: pick('app', 'scripts'),
+      appSentBytes: pick('app', 'sentBytes'),
+      bareSentBytes: pick('bare', 'sentBytes'),
+      appTotalGzipBytes: appJs,
+      bareTotalGzipBytes: bareJs,
+      totalRatio: ratio(appJs, bareJs),
     };
-    const bareReady = (page) => page.getByText('Hola').first().waitFor({ state: 'visible' });
-    const runs = { app: [], page: [], bare: [] };
-    for (let i = 0; i < 8; i++) {
-      runs.app.push(await timeTo(app.base, '/', loginReady));
-      runs.page.push(await timeTo(app.base, '/bench-static.html', loginReady));
-      runs.bare.push(await timeTo(bare.base, '/', bareReady));
-    }
-    // The first round warms the servers' file caches; it is left out.
-    const [appMs, staticMs, bareMs] = ['app', 'page', 'bare'].map((key) => median(runs[key].slice(1)));
-    figures.loginInteractive = {
-      appMs: +appMs.toFixed(1),
-      staticMs: +staticMs.toFixed(1),
-      bareAppFirstScreenMs: +bareMs.toFixed(1),
-      ratio: +(appMs / staticMs).toFixed(2),
-      bareRatio: +(bareMs / staticMs).toFixed(2),
-      target: 3,
-    };
+    const js = figures.firstLoadJs;
     console.log(
-      `[2] Login interactivo: ${appMs.toFixed(0)} ms, página estática ${staticMs.toFixed(0)} ms, razón ${figures.loginInteractive.ratio} (meta ≤ 3); ` +
-        `primera pantalla de la app mínima ${bareMs.toFixed(0)} ms, razón ${figures.loginInteractive.bareRatio}`,
+      `\n[1] JS para mostrar Login (gzip): app ${kb(js.appGzipBytes)} en ${js.appScripts} archivos, app mínima ${kb(js.bareGzipBytes)}, ` +
+        `razón ${js.ratio} (meta ≤ ${js.target}); enviados (br) ${kb(js.appSentBytes)} frente a ${kb(js.bareSentBytes)}\n` +
+        `    JS de toda la compilación (gzip): app ${kb(appJs)}, app mínima ${kb(bareJs)}, razón ${js.totalRatio}`,
+    );
+
+    figures.loginInteractive = {
+      coldMs: +pick('app', 'coldMs').toFixed(1),
+      bareColdMs: +pick('bare', 'coldMs').toFixed(1),
+      coldRatio: ratio(pick('app', 'coldMs'), pick('bare', 'coldMs')),
+      warmMs: +pick('app', 'warmMs').toFixed(1),
+      bareWarmMs: +pick('bare', 'warmMs').toFixed(1),
+      warmRatio: ratio(pick('app', 'warmMs'), pick('bare', 'warmMs')),
+      target: 1,
+      rounds: ROUNDS,
+    };
+    const login = figures.loginInteractive;
+    console.log(
+      `[2] Login interactivo (CPU ${CPU_SLOWDOWN}× más lenta, 4G lenta; mediana de ${ROUNDS}):\n` +
+        `    primera visita ${ms(login.coldMs)}, primera pantalla de la app mínima ${ms(login.bareColdMs)}, razón ${login.coldRatio} (meta ≤ ${login.target})\n` +
+        `    segunda visita ${ms(login.warmMs)}, app mínima ${ms(login.bareWarmMs)}, razón ${login.warmRatio} (meta ≤ ${login.target})`,
     );
   } finally {
     await browser.close();
+  }
+
+  try {
+    await lighthouseScores(app.base, bare.base, chromiumPath);
+  } finally {
     await stopProcess(app.child);
     await stopProcess(bare.child);
   }
+}
+
+/** One Lighthouse run (mobile, its own simulated slow 4G): the category scores, 0–100. */
+async function lighthouse(url, chromiumPath, name) {
+  const report = join(work, `lighthouse-${name}.json`);
+  const code = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
+      url,
+      '--quiet',
+      '--form-factor=mobile',
+      '--only-categories=performance,accessibility',
+      '--output=json',
+      `--output-path=${report}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath } },
+  );
+  if (code !== 0) throw new Error(`Lighthouse falló en ${url} (código ${code})`);
+  const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+  const failing = Object.values(audits).filter(
+    (audit) => categories.accessibility.auditRefs.some((ref) => ref.id === audit.id) && audit.score === 0,
+  );
+  return {
+    performance: Math.round(categories.performance.score * 100),
+    accessibility: Math.round(categories.accessibility.score * 100),
+    lcpMs: audits['largest-contentful-paint'].numericValue,
+    tbtMs: audits['total-blocking-time'].numericValue,
+    failingA11y: failing.map((audit) => audit.id),
+  };
+}
+
+async function lighthouseScores(appBase, bareBase, chromiumPath) {
+  console.log(`\n[2b] Lighthouse (móvil) en Login, ${LIGHTHOUSE_RUNS} veces alternando con la app mínima ...`);
+  const runs = { app: [], bare: [] };
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    runs.app.push(await lighthouse(`${appBase}/`, chromiumPath, `app-${round}`));
+    runs.bare.push(await lighthouse(`${bareBase}/`, chromiumPath, `bare-${round}`));
+  }
+  const pick = (side, key) => median(runs[side].map((entry) => entry[key]));
+  figures.lighthouse = {
+    performance: pick('app', 'performance'),
+    accessibility: pick('app', 'accessibility'),
+    lcpMs: Math.round(pick('app', 'lcpMs')),
+    tbtMs: Math.round(pick('app', 'tbtMs')),
+    barePerformance: pick('bare', 'performance'),
+    bareAccessibility: pick('bare', 'accessibility'),
+    bareLcpMs: Math.round(pick('bare', 'lcpMs')),
+    bareTbtMs: Math.round(pick('bare', 'tbtMs')),
+    targets: { performance: 90, accessibility: 100 },
+  };
+  const lh = figures.lighthouse;
+  console.log(
+    `    rendimiento ${lh.performance} (meta ≥ 90), app mínima ${lh.barePerformance}; ` +
+      `accesibilidad ${lh.accessibility} (meta 100), app mínima ${lh.bareAccessibility}\n` +
+      `    LCP ${ms(lh.lcpMs)} frente a ${ms(lh.bareLcpMs)}; bloqueo total ${ms(lh.tbtMs)} frente a ${ms(lh.bareTbtMs)}`,
+  );
+  const failing = [...new Set(runs.app.flatMap((entry) => entry.failingA11y))];
+  if (failing.length) console.log(`    auditorías de accesibilidad que fallan: ${failing.join(', ')}`);
 }
 
 async function getBillThroughput() {
@@ -136,13 +272,26 @@ async function nisReads() {
   if (code !== 0) throw new Error('falló la medida de lecturas por NIS');
 }
 
+async function backendStart() {
+  console.log('\n[7] Arranque del backend compilado frente a tsx, y su memoria ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/start.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló la medida del arranque del backend');
+}
+
+// The steps, in order; `npm run bench -- web pdf` runs only those whose name holds one of the words.
+// Backend benchmarks run as scripts of backend/bench: one step each, added here.
+const steps = [
+  ['web', async () => webFigures(await buildBoth())],
+  ['getbill', getBillThroughput],
+  ['billing', billingThroughput],
+  ['pdf', pdfFlood],
+  ['nisreads', nisReads],
+  ['start', backendStart],
+];
+
+const only = process.argv.slice(2);
 try {
-  const { appDir, bareDir } = await bundleSize();
-  await loginInteractive(appDir, bareDir);
-  await getBillThroughput();
-  await billingThroughput();
-  await pdfFlood();
-  await nisReads();
+  for (const [name, step] of steps) if (!only.length || only.some((word) => name.includes(word))) await step();
   console.log(`\n${JSON.stringify(figures)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,20 @@
 // Small helpers shared by the start, test, e2e and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,16 +32,24 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * Builds the browser bundle into dist/. `--clear` so that changed EXPO_PUBLIC_* settings are baked in;
- * `env` adds build settings (such as those addresses) over the process's own.
+ * Builds the browser bundle into dist/. `--clear` (unless `clear` is false: the caller knows no setting
+ * changed since the last build) so that changed EXPO_PUBLIC_* settings are baked in;
+ * `env` adds build settings (such as those addresses) over the process's own. The build is made aside
+ * and then published into `outputDir` (see `publishBuild`), so the previous bundles stay served.
  */
-export async function buildWeb(outputDir = join(root, 'dist'), env = {}) {
+export async function buildWeb(outputDir = join(root, 'dist'), env = {}, { clear = true } = {}) {
   console.log(`Compilando la app para el navegador en ${outputDir} ...`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, ...env, CI: '1' },
-  });
-  if (code !== 0) throw new Error(`expo export falló (código ${code})`);
-  precompress(outputDir);
+  const staging = mkdtempSync(join(tmpdir(), 'vendralux-web-'));
+  try {
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, ...(clear ? ['--clear'] : [])], {
+      env: { ...process.env, ...env, CI: '1' },
+    });
+    if (code !== 0) throw new Error(`expo export falló (código ${code})`);
+    precompress(staging);
+    publishBuild(staging, outputDir);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|map)$/;
@@ -39,9 +60,71 @@ export function precompress(dir) {
     const path = join(dir, entry);
     if (!COMPRESSIBLE.test(entry) || !statSync(path).isFile() || statSync(path).size < 1024) continue;
     const content = readFileSync(path);
-    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }));
+    // Compressed once per build and sent many times: the slowest, smallest setting pays off.
+    const brotli = {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(content, { params: brotli }));
     writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
   }
+}
+
+/** The record of published builds in the output folder: which hashed files each one served. */
+const BUILDS_FILE = '.builds.json';
+/** Hashed files of the builds before the current one stay this long after they were replaced... */
+const KEEP_REPLACED_MS = 7 * 24 * 3600 * 1000;
+/** ...and those of the last few builds stay however old they are. */
+const KEEP_BUILDS = 3;
+
+const isHashed = (path) => /^(_expo|assets)[\\/]/.test(path);
+
+function filesIn(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true }).filter((entry) => statSync(join(dir, entry)).isFile());
+}
+
+/**
+ * Copies a finished build into `outputDir` without deleting the bundles of the builds before it.
+ * A browser may hold a stale index.html (it is served stale-while-revalidate) or run the previous
+ * app in an open tab: the bundles and screen chunks that page asks for must still be there. The
+ * hashed files (_expo/, assets/) of a replaced build are removed once it is older than the last
+ * `KEEP_BUILDS` builds and was replaced over `KEEP_REPLACED_MS` ago; the other files (index.html
+ * and its twins) are the new build's only. index.html comes last, when all it names is in place.
+ */
+export function publishBuild(buildDir, outputDir, now = Date.now()) {
+  mkdirSync(outputDir, { recursive: true });
+  const recordPath = join(outputDir, BUILDS_FILE);
+  let builds = [];
+  try {
+    builds = JSON.parse(readFileSync(recordPath, 'utf8')).builds ?? [];
+  } catch {
+    // No record: the hashed files already there count as one build, replaced now.
+    const present = filesIn(outputDir).filter(isHashed);
+    if (present.length) builds = [{ at: now, files: present }];
+  }
+  const fresh = filesIn(buildDir);
+  const pages = fresh.filter((file) => !isHashed(file));
+  for (const file of [...fresh.filter(isHashed), ...pages]) {
+    const target = join(outputDir, file);
+    mkdirSync(dirname(target), { recursive: true });
+    // Renamed into place: a request meanwhile gets the old file or the new one, never half of one.
+    copyFileSync(join(buildDir, file), `${target}.publishing`);
+    renameSync(`${target}.publishing`, target);
+  }
+
+  builds = [{ at: now, files: fresh.filter(isHashed) }, ...builds];
+  // A build stops being served when the next one is published.
+  const kept = builds.filter((_build, index) => index < KEEP_BUILDS || now - builds[index - 1].at < KEEP_REPLACED_MS);
+  const keep = new Set(kept.flatMap((build) => build.files));
+  const current = new Set(pages);
+  for (const file of filesIn(outputDir)) {
+    // Dot files are the scripts' own records (this one's, the start script's), not the build's.
+    if (file.startsWith('.')) continue;
+    if (isHashed(file) ? !keep.has(file) : !current.has(file)) unlinkSync(join(outputDir, file));
+  }
+  writeFileSync(recordPath, `${JSON.stringify({ builds: kept }, null, 1)}\n`);
 }
 
 export function freePort() {

@@ -1,11 +1,14 @@
-// Builds the browser app and starts the backend, which serves the app and the API on one address.
-// Everything that would stop the backend from starting is checked before the build, so that a
-// second run never wipes the build a running server serves.
+// Builds the browser app and the backend when their sources changed, and starts the built backend,
+// which serves the app and the API on one address. Everything that would stop the backend from
+// starting is checked before the build, so that a second run never wipes the build a running server serves.
+//   npm start -- --no-build   serves the browser app built last, even if its sources changed since
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, openSync, readdirSync, readFileSync, readlinkSync, rmSync, unlinkSync, writeSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, readlinkSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { buildBackend, buildDir, hashFiles } from '../backend/scripts/build.mjs';
 import { backendDir, buildWeb, root } from './lib.mjs';
 
 // Empty variables count as unset, as in the backend's own settings.
@@ -100,8 +103,39 @@ if (!setting('DATABASE_URL') && dataDir !== ':memory:') {
   if (pid) problems.push(`La base de datos de ${folder} ya la usa el proceso ${pid}. Detén ese proceso o usa otro DATA_DIR.`);
 }
 
+// The app reaches the bill PDF, the bill page and request tracking on the backend's other ports; its
+// defaults are the standard ports on the page's host, so a changed port is baked in unless set already.
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const mainUrl = setting('EXPO_PUBLIC_URL') ?? `http://${shownHost}:${ports[0].port}`;
+const derived = {};
+for (const { port, fallback, appSetting } of ports) {
+  if (!appSetting || setting(appSetting) || port === fallback || !(port > 0)) continue;
+  const base = new URL(mainUrl);
+  derived[appSetting] = `${appSetting === 'EXPO_PUBLIC_URL_TEST' ? 'http:' : base.protocol}//${base.hostname.includes(':') ? `[${base.hostname}]` : base.hostname}:${port}`;
+}
+
+// The build records what it was made from: the sources, and its settings (the build's configuration,
+// the installed packages and the EXPO_PUBLIC_* values baked into it), by hash.
 const dist = join(root, 'dist');
-const skipBuild = process.argv.includes('--no-build') && existsSync(join(dist, 'index.html'));
+const stampPath = join(dist, '.build-stamp.json');
+const SOURCES = ['src', 'packages/contracts/src', 'App.tsx', 'index.ts', 'tsconfig.json', 'public'];
+const SETTINGS = ['app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const publicSettings = Object.entries({ ...process.env, ...derived })
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+const wanted = {
+  sources: hashFiles(root, SOURCES),
+  settings: createHash('sha256').update(hashFiles(root, SETTINGS)).update(JSON.stringify(publicSettings)).digest('hex'),
+};
+const built = (() => {
+  try {
+    return existsSync(join(dist, 'index.html')) ? JSON.parse(readFileSync(stampPath, 'utf8')) : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+const upToDate = built?.sources === wanted.sources && built?.settings === wanted.settings;
+const skipBuild = upToDate || (process.argv.includes('--no-build') && existsSync(join(dist, 'index.html')));
 // dist.lock holds the pid of the `npm start` serving dist/, which a rebuild would pull from under it.
 const distLock = join(root, 'dist.lock');
 const distHolder = lockHolder(distLock);
@@ -115,16 +149,6 @@ if (problems.length) {
   process.exit(1);
 }
 
-// The app reaches the bill PDF, the bill page and request tracking on the backend's other ports; its
-// defaults are the standard ports on the page's host, so a changed port is baked in unless set already.
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const mainUrl = setting('EXPO_PUBLIC_URL') ?? `http://${shownHost}:${ports[0].port}`;
-const derived = {};
-for (const { port, fallback, appSetting } of ports) {
-  if (!appSetting || setting(appSetting) || port === fallback || !(port > 0)) continue;
-  const base = new URL(mainUrl);
-  derived[appSetting] = `${appSetting === 'EXPO_PUBLIC_URL_TEST' ? 'http:' : base.protocol}//${base.hostname.includes(':') ? `[${base.hostname}]` : base.hostname}:${port}`;
-}
 for (const [name, value] of Object.entries(derived)) console.log(`${name}=${value}`);
 
 // Taken before the build, so that another start during it does not wipe the half-written folder.
@@ -143,11 +167,26 @@ if (!setting('WEB_DIST')) {
 }
 
 if (!skipBuild) {
-  rmSync(dist, { recursive: true, force: true });
-  await buildWeb(dist, derived);
+  // Metro's cache holds what the last build's settings made (the EXPO_PUBLIC_* values among them):
+  // it is cleared only when they changed.
+  const clear = built?.settings !== wanted.settings;
+  // Gone first, so that a build that fails halfway is not taken for a finished one.
+  if (existsSync(stampPath)) unlinkSync(stampPath);
+  await buildWeb(dist, derived, { clear });
+  writeFileSync(stampPath, `${JSON.stringify(wanted)}\n`);
+} else if (!upToDate) {
+  console.log(`Se sirve la app compilada en ${dist} tal como está (--no-build).`);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+try {
+  if (await buildBackend({ ifChanged: true })) console.log(`Backend compilado en ${buildDir}`);
+} catch {
+  // esbuild has printed the errors with their places
+  console.error('No se pudo compilar el backend; no se inició nada.');
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, [join(buildDir, 'main.cjs')], {
   cwd: backendDir,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? dist },

@@ -5,6 +5,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import { systemClock, type Clock } from '@/lib/clock';
+import { standardOutputDestination } from '@/lib/logDestination';
 import type { AppRole, BackendModule, Deps } from '@/lib/module';
 import { adminModule } from '@/modules/admin';
 import { authModule } from '@/modules/auth';
@@ -62,7 +63,8 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function loggerOptions(level: Config['logLevel'], stream?: AppOptions['logStream']) {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    // Standard output takes the lines in batches: one write per line cost a fast route a tenth or more of its throughput.
+    stream: stream ?? (level === 'silent' ? undefined : standardOutputDestination()),
     // Requests are logged by method, path and client only: no query, no headers, no bodies.
     serializers: {
       req: (request: { method: string; url: string; ip?: string; id?: string }) => ({

@@ -50,6 +50,7 @@ describe('issuing the next bills on a running server', () => {
     assert.equal(reply.statusCode, 200);
     const answer = reply.json();
     assert.equal(answer.code, 200);
+    assert.deepEqual(Object.keys(answer.data).sort(), ['issued', 'mailed'], 'the answer keeps its shape');
     assert.ok(answer.data.issued.length > 0);
     assert.equal(Number(await billCount()), before + answer.data.issued.length);
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,13 +9,26 @@ import type { FastifyInstance } from 'fastify';
 import { MISSING_BUILD_TEXT } from '@/plugins/web';
 import { build, demo, tempDir, tokenOf, type Built } from './helper';
 
+// The web build's own steps: compressed twins of the files over 1 KB, and publishing a build beside the previous ones.
+const buildSteps = (await import(new URL('../../scripts/lib.mjs', import.meta.url).href)) as {
+  precompress: (dir: string) => void;
+  publishBuild: (buildDir: string, outputDir: string, now?: number) => void;
+};
+
+/** An index.html naming its entry bundle; `padded` makes it over 1 KB, as the real one is. */
+function indexHtml(entry: string, padded = true): string {
+  const head = padded ? '<meta name="description" content="Vendralux, oficina en línea">'.repeat(20) : '';
+  return `<!DOCTYPE html><html lang="es"><head>${head}</head><body>app<script src="/_expo/static/js/web/${entry}" defer></script></body></html>`;
+}
+
 const dist = tempDir('vendralux-web-');
 let t: Built;
 let web: FastifyInstance;
 before(async () => {
   mkdirSync(join(dist.path, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(join(dist.path, 'index.html'), '<!DOCTYPE html><html lang="es"><body>app</body></html>');
-  writeFileSync(join(dist.path, 'index.html.br'), brotliCompressSync('<!DOCTYPE html><html lang="es"><body>app</body></html>'));
+  writeFileSync(join(dist.path, 'index.html'), indexHtml('entry-abc123.js'));
+  buildSteps.precompress(dist.path);
+  assert.ok(existsSync(join(dist.path, 'index.html.br')));
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(join(dist.path, 'favicon.ico'), 'ico');
@@ -28,22 +41,25 @@ after(async () => {
 });
 
 const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+// Revalidated on every visit, in the background for a day: a repeat visit starts without a round trip.
+const PAGE_CACHE = 'max-age=0, stale-while-revalidate=86400';
 
 describe('browser build on the main port', () => {
-  it('serves index.html at the root, never from cache', async () => {
+  it('serves index.html at the root, checked again on every visit but used stale meanwhile', async () => {
     const reply = await web.inject({ method: 'GET', url: '/', headers: page });
     assert.equal(reply.statusCode, 200);
     assert.match(reply.body, /<html lang="es">/);
-    assert.equal(reply.headers['cache-control'], 'no-cache');
+    assert.equal(reply.headers['cache-control'], PAGE_CACHE);
   });
 
   // The build writes a compressed twin of an index.html over 1 KB: served from it, the page must keep its own headers.
-  it('gives index.html served from its compressed twin the page policy and no cache', async () => {
-    for (const url of ['/', '/index.html']) {
+  it('gives index.html served from its compressed twin, and the page fallback, the page policy and cache', async () => {
+    for (const url of ['/', '/index.html', '/factura/1000001']) {
       const reply = await web.inject({ method: 'GET', url, headers: { ...page, 'accept-encoding': 'br' } });
       assert.equal(reply.statusCode, 200, url);
       assert.equal(reply.headers['content-encoding'], 'br', url);
-      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+      assert.equal(brotliDecompressSync(reply.rawPayload).toString(), indexHtml('entry-abc123.js'), url);
+      assert.equal(reply.headers['cache-control'], PAGE_CACHE, url);
       assert.match(String(reply.headers['content-security-policy']), /script-src 'self'/, url);
     }
   });
@@ -120,5 +136,78 @@ describe('browser build on the main port', () => {
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.body, MISSING_BUILD_TEXT);
     assert.match(String(reply.headers['content-type']), /text\/plain/);
+  });
+});
+
+describe('a new build published beside the previous ones', () => {
+  const out = tempDir('vendralux-web-published-');
+  const stagings: Array<{ remove: () => void }> = [];
+  after(() => {
+    out.remove();
+    for (const staging of stagings) staging.remove();
+  });
+
+  const HOUR = 3600 * 1000;
+  const DAY = 24 * HOUR;
+  const start = Date.UTC(2025, 0, 6, 9);
+  const bundles = '_expo/static/js/web';
+
+  /** Builds a web app named `name` (its entry and one screen chunk) aside, then publishes it at `at`. */
+  function publish(name: string, at: number, { padded = true } = {}) {
+    const staging = tempDir('vendralux-web-staging-');
+    stagings.push(staging);
+    mkdirSync(join(staging.path, bundles), { recursive: true });
+    writeFileSync(join(staging.path, 'index.html'), indexHtml(`index-${name}.js`, padded));
+    writeFileSync(join(staging.path, bundles, `index-${name}.js`), `/* ${name} */`.padEnd(2048, ' '));
+    writeFileSync(join(staging.path, bundles, `MenuScreen-${name}.js`), `/* menu ${name} */`);
+    buildSteps.precompress(staging.path);
+    buildSteps.publishBuild(staging.path, out.path, at);
+  }
+
+  const get = (app: FastifyInstance, url: string, encoding = 'br, gzip') =>
+    app.inject({ method: 'GET', url, headers: { ...page, 'accept-encoding': encoding } });
+  const pageOf = async (app: FastifyInstance) => {
+    const reply = await get(app, '/');
+    return reply.headers['content-encoding'] === 'br' ? brotliDecompressSync(reply.rawPayload).toString() : reply.body;
+  };
+
+  it("keeps serving a stale page's bundles, gives the page the new build's only, and drops old builds in time", async () => {
+    publish('aaa', start);
+    const app = await t.variant({ WEB_DIST: out.path });
+    assert.match(await pageOf(app), /index-aaa\.js/);
+
+    // The next build's index.html is under 1 KB, so it has no twin: the old twin must not answer for it.
+    publish('bbb', start + HOUR, { padded: false });
+    assert.match(await pageOf(app), /index-bbb\.js/);
+    assert.equal((await get(app, '/factura/1000001')).body, indexHtml('index-bbb.js', false));
+    // A browser holding the old page, or an open tab of the old app, still finds its bundle and its chunks.
+    for (const url of [`/${bundles}/index-aaa.js`, `/${bundles}/MenuScreen-aaa.js`, `/${bundles}/index-bbb.js`]) {
+      const reply = await get(app, url);
+      assert.equal(reply.statusCode, 200, url);
+      assert.match(String(reply.headers['cache-control']), /immutable/, url);
+    }
+
+    // Two builds later and over a week after it was replaced, the first build is gone; the last three stay.
+    publish('ccc', start + 2 * DAY);
+    publish('ddd', start + 9 * DAY);
+    assert.equal((await get(app, `/${bundles}/index-aaa.js`)).statusCode, 404);
+    assert.equal((await get(app, `/${bundles}/MenuScreen-aaa.js`, 'identity')).statusCode, 404);
+    for (const name of ['bbb', 'ccc', 'ddd']) {
+      assert.equal((await get(app, `/${bundles}/index-${name}.js`)).statusCode, 200, name);
+    }
+    assert.match(await pageOf(app), /index-ddd\.js/);
+  });
+
+  it('keeps a replaced build for a week even when several builds follow it the same day', () => {
+    const at = start + 30 * DAY;
+    publish('eee', at);
+    publish('fff', at + HOUR);
+    publish('ggg', at + 2 * HOUR);
+    publish('hhh', at + 3 * HOUR);
+    publish('iii', at + 4 * HOUR);
+    assert.ok(existsSync(join(out.path, bundles, 'index-eee.js')), 'replaced an hour after it came, kept');
+    publish('jjj', at + 8 * DAY);
+    assert.ok(!existsSync(join(out.path, bundles, 'index-eee.js')), 'replaced over a week ago and 5 builds back');
+    assert.ok(existsSync(join(out.path, bundles, 'index-hhh.js')), 'replaced over a week ago but among the last 3');
   });
 });

@@ -1,4 +1,5 @@
-import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -26,16 +27,42 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, lo
     });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (config.dataDir === MEMORY_DATA_DIR) return new Kysely<Database>({ dialect: new PGliteDialect({ pglite: new PGlite() }) });
+  if (config.dataDir === MEMORY_DATA_DIR) return new Kysely<Database>({ dialect: new PGliteDialect({ pglite: new PGlite(PGLITE_OPTIONS) }) });
   mkdirSync(config.dataDir, { recursive: true });
   // Taken before the database is opened, so a second process never touches its files.
   const lock = lockDataDir(config.dataDir);
   try {
-    return new LockedKysely(new PGlite(config.dataDir), lock.release);
+    if (!existsSync(join(config.dataDir, 'PG_VERSION'))) createDataDir(config.dataDir);
+    return new LockedKysely(new PGlite(config.dataDir, PGLITE_OPTIONS), lock.release);
   } catch (error) {
     lock.release();
     throw error;
   }
+}
+
+/**
+ * PostgreSQL's default 128 MB of shared buffers is memory the embedded database touches at every
+ * start, for data of a few megabytes that the system's file cache holds anyway.
+ */
+export const PGLITE_SHARED_BUFFERS = '16MB';
+const PGLITE_OPTIONS = { startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${PGLITE_SHARED_BUFFERS}`] };
+
+/**
+ * Creates a new folder's database in a short-lived process. Creating one runs initdb in a second
+ * embedded instance beside the first, and the WebAssembly memory both grow (about 500 MB) is never
+ * given back to the system by the process that held it.
+ */
+function createDataDir(dataDir: string): void {
+  const pglite = JSON.stringify(import.meta.resolve('@electric-sql/pglite'));
+  const code = `const { PGlite } = await import(${pglite});
+const db = new PGlite(process.argv[1], { startParams: JSON.parse(process.argv[2]) });
+await db.waitReady;
+await db.close();`;
+  const created = spawnSync(process.execPath, ['--input-type=module', '--eval', code, dataDir, JSON.stringify(PGLITE_OPTIONS.startParams)], {
+    encoding: 'utf8',
+    env: { ...process.env, NODE_OPTIONS: '' },
+  });
+  if (created.status !== 0) throw new Error(`no se pudo crear la base de datos en ${dataDir}: ${created.stderr || created.error?.message}`);
 }
 
 /** The embedded database, which gives the folder's lock back once it is closed. */

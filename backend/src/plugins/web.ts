@@ -11,7 +11,13 @@ export const MISSING_BUILD_TEXT =
   'La app web aún no está compilada. Ejecuta `npm run build:web` en la carpeta del proyecto y vuelve a abrir esta página.';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
-const NO_CACHE = 'no-cache';
+/**
+ * The page is checked again on every visit; a browser that honours stale-while-revalidate for it
+ * starts from the stored copy meanwhile (for up to a day) and gets the new build the next time.
+ * The bundles a stale page names are still on the server: a build keeps the previous builds' files.
+ */
+const PAGE_CACHE = 'max-age=0, stale-while-revalidate=86400';
+const HOUR_CACHE = 'public, max-age=3600';
 
 /** First path segments of the API routes, so the app fallback never answers for them. */
 export function collectApiPrefixes(app: FastifyInstance): Set<string> {
@@ -25,7 +31,7 @@ export function collectApiPrefixes(app: FastifyInstance): Set<string> {
 
 /**
  * Serves the browser build of the app: hashed bundles under /_expo/ forever, index.html
- * never from cache, and index.html for page requests outside the API. Answers the fallback
+ * revalidated on every visit, and index.html for page requests outside the API. Answers the fallback
  * for the not-found handler, or undefined when there is no build.
  */
 export async function installWeb(app: FastifyInstance, webDist: string, apiPrefixes: Set<string>): Promise<NotFoundFallback | undefined> {
@@ -41,7 +47,7 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     setHeaders(reply, servedPath) {
       // A file sent from its .br or .gz twin is named by the twin: decide by the file it stands for.
       const path = servedPath.replace(/\.(br|gz)$/, '');
-      reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? NO_CACHE : 'public, max-age=3600');
+      reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? PAGE_CACHE : HOUR_CACHE);
       if (path.endsWith('.html')) useAppPageHeaders(reply);
     },
   });
@@ -50,7 +56,7 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     if (!request.headers.accept?.includes('text/html')) return false;
     const first = request.url.split(/[/?#]/)[1]?.toLowerCase() ?? '';
     if (apiPrefixes.has(first) || first === '_expo') return false;
-    useAppPageHeaders(reply).header('Cache-Control', NO_CACHE);
+    useAppPageHeaders(reply).header('Cache-Control', PAGE_CACHE);
     void reply.sendFile('index.html', { cacheControl: false });
     return true;
   };

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useContextLocal } from '@/core/state/context';
 import type { StackNavigation } from '@/core/state/types';
+import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 type Props = { navigation: Pick<StackNavigation, 'navigate'> };
@@ -20,7 +20,7 @@ export function UsuarioInfo({ navigation }: Props) {
       testID="usuario-info"
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <FontAwesome name="user" size={18} color={colors.white} />
+      <Icon name="user" size={18} color={colors.white} />
       <Text style={styles.name} numberOfLines={1}>
         {usuario.NOMBRE}
       </Text>

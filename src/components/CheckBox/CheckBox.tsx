@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export type CheckBoxProps = {
@@ -32,7 +32,7 @@ export function CheckBox({ label, value, onValueChange, style, testID }: CheckBo
         accessibilityElementsHidden
         aria-hidden
       >
-        {value ? <FontAwesome name="check" size={14} color={colors.white} /> : null}
+        {value ? <Icon name="check" size={14} color={colors.white} /> : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { colors } from '@/theme/tokens';
 import { getNises, type SupplyEntry } from '@/core/api/endpoints/account';
 import { useRequest } from '@/core/services/useRequest';
@@ -23,8 +23,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
       testID="drawer-close"
       style={({ pressed }) => [styles.close, pressed && styles.pressed]}
     >
-      {/* FontAwesome's "times" is the same cross, without a second icon font. */}
-      <FontAwesome name="times" size={22} color={colors.white} />
+      <Icon name="close" size={22} color={colors.white} />
     </Pressable>
   );
 }
@@ -83,7 +82,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     <DrawerContentScrollView {...props} contentContainerStyle={styles.container}>
       <View style={styles.top}>
         <View style={styles.user}>
-          <FontAwesome name="user-circle" size={32} color={colors.white} />
+          <Icon name="user-circle" size={32} color={colors.white} />
           <Text style={styles.name} testID="drawer-user-name">
             {usuario.NOMBRE}
           </Text>
@@ -117,7 +116,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         testID="drawer-profile"
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
-        <FontAwesome name="user" size={22} color={colors.white} style={styles.itemIcon} />
+        <Icon name="user" size={22} color={colors.white} style={styles.itemIcon} />
         <Text style={styles.itemText}>Mi perfil</Text>
       </Pressable>
 
@@ -130,7 +129,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         testID="drawer-logout"
         style={({ pressed }) => [styles.item, styles.logout, pressed && styles.logoutPressed]}
       >
-        <FontAwesome name="sign-out" size={22} color={colors.white} style={styles.itemIcon} />
+        <Icon name="sign-out" size={22} color={colors.white} style={styles.itemIcon} />
         <Text style={styles.itemText}>Cerrar Sesión</Text>
       </Pressable>
     </DrawerContentScrollView>

@@ -1,9 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils';
+import { Icon } from '@/theme/icons';
 
 import { ItemIconMenu, subMenuPictures, type SubMenuEntry } from './ItemIconMenu';
+
+// The icon is decoration: the row's label speaks for it.
+const decorative = { includeHiddenElements: true };
 
 function show(element: SubMenuEntry, nisRouted: string | null) {
   return renderWithProviders(() => <ItemIconMenu element={element} />, { state: { nisRouted } });
@@ -20,16 +23,16 @@ describe('ItemIconMenu', () => {
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis });
   });
 
-  it('an empty picture key without a name shows the "users" font icon', async () => {
+  it('an empty picture key without a name shows the "users" icon', async () => {
     show({ texto: 'REDES SOCIALES', vista: 'Contactanos', image: '' }, null);
-    await screen.findByTestId('item-font-icon');
-    expect(screen.UNSAFE_getByType(FontAwesome).props.name).toBe('users');
+    await screen.findByTestId('item-font-icon', decorative);
+    expect(screen.UNSAFE_getByType(Icon).props.name).toBe('users');
   });
 
   it('an empty picture key with a name shows that icon', async () => {
-    show({ texto: 'WHATSAPP', vista: 'Contactanos', image: '', name: 'whatsapp' }, null);
-    await screen.findByTestId('item-font-icon');
-    expect(screen.UNSAFE_getByType(FontAwesome).props.name).toBe('whatsapp');
+    show({ texto: 'CORREO', vista: 'Contactanos', image: '', name: 'envelope' }, null);
+    await screen.findByTestId('item-font-icon', decorative);
+    expect(screen.UNSAFE_getByType(Icon).props.name).toBe('envelope');
   });
 
   it.each(Object.keys(subMenuPictures) as (keyof typeof subMenuPictures)[])('the key "%s" shows its picture', async (key) => {

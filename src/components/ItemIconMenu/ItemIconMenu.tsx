@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { openRoute } from '@/core/navigation/openRoute';
 import type { RoutesTaking } from '@/core/navigation/routes';
 import { useContextLocal } from '@/core/state/context';
+import { Icon, type IconName } from '@/theme/icons';
 import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export const subMenuPictures = {
@@ -21,15 +20,14 @@ export const subMenuPictures = {
 } satisfies Record<string, ImageSourcePropType>;
 
 export type SubMenuPicture = keyof typeof subMenuPictures;
-export type FontIconName = ComponentProps<typeof FontAwesome>['name'];
 
 export type SubMenuEntry = {
   texto: string;
   /** A route that takes the selected supply as `nis`. */
   vista: RoutesTaking<{ nis: string | null }>;
-  /** A picture key, or the empty text for the font icon `name`. */
+  /** A picture key, or the empty text for the icon `name`. */
   image: SubMenuPicture | '';
-  name?: FontIconName;
+  name?: IconName;
   /** Carried by the sub-menus; the row itself does not read it. */
   required?: boolean;
 };
@@ -52,7 +50,7 @@ export function ItemIconMenu({ element }: ItemIconMenuProps) {
       {picture ? (
         <Image source={picture} resizeMode="contain" style={styles.picture} testID="item-picture" />
       ) : (
-        <FontAwesome name={element.name ?? 'users'} size={25} color={colors.orange} testID="item-font-icon" />
+        <Icon name={element.name ?? 'users'} size={25} color={colors.orange} testID="item-font-icon" />
       )}
       <Text style={styles.label}>{element.texto}</Text>
     </Pressable>

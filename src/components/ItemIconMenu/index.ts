@@ -1,1 +1,1 @@
-export { ItemIconMenu, subMenuPictures, type FontIconName, type ItemIconMenuProps, type SubMenuEntry, type SubMenuPicture } from './ItemIconMenu';
+export { ItemIconMenu, subMenuPictures, type ItemIconMenuProps, type SubMenuEntry, type SubMenuPicture } from './ItemIconMenu';

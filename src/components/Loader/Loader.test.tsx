@@ -31,7 +31,8 @@ describe('Loader', () => {
 
   it('takes the touches meant for what lies beneath', () => {
     render(<ScreenWithLoader active />);
-    expect(screen.getByLabelText('Cargando').props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.getByTestId('loader').props.onStartShouldSetResponder()).toBe(true);
   });
 
   it('goes away when the work is done', () => {

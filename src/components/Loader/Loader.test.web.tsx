@@ -11,7 +11,7 @@ describe('Loader in the browser', () => {
     const loader = page.getByRole('progressbar', 'Cargando');
     expect(loader.getAttribute('aria-busy')).toBe('true');
     // What lies beneath is out of a screen reader's reach while it is shown.
-    expect(loader.getAttribute('aria-modal')).toBe('true');
+    expect(loader.closest('[role="dialog"][aria-modal="true"]')).not.toBeNull();
 
     page.rerender(<Loader active={false} />);
     expect(page.queryByRole('progressbar', 'Cargando')).toBeNull();

@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/theme/tokens';
 
 const preloader = require('@/assets/preloader/preloader.png');
 
 export type LoaderProps = { active: boolean };
+
+// Phones have no such attribute; there the label would only be read twice.
+const webModal = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Cargando' } as const) : {};
 
 const STEPS = 12;
 const STEP_MS = 100;
@@ -35,18 +38,17 @@ function LoaderLayer() {
   const rotate = step.interpolate({ inputRange: [0, STEPS], outputRange: ['0deg', '360deg'] });
 
   return (
-    <View
-      style={styles.layer}
-      testID="loader"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Cargando"
-      // The aria forms reach the browser too; react-native-web drops accessibilityState.
-      aria-busy
-      aria-modal
-      onStartShouldSetResponder={() => true}
-    >
-      <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
+    // A modal layer with the spinner inside: aria-modal belongs to a dialog, not to a progressbar,
+    // and it keeps what lies beneath out of a screen reader's reach while shown.
+    <View style={styles.layer} testID="loader" {...webModal} onStartShouldSetResponder={() => true}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Cargando"
+        // The aria form reaches the browser too; react-native-web drops accessibilityState.
+        aria-busy
+        style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
+      >
         <Animated.Image
           source={preloader}
           resizeMode="cover"

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ModalNis } from '@/components/ModalNis';
+import { Icon } from '@/theme/icons';
 import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/theme/tokens';
 
 export type MaterialInputProps = {
@@ -108,18 +107,18 @@ export function MaterialInput({
   if (nis && iconsShown) {
     icon = (
       <IconButton label="Ver dónde está el NIS" onPress={() => setHelpOpen(true)} testID="icon-nis-help">
-        <FontAwesome name="info-circle" size={25} color={colors.help} />
+        <Icon name="info-circle" size={25} color={colors.help} />
       </IconButton>
     );
   } else if (search && iconsShown) {
     icon =
       value.trim() === '' ? (
         <View style={styles.icon} testID="icon-search" accessible accessibilityLabel="Buscar">
-          <FontAwesome6 name="magnifying-glass" size={24} color={colors.icon} />
+          <Icon name="magnifying-glass" size={24} color={colors.icon} />
         </View>
       ) : (
         <IconButton label="Borrar búsqueda" onPress={() => onChangeText?.('')} testID="icon-search-clear">
-          <FontAwesome6 name="xmark" size={24} color={colors.icon} />
+          <Icon name="xmark" size={24} color={colors.icon} />
         </IconButton>
       );
   } else if (secureTextEntry) {
@@ -129,7 +128,7 @@ export function MaterialInput({
         onPress={() => setHidden((current) => !current)}
         testID="icon-password-toggle"
       >
-        <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.icon} />
+        <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.icon} />
       </IconButton>
     );
   }

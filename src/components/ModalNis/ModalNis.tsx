@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Modal as PlatformModal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 const billSample = require('@/assets/images/factura/factura-nis.png');
@@ -29,7 +29,7 @@ export function ModalNis({ visible, close }: ModalNisProps) {
             hitSlop={spacing.sm}
             testID="modal-nis-close"
           >
-            <FontAwesome name="close" size={24} color={colors.white} />
+            <Icon name="close" size={24} color={colors.white} />
           </Pressable>
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.text}>NIS: Número de identificación de Suministro</Text>

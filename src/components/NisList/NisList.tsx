@@ -1,7 +1,6 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 export type NisEntry = { id: string | number; NIS_RAD: string; NOMBRE?: string | null; DIRECCION?: string | null };
@@ -19,7 +18,7 @@ export function NisList({ nises, onDelete }: NisListProps) {
       {nises.map((entry) => (
         <View key={entry.id} style={styles.row} testID={`nis-row-${entry.NIS_RAD}`}>
           <View style={styles.meter}>
-            <MaterialIcons name="electric-meter" size={22} color={colors.meterBorder} />
+            <Icon name="electric-meter" size={22} color={colors.meterBorder} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.name}>{`${entry.NOMBRE ?? ''} - ${entry.NIS_RAD}`}</Text>
@@ -32,7 +31,7 @@ export function NisList({ nises, onDelete }: NisListProps) {
             accessibilityLabel={`Quitar ${entry.NIS_RAD}`}
             hitSlop={spacing.sm}
           >
-            <FontAwesome6 name="xmark" size={16} color={colors.white} />
+            <Icon name="xmark" size={16} color={colors.white} />
           </Pressable>
         </View>
       ))}

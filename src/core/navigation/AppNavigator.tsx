@@ -19,6 +19,8 @@ export type AppNavigatorProps = {
   DrawerContent: ComponentType<DrawerContentComponentProps>;
   /** Drawn above the drawer and the stack's header, e.g. the app's loader. */
   Overlay?: ComponentType;
+  /** Shown in a route's frame while its screen is still loading. */
+  Pending?: ComponentType;
 };
 
 // A strip of the screen stays uncovered: a tap on it closes the drawer.
@@ -26,7 +28,7 @@ const MAX_DRAWER_WIDTH = 360;
 export const drawerWidth = (window: number) => Math.min(Math.round(window * 0.85), MAX_DRAWER_WIDTH);
 
 /** The side drawer around the one stack; it opens by swiping only for a logged-in user. */
-export function AppNavigator({ routes, Frame, DrawerContent, Overlay }: AppNavigatorProps) {
+export function AppNavigator({ routes, Frame, DrawerContent, Overlay, Pending }: AppNavigatorProps) {
   const { usuario } = useContextLocal();
   const { width } = useWindowDimensions();
 
@@ -43,7 +45,7 @@ export function AppNavigator({ routes, Frame, DrawerContent, Overlay }: AppNavig
         }}
       >
         <Drawer.Screen name="HomeStack">
-          {(props) => <HomeStackNavigator {...props} routes={routes} Frame={Frame} />}
+          {(props) => <HomeStackNavigator {...props} routes={routes} Frame={Frame} Pending={Pending} />}
         </Drawer.Screen>
       </Drawer.Navigator>
       {Overlay ? <Overlay /> : null}

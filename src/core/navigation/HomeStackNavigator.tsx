@@ -20,10 +20,12 @@ const noHeaderTitle = () => null;
 export type HomeStackNavigatorProps = DrawerScreenProps<DrawerParamList, 'HomeStack'> & {
   routes: readonly AppRoute[];
   Frame: ComponentType<FrameProps>;
+  /** Shown in the frame while a route's screen is still loading. */
+  Pending?: ComponentType;
 };
 
 /** The stack with every route of the app; the first route is where it starts. */
-export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavigatorProps) {
+export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeStackNavigatorProps) {
   const { usuario, navigation: stackNavigation, setNavigationDrawer, setNisRouted } = useContextLocal();
 
   const stackRef = useRef(stackNavigation);
@@ -55,9 +57,9 @@ export function HomeStackNavigator({ navigation, routes, Frame }: HomeStackNavig
         name: route.name,
         // The browser tab's title; the header shows none.
         title: routeTitle(route),
-        component: withRouteFrame(route.screen, Frame, route.frame),
+        component: withRouteFrame(route.screen, Frame, route.frame, Pending),
       })),
-    [routes, Frame],
+    [routes, Frame, Pending],
   );
 
   const screenOptions = useMemo<StackNavigationOptions>(

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { minTouch, spacing } from '@/theme/tokens';
 import type { DrawerNavigation } from '@/core/state/types';
 
@@ -16,7 +16,7 @@ export function MenuButton({ navigation }: Props) {
       testID="menu-button"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name="user-circle-o" size={35} color="white" />
+      <Icon name="user-circle-o" size={35} color="white" />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 
 /**
  * The stack's param list. The areas declare their routes and params; the composition root
@@ -42,6 +42,17 @@ export type RouteDeclaration<Name extends RouteName> = {
   /** The browser tab's name of the route; without it one is read from the route name. */
   title?: string;
 };
+
+/**
+ * A screen whose code is fetched on the route's first visit: in the browser each one becomes a
+ * chunk of its own, so the first screen waits for none of the others. The route's frame shows
+ * meanwhile. `load` names the module and the export, e.g.
+ * `lazyScreen(() => import('./Factura/FacturaScreen').then((m) => m.FacturaScreen))`.
+ */
+export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return Screen as ComponentType<Props>;
+}
 
 /** An area's routes, one per name of the param list `Params` that the area declares. */
 export type AreaRoutes<Params> = { readonly [Name in keyof Params & RouteName]: RouteDeclaration<Name> };

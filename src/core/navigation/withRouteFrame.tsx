@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type ComponentType } from 'react';
+import { Suspense, useEffect, useEffectEvent, type ComponentType } from 'react';
 
 import { useBackHandler } from '@/core/services/useBackHandler';
 import { useContextLocal } from '@/core/state/context';
@@ -8,11 +8,13 @@ import type { FrameOptions, FrameProps, ScreenProps } from './routes';
 /**
  * The wrapper of every route: hands the stack's navigation handle to the app-wide state
  * when the route first shows, installs the back-key rule and draws the screen in the frame.
+ * While a screen's code is still on its way (see `lazyScreen`), the frame holds `Pending`.
  */
 export function withRouteFrame(
   Screen: ComponentType<ScreenProps>,
   Frame: ComponentType<FrameProps>,
   frame: FrameOptions = {},
+  Pending?: ComponentType,
 ): ComponentType<ScreenProps> {
   function RouteFrame({ navigation, route }: ScreenProps) {
     const { setNavigation } = useContextLocal();
@@ -25,7 +27,9 @@ export function withRouteFrame(
 
     return (
       <Frame frame={frame}>
-        <Screen navigation={navigation} route={route} />
+        <Suspense fallback={Pending ? <Pending /> : null}>
+          <Screen navigation={navigation} route={route} />
+        </Suspense>
       </Frame>
     );
   }

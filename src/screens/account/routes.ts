@@ -1,9 +1,7 @@
-import type { AreaRoutes } from '@/core/navigation/routes';
+import { lazyScreen, type AreaRoutes } from '@/core/navigation/routes';
 
-import { ActualizarUsuarioScreen } from './ActualizarUsuario/ActualizarUsuarioScreen';
-import { CrearUsuarioScreen } from './CrearUsuario/CrearUsuarioScreen';
+// The first screen comes with the app's own code; the others are fetched when first opened.
 import { LoginScreen } from './Login/LoginScreen';
-import { RecuperarContrasenaScreen } from './RecuperarContrasena/RecuperarContrasenaScreen';
 
 export type AccountParams = {
   Login: undefined;
@@ -15,7 +13,18 @@ export type AccountParams = {
 export const accountRoutes: AreaRoutes<AccountParams> = {
   // Nobody is logged in on the first screen, and there is nothing to go back to.
   Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false } },
-  CrearUsuario: { screen: CrearUsuarioScreen },
-  RecuperarContrasena: { screen: RecuperarContrasenaScreen, title: 'Recuperar contraseña' },
-  ActualizarUsuario: { screen: ActualizarUsuarioScreen },
+  CrearUsuario: {
+    screen: lazyScreen(() => import('./CrearUsuario/CrearUsuarioScreen').then((m) => m.CrearUsuarioScreen)),
+  },
+  RecuperarContrasena: {
+    screen: lazyScreen(() =>
+      import('./RecuperarContrasena/RecuperarContrasenaScreen').then((m) => m.RecuperarContrasenaScreen),
+    ),
+    title: 'Recuperar contraseña',
+  },
+  ActualizarUsuario: {
+    screen: lazyScreen(() =>
+      import('./ActualizarUsuario/ActualizarUsuarioScreen').then((m) => m.ActualizarUsuarioScreen),
+    ),
+  },
 };

@@ -1,11 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
-
-import { DetalleDeudaScreen } from './DetalleDeuda/DetalleDeudaScreen';
-import { FacturaScreen } from './Factura/FacturaScreen';
-import { FacturaViewScreen } from './FacturaView/FacturaViewScreen';
-import { HistorialConsumoScreen } from './HistorialConsumo/HistorialConsumoScreen';
-import { MiFacturaScreen } from './MiFactura/MiFacturaScreen';
-import { SuscripcionScreen } from './Suscripcion/SuscripcionScreen';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 
 // The bill's screens are handed the supply as `nis`, but read it from the app-wide state.
 export type BillingParams = {
@@ -18,10 +11,20 @@ export type BillingParams = {
 };
 
 export const billingRoutes: AreaRoutes<BillingParams> = {
-  FacturaView: { screen: FacturaViewScreen },
-  Factura: { screen: FacturaScreen },
-  DetalleDeuda: { screen: DetalleDeudaScreen },
-  MiFactura: { screen: MiFacturaScreen },
-  Suscripcion: { screen: SuscripcionScreen },
-  HistorialConsumo: { screen: HistorialConsumoScreen },
+  FacturaView: {
+    screen: lazyScreen(() => import('./FacturaView/FacturaViewScreen').then((m) => m.FacturaViewScreen)),
+  },
+  Factura: { screen: lazyScreen(() => import('./Factura/FacturaScreen').then((m) => m.FacturaScreen)) },
+  DetalleDeuda: {
+    screen: lazyScreen(() => import('./DetalleDeuda/DetalleDeudaScreen').then((m) => m.DetalleDeudaScreen)),
+  },
+  MiFactura: { screen: lazyScreen(() => import('./MiFactura/MiFacturaScreen').then((m) => m.MiFacturaScreen)) },
+  Suscripcion: {
+    screen: lazyScreen(() => import('./Suscripcion/SuscripcionScreen').then((m) => m.SuscripcionScreen)),
+  },
+  HistorialConsumo: {
+    screen: lazyScreen(() =>
+      import('./HistorialConsumo/HistorialConsumoScreen').then((m) => m.HistorialConsumoScreen),
+    ),
+  },
 };

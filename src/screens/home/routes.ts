@@ -1,7 +1,4 @@
-import type { AreaRoutes } from '@/core/navigation/routes';
-
-import { HomeScreen } from './Home/HomeScreen';
-import { MenuScreen } from './Menu/MenuScreen';
+import { lazyScreen, type AreaRoutes } from '@/core/navigation/routes';
 
 export type HomeParams = {
   Home: undefined;
@@ -10,7 +7,14 @@ export type HomeParams = {
 
 export const homeRoutes: AreaRoutes<HomeParams> = {
   // Only customers without an account pass through the NIS entry.
-  Home: { screen: HomeScreen, frame: { usuarioInfo: false } },
+  Home: {
+    screen: lazyScreen(() => import('./Home/HomeScreen').then((m) => m.HomeScreen)),
+    frame: { usuarioInfo: false },
+  },
   // The hub: going back from it means leaving (or logging out), never a back button.
-  Menu: { screen: MenuScreen, frame: { back: false }, title: 'Menú' },
+  Menu: {
+    screen: lazyScreen(() => import('./Menu/MenuScreen').then((m) => m.MenuScreen)),
+    frame: { back: false },
+    title: 'Menú',
+  },
 };

@@ -2,20 +2,29 @@ import type { IssuedBill } from '@vendralux/contracts';
 
 import { systemClock } from '@/lib/clock';
 import type { Deps } from '@/lib/module';
-import { issueBills } from '@/modules/billing/issuance';
-import { mailIssuedBills } from '@/modules/subscribe/service';
+import { issueBills, type IssueOptions } from '@/modules/billing/issuance';
+import { mailQueuedBills, type MailOptions } from '@/modules/subscribe/service';
 
-export type IssueResult = { issued: IssuedBill[]; mailed: number };
+/** failed: mails that could not go out this run; they stay queued for the next one. */
+export type IssueResult = { issued: IssuedBill[]; mailed: number; failed: number };
 
 /** What the month's run needs: the database, the mailer, the PDF workers and the links' base address. */
-export type IssueDeps = Pick<Deps, 'db' | 'mailer' | 'pdfs'> & { linkBase: string; clock?: Deps['clock'] };
+export type IssueDeps = Pick<Deps, 'db' | 'mailer' | 'pdfs'> & {
+  linkBase: string;
+  clock?: Deps['clock'];
+  /** Batch sizes and progress reports of the two steps. */
+  issue?: IssueOptions;
+  mail?: MailOptions;
+};
 
 /**
- * The month's run: issues the next bills, then mails them to the subscribers. The mails go out
- * after the bills are committed, so a mail never announces a bill that is not there; a repeated
- * run answers the month's bills again and mails nothing new.
+ * The month's run: issues the next bills, queueing their mails in the same transaction, then sends
+ * what the queue holds, this run's mails and any an earlier run left unsent. The mails go out after
+ * the bills are committed, so a mail never announces a bill that is not there; a repeated run
+ * answers the month's bills again and sends only what is still unsent.
  */
-export async function issueNextBills({ db, mailer, pdfs, linkBase, clock = systemClock }: IssueDeps): Promise<IssueResult> {
-  const { issued, created } = await issueBills(db, clock);
-  return { issued, mailed: await mailIssuedBills({ db, mailer, pdfs }, created, linkBase) };
+export async function issueNextBills({ db, mailer, pdfs, linkBase, clock = systemClock, issue, mail }: IssueDeps): Promise<IssueResult> {
+  const { issued } = await issueBills(db, clock, issue);
+  const { mailed, failed } = await mailQueuedBills({ db, mailer, pdfs }, linkBase, mail);
+  return { issued, mailed, failed };
 }

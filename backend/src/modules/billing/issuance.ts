@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '@/db/database';
 import { systemClock, type Clock } from '@/lib/clock';
-import { billingRepository } from '@/modules/billing/repository';
+import { billingRepository, type LatestBill, type NewBill } from '@/modules/billing/repository';
 import { amountFor, billDebt, billNumber, chargesFor } from '@/modules/billing/tariff';
 
 export type { IssuedBill };
@@ -42,41 +42,62 @@ function nextKwh(nis: string, periodo: string, average: number): number {
 // Arbitrary but fixed: every run of the issuance takes the same advisory lock.
 const ISSUE_LOCK_KEY = 7_317_002;
 
+/** Bills written per statement: a few thousand rows keep each statement short and its arrays small. */
+export const ISSUE_BATCH = 2_000;
+
+export type IssueOptions = {
+  /** Bills per batch of statements. */
+  batchSize?: number;
+  /** Called after each batch with the bills handled so far and the run's total. */
+  onProgress?: (done: number, total: number) => void;
+};
+
+/** The next bill of a supply from its latest one: period, reading, amount, charges and debt. */
+function nextBill(latest: LatestBill): NewBill {
+  const { periodo, emision, vencimiento } = nextPeriod(latest.periodo);
+  const kwh = nextKwh(latest.nis, periodo, Number(latest.promedio));
+  const bill = {
+    numero_factura: billNumber(latest.nis, periodo),
+    nis_rad: latest.nis,
+    periodo,
+    fecha_emision: emision,
+    fecha_vencimiento: vencimiento,
+    lectura_anterior: latest.lectura,
+    lectura_actual: latest.lectura + kwh,
+    consumo_kwh: kwh,
+    importe: amountFor(kwh),
+    pagada: false,
+  };
+  return { bill, charges: chargesFor(kwh), debt: billDebt(bill) };
+}
+
 /**
  * Issues the month after each supply's latest bill, up to the month that is due on `clock`'s day
- * (supplies never billed are left alone: they have no reading yet), all in one transaction. A run
- * once that month is issued adds nothing, so a repeated request cannot bill months ahead; runs take
- * a lock, so requests at once go one after the other. Answers the bills of the due month, the ones
- * this run wrote first; `created` says which those are.
+ * (supplies never billed are left alone: they have no reading yet), all in one transaction, in
+ * batches. A run once that month is issued adds nothing, so a repeated request cannot bill months
+ * ahead; runs take a lock, so requests at once go one after the other. The mails of the bills
+ * created are queued in the same transaction. Answers the bills of the due month, the ones this
+ * run wrote first; `created` says which those are.
  */
-export async function issueBills(db: Db, clock: Clock = systemClock): Promise<{ issued: IssuedBill[]; created: IssuedBill[] }> {
+export async function issueBills(
+  db: Db,
+  clock: Clock = systemClock,
+  { batchSize = ISSUE_BATCH, onProgress }: IssueOptions = {},
+): Promise<{ issued: IssuedBill[]; created: IssuedBill[] }> {
   const bills = billingRepository(db);
   const due = duePeriod(clock.today());
   return db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(${ISSUE_LOCK_KEY})`.execute(trx);
+    const pending = (await bills.latestBills(trx)).filter((latest) => latest.periodo < due).map(nextBill);
     const created: IssuedBill[] = [];
-    for (const latest of await bills.latestBills(trx)) {
-      if (latest.periodo >= due) continue;
-      const { periodo, emision, vencimiento } = nextPeriod(latest.periodo);
-      const kwh = nextKwh(latest.nis, periodo, Number(latest.promedio));
-      const bill = {
-        numero_factura: billNumber(latest.nis, periodo),
-        nis_rad: latest.nis,
-        periodo,
-        fecha_emision: emision,
-        fecha_vencimiento: vencimiento,
-        lectura_anterior: latest.lectura,
-        lectura_actual: latest.lectura + kwh,
-        consumo_kwh: kwh,
-        importe: amountFor(kwh),
-        pagada: false,
-      };
-      if (!(await bills.insertBill(bill, chargesFor(kwh), billDebt(bill), trx))) continue;
-      created.push({ nis: latest.nis, numero: bill.numero_factura, periodo });
+    for (let start = 0; start < pending.length; start += batchSize) {
+      for (const bill of await bills.insertBills(pending.slice(start, start + batchSize), trx)) created.push(bill);
+      onProgress?.(Math.min(start + batchSize, pending.length), pending.length);
     }
     const { rows } = await sql<IssuedBill>`
       select nis_rad as nis, numero_factura as numero, periodo from factura where periodo = ${due} order by nis_rad`.execute(trx);
-    const earlier = rows.filter((row) => !created.some((bill) => bill.numero === row.numero));
+    const createdNumbers = new Set(created.map((bill) => bill.numero));
+    const earlier = rows.filter((row) => !createdNumbers.has(row.numero));
     return { issued: [...created, ...earlier], created };
   });
 }

@@ -1,4 +1,4 @@
-import type { BillDocument, BillHeader } from '@vendralux/contracts';
+import type { BillDocument, BillHeader, IssuedBill } from '@vendralux/contracts';
 import { sql, type Insertable } from 'kysely';
 
 import type { Db } from '@/db/database';
@@ -44,6 +44,13 @@ export type HistoryMonth = { periodo: string; consumo: number; pagada: boolean; 
 
 /** A supply's latest bill, the starting point of the next one. */
 export type LatestBill = { nis: string; periodo: string; lectura: number; promedio: number };
+
+/** A bill about to be issued, with the charges that make it up and the debt it leaves. */
+export type NewBill = { bill: Insertable<FacturaTable>; charges: Charge[]; debt: Insertable<DeudaTable> };
+
+/** One mail of the queue of issued bills: a bill and one confirmed subscription of its supply. */
+export type QueuedMailKey = { numero: string; suscripcionId: number };
+export type QueuedMail = QueuedMailKey & { nis: string; correo: string; nombre: string };
 
 /** How many months of history the history endpoint sends; the app shows the last six. */
 export const HISTORY_MONTHS = 12;
@@ -162,28 +169,106 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
       return rows;
     },
 
-    /** Stores a bill with its charges and its debt; false (nothing written) when the bill is already there. */
-    async insertBill(
-      bill: Insertable<FacturaTable>,
-      charges: Charge[],
-      debt: Insertable<DeudaTable>,
-      outer?: Executor,
-    ): Promise<boolean> {
-      if (!outer) return db.transaction().execute((trx) => this.insertBill(bill, charges, debt, trx));
-      const trx = outer;
-      const inserted = await trx
-        .insertInto('factura')
-        .values(bill)
-        .onConflict((oc) => oc.doNothing())
-        .returning('numero_factura')
-        .executeTakeFirst();
-      if (!inserted) return false;
-      await trx
-        .insertInto('factura_cargo')
-        .values(charges.map((charge, index) => ({ numero_factura: bill.numero_factura, orden: index + 1, ...charge })))
-        .execute();
-      await trx.insertInto('deuda').values(debt).execute();
-      return true;
+    /**
+     * Stores a batch of new bills with their charges and debts, and queues each created bill's
+     * mail to its supply's confirmed subscribers (see envio_factura), in one statement per table:
+     * each column travels as one array, never one parameter per bill. Bills already there are left
+     * as they are; answers the created ones, in the order given. The summaries of the supplies
+     * billed are refreshed once for the batch instead of by the triggers row by row.
+     */
+    async insertBills(batch: NewBill[], trx: Executor): Promise<IssuedBill[]> {
+      if (batch.length === 0) return [];
+      await sql`select set_config('vendralux.resumen_en_lote', 'on', true)`.execute(trx);
+      const bills = batch.map((item) => item.bill);
+      const { rows } = await sql<IssuedBill>`
+        insert into factura (numero_factura, nis_rad, periodo, fecha_emision, fecha_vencimiento,
+                             lectura_anterior, lectura_actual, consumo_kwh, importe, pagada)
+        select * from unnest(
+          ${bills.map((bill) => bill.numero_factura)}::text[], ${bills.map((bill) => bill.nis_rad)}::char(7)[],
+          ${bills.map((bill) => bill.periodo)}::char(7)[], ${bills.map((bill) => bill.fecha_emision)}::date[],
+          ${bills.map((bill) => bill.fecha_vencimiento)}::date[], ${bills.map((bill) => bill.lectura_anterior)}::int[],
+          ${bills.map((bill) => bill.lectura_actual)}::int[], ${bills.map((bill) => bill.consumo_kwh)}::int[],
+          ${bills.map((bill) => String(bill.importe))}::numeric[], ${bills.map((bill) => bill.pagada ?? false)}::bool[])
+        on conflict do nothing
+        returning nis_rad as nis, numero_factura as numero, periodo`.execute(trx);
+      const createdNumbers = new Set(rows.map((row) => row.numero));
+      const created = batch.filter((item) => createdNumbers.has(item.bill.numero_factura));
+      if (created.length === 0) return [];
+      const charges = created.flatMap((item) => item.charges.map((charge, index) => ({ numero: item.bill.numero_factura, orden: index + 1, ...charge })));
+      await sql`
+        insert into factura_cargo (numero_factura, orden, concepto, importe)
+        select * from unnest(${charges.map((charge) => charge.numero)}::text[], ${charges.map((charge) => charge.orden)}::int[],
+                             ${charges.map((charge) => charge.concepto)}::text[], ${charges.map((charge) => charge.importe)}::numeric[])`.execute(trx);
+      const debts = created.map((item) => item.debt);
+      await sql`
+        insert into deuda (codigo, nis_rad, concepto, numero_factura, fecha_vencimiento, importe)
+        select * from unnest(${debts.map((debt) => debt.codigo)}::text[], ${debts.map((debt) => debt.nis_rad)}::char(7)[],
+                             ${debts.map((debt) => debt.concepto)}::text[], ${debts.map((debt) => debt.numero_factura ?? null)}::text[],
+                             ${debts.map((debt) => debt.fecha_vencimiento)}::date[], ${debts.map((debt) => String(debt.importe))}::numeric[])`.execute(trx);
+      const numbers = created.map((item) => item.bill.numero_factura);
+      await sql`
+        insert into envio_factura (numero_factura, suscripcion_id)
+        select f.numero_factura, s.id
+          from factura f join suscripcion_factura s on s.nis_rad = f.nis_rad and s.confirmada is not null
+         where f.numero_factura = any(${numbers}::text[])`.execute(trx);
+      await sql`select refrescar_factura_resumen_de(${created.map((item) => item.bill.nis_rad)}::char(7)[])`.execute(trx);
+      // Later writes of the same transaction keep their summaries up to date by the triggers again.
+      await sql`select set_config('vendralux.resumen_en_lote', 'off', true)`.execute(trx);
+      return created.map((item) => ({ nis: item.bill.nis_rad, numero: item.bill.numero_factura, periodo: item.bill.periodo }));
+    },
+
+    /** How many queued bill mails are still unsent. */
+    async unsentMailCount(trx: Executor = db): Promise<number> {
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from envio_factura where enviado is null`.execute(trx);
+      return rows[0]?.n ?? 0;
+    },
+
+    /**
+     * The next unsent queued mails after `after` (in key order), with their recipient: one page of
+     * the queue, so the run holds a bounded list whatever the size of the month.
+     */
+    async unsentMails(after: QueuedMailKey | undefined, limit: number, trx: Executor = db): Promise<QueuedMail[]> {
+      const { rows } = await sql<QueuedMail>`
+        select q.numero_factura as numero, q.suscripcion_id as "suscripcionId", f.nis_rad as nis, s.correo, s.nombre
+          from envio_factura q
+          join factura f on f.numero_factura = q.numero_factura
+          join suscripcion_factura s on s.id = q.suscripcion_id
+         where q.enviado is null
+           and (q.numero_factura, q.suscripcion_id) > (${after?.numero ?? ''}, ${after?.suscripcionId ?? 0})
+         order by q.numero_factura, q.suscripcion_id
+         limit ${limit}`.execute(trx);
+      return rows;
+    },
+
+    /**
+     * Takes a queued mail for the caller's transaction: false when it was sent meanwhile or
+     * another run holds it. The row stays locked until that transaction ends, so two runs at
+     * once never send it both, and a run that dies lets it go at once.
+     */
+    async claimMail(key: QueuedMailKey, trx: Executor): Promise<boolean> {
+      const { rows } = await sql`
+        select 1 from envio_factura
+         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null
+           for update skip locked`.execute(trx);
+      return rows.length > 0;
+    },
+
+    async markMailSent(key: QueuedMailKey, trx: Executor): Promise<void> {
+      await sql`
+        update envio_factura set enviado = now(), intentos = intentos + 1
+         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId}`.execute(trx);
+    },
+
+    /** A failed attempt: the mail stays queued for the next run. */
+    async markMailFailed(key: QueuedMailKey, trx: Executor = db): Promise<void> {
+      await sql`
+        update envio_factura set intentos = intentos + 1
+         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null`.execute(trx);
+    },
+
+    /** A queued mail whose bill is no longer the supply's latest: the later bill's mail goes instead. */
+    async dropMail(key: QueuedMailKey, trx: Executor = db): Promise<void> {
+      await sql`delete from envio_factura where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null`.execute(trx);
     },
   };
 }

@@ -1,10 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
 import type { SupplyEntry } from '@/core/api/endpoints/account';
+import { Icon } from '@/theme/icons';
 
 import { iconColor, styles } from './styles';
 import type { ProfileForm } from './validation';
@@ -41,7 +39,7 @@ export function ProfileView({ form, nises, onEdit, onRemove, onAdd }: ProfileVie
           testID="profile-edit"
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <FontAwesome name="edit" size={24} color={iconColor.onBar} />
+          <Icon name="edit" size={24} color={iconColor.onBar} />
         </Pressable>
       </View>
 
@@ -63,7 +61,7 @@ export function ProfileView({ form, nises, onEdit, onRemove, onAdd }: ProfileVie
           {nises.map((entry) => (
             <View key={entry.NIS_RAD} style={styles.card} testID={`profile-nis-${entry.NIS_RAD}`}>
               <View style={styles.meter}>
-                <MaterialIcons name="electric-meter" size={22} color={iconColor.meter} />
+                <Icon name="electric-meter" size={22} color={iconColor.meter} />
               </View>
               <View style={styles.cardTexts}>
                 <Text style={styles.cardLine}>{`NIS: ${entry.NIS_RAD}`}</Text>
@@ -76,7 +74,7 @@ export function ProfileView({ form, nises, onEdit, onRemove, onAdd }: ProfileVie
                 accessibilityLabel={`Quitar NIS ${entry.NIS_RAD}`}
                 style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
               >
-                <FontAwesome6 name="xmark" size={18} color={iconColor.onRed} />
+                <Icon name="xmark" size={18} color={iconColor.onRed} />
               </Pressable>
             </View>
           ))}
@@ -84,7 +82,7 @@ export function ProfileView({ form, nises, onEdit, onRemove, onAdd }: ProfileVie
       </View>
 
       <BtnFunction onPress={onAdd} style={styles.addButton} accessibilityLabel="Agregar NIS" testID="profile-add">
-        <MaterialIcons name="add" size={18} color={iconColor.onBar} />
+        <Icon name="add" size={18} color={iconColor.onBar} />
         {'Agregar NIS'}
       </BtnFunction>
     </View>

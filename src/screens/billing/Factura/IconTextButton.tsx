@@ -1,7 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { Icon, type IconName } from '@/theme/icons';
 import { colors, minTouch } from '@/theme/tokens';
 
 export type IconTextButtonProps = {
@@ -9,8 +8,8 @@ export type IconTextButtonProps = {
   onPress: () => void;
   /** A picture left of the text. */
   imageSource?: ImageSourcePropType;
-  /** A font glyph left of the text, for the icons that have no picture. */
-  iconName?: ComponentProps<typeof FontAwesome>['name'];
+  /** An icon left of the text, for the buttons that have no picture. */
+  iconName?: IconName;
   /** Text size as a percentage of the window height. */
   sizePercent?: number;
   /** Side of the square icon as a percentage of the window height; the text size when absent. */
@@ -67,7 +66,7 @@ export function IconTextButton({
       {imageSource ? (
         <Image source={imageSource} resizeMode="contain" style={{ width: iconSide, height: iconSide }} />
       ) : iconName ? (
-        <FontAwesome name={iconName} size={iconSide} color={color} />
+        <Icon name={iconName} size={iconSide} color={color} />
       ) : null}
       <Text style={[styles.text, { color, fontSize }]}>{text}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { PureChart, type ChartPoint } from '@/components/PureChart';
+import { Icon } from '@/theme/icons';
 
 import { chartHeightRatio, flagsWidthRatio, lateColor, okColor, styles } from './styles';
 
@@ -53,7 +53,7 @@ export function HistorialConsumoView({ points, flags, shown }: HistorialConsumoV
                 accessibilityLabel={`Factura ${index + 1}: ${onTime ? 'pagada a tiempo' : 'pagada con atraso'}`}
                 testID={`flag-${index}-${onTime ? 'ok' : 'late'}`}
               >
-                <FontAwesome
+                <Icon
                   name={onTime ? 'check-circle' : 'exclamation-circle'}
                   size={30}
                   color={onTime ? okColor : lateColor}

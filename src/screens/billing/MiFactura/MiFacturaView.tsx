@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '@/theme/icons';
 import { colors } from '@/theme/tokens';
 import { WebPage } from '@/core/platform/webview';
 
@@ -56,7 +56,7 @@ function IconButton({ icon, label, onPress, testID }: IconButtonProps) {
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={20} color={colors.white} />
+      <Icon name={icon} size={20} color={colors.white} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

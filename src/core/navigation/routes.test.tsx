@@ -1,6 +1,10 @@
+import { render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
 import type { StackNavigation } from '@/core/state/types';
 
-import { documentTitle, joinRoutes, routeTitle, type RouteName } from './routes';
+import { documentTitle, joinRoutes, lazyScreen, routeTitle, type RouteName } from './routes';
 
 const Screen = () => null;
 const Other = () => null;
@@ -31,6 +35,36 @@ describe('joinRoutes', () => {
     expect(() => joinRoutes([{ Menu: { screen: Screen } }, { Menu: { screen: Other } }])).toThrow(
       'La ruta Menu está declarada dos veces',
     );
+  });
+});
+
+describe('lazyScreen', () => {
+  it('fetches the screen only when the route is first drawn, showing the fallback meanwhile', async () => {
+    const Loaded = ({ nis }: { nis: string }) => <Text>{`Factura ${nis}`}</Text>;
+    let arrive: (screen: typeof Loaded) => void = () => undefined;
+    const load = jest.fn(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)));
+
+    const Screen = lazyScreen(load);
+    expect(load).not.toHaveBeenCalled();
+
+    // Under a view: the test renderer loses track of a Suspense at its root.
+    const tree = (nis: string) => (
+      <View>
+        <Suspense fallback={<Text>Cargando pantalla</Text>}>
+          <Screen nis={nis} />
+        </Suspense>
+      </View>
+    );
+    render(tree('1234567'));
+    expect(screen.getByText('Cargando pantalla')).toBeOnTheScreen();
+    arrive(Loaded);
+    expect(await screen.findByText('Factura 1234567')).toBeOnTheScreen();
+    expect(screen.queryByText('Cargando pantalla')).toBeNull();
+
+    // Fetched once: a later draw takes the screen already loaded.
+    screen.rerender(tree('7654321'));
+    expect(screen.getByText('Factura 7654321')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,127 @@
+// Logins per second on the real server: with libuv's default thread pool of 4 (UV_THREADPOOL_SIZE=4)
+// against the pool the entry sizes from the cores. Every login runs scrypt on that pool, so the
+// pool, not the event loop, sets the pace. The two servers run side by side and take turns under
+// the load; the medians are compared. BENCH_DATABASE_URL runs them on PostgreSQL (throwaway: seeded).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { backendDir } from '@/config';
+
+import { autocannonPath } from './lib';
+
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const LOGIN = JSON.stringify({ CORREO: 'ana.lopez@vendralux.test', CONTRASENA: process.env.DEMO_PASSWORD ?? 'Demo1234!' });
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePromise(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+type Server = { child: ChildProcess; url: string };
+
+async function startServer(work: string, name: string, env: Record<string, string>): Promise<Server> {
+  const [main, alt, mobile, test] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['src/main.cjs'], {
+    cwd: backendDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(main),
+      PORT_ALT: String(alt),
+      PORT_MOBILE: String(mobile),
+      PORT_TEST: String(test),
+      DATA_DIR: join(work, `data-${name}`),
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+      OUTBOX_DIR: join(work, 'outbox'),
+      WEB_DIST: join(work, 'no-web'),
+      LOG_LEVEL: 'warn',
+      // Every login of the load is the same client and account: no ceiling may stop it.
+      LOGIN_MAX_FAILURES_ACCOUNT: '1000000',
+      LOGIN_MAX_FAILURES_ADDRESS: '1000000',
+      LOGIN_BACKOFF_FREE: '1000000',
+    },
+  });
+  const url = `http://127.0.0.1:${main}/auth/authenticate`;
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 200))) {
+    if (child.exitCode !== null) throw new Error(`el servidor ${name} terminó al arrancar`);
+    try {
+      const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: LOGIN });
+      if (answer.status === 200) return { child, url };
+      throw new Error(`el inicio de sesión de prueba respondió ${answer.status}`);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      // not listening yet
+    }
+  }
+  throw new Error(`el servidor ${name} no respondió en 60 s`);
+}
+
+function stop({ child }: Server): Promise<void> {
+  return new Promise((resolvePromise) => {
+    if (child.exitCode !== null) return resolvePromise();
+    child.once('exit', () => resolvePromise());
+    child.kill('SIGTERM');
+  });
+}
+
+function logins(url: string, seconds: number): Promise<{ perSecond: number; failed: number }> {
+  const args = [autocannonPath(), '-c', String(CONNECTIONS), '-d', String(seconds), '-j', '-m', 'POST', '-H', 'content-type=application/json', '-b', LOGIN, url];
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon terminó con código ${code}`));
+      const result = JSON.parse(output);
+      resolvePromise({ perSecond: Math.round(result.requests.average), failed: result.errors + result.non2xx });
+    });
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-logins-'));
+const servers: Server[] = [];
+try {
+  const variants = [
+    { name: 'hilos de libuv por defecto (4)', env: { UV_THREADPOOL_SIZE: '4' } },
+    { name: 'hilos según los núcleos', env: {} as Record<string, string> },
+  ];
+  // One after the other: both seed the same PostgreSQL when it is given.
+  for (const [index, { env }] of variants.entries()) servers.push(await startServer(work, String(index), env));
+
+  console.log(`Base de datos: ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'PGlite embebida'}; núcleos: ${availableParallelism()}`);
+  console.log(`Inicios de sesión, ${CONNECTIONS} conexiones, ${ROUNDS} rondas de ${DURATION_S} s por variante, alternadas`);
+  for (const server of servers) await logins(server.url, 1);
+  const rates: number[][] = variants.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, server] of servers.entries()) {
+      const { perSecond, failed } = await logins(server.url, DURATION_S);
+      if (failed) throw new Error(`${variants[index]!.name}: ${failed} respuestas fallidas`);
+      rates[index]!.push(perSecond);
+    }
+  }
+  const [pooled, sized] = rates.map(median) as [number, number];
+  for (const [index, { name }] of variants.entries()) {
+    console.log(`${name.padEnd(32)} ${String(median(rates[index]!)).padStart(6)} inicios/s   (rondas: ${rates[index]!.join(', ')})`);
+  }
+  const ratio = +(sized / pooled).toFixed(2);
+  console.log(`razón según núcleos / por defecto: ${ratio}`);
+  console.log(JSON.stringify({ logins: { cores: availableParallelism(), connections: CONNECTIONS, medianPerSecond: { defaultPool: pooled, sizedPool: sized }, ratio } }));
+} finally {
+  await Promise.allSettled(servers.map(stop));
+  rmSync(work, { recursive: true, force: true });
+}
