@@ -7,7 +7,8 @@ import { BackgroundImage } from '@/components/BackgroundImage';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppLoader, Loader } from '@/components/Loader';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
-import { documentTitle } from '@/core/navigation/routes';
+import { webLinking } from '@/core/navigation/linking';
+import { documentTitle, type DrawerParamList } from '@/core/navigation/routes';
 import { AlertHost } from '@/core/platform/alert';
 import { GestureRoot } from '@/core/platform/gestureRoot';
 import { toastConfig } from '@/core/platform/toast';
@@ -32,6 +33,9 @@ function startMetrics(): Metrics | null {
   };
 }
 
+// Each screen has its own address in the browser; a reload or a shared link reopens it.
+const linking = webLinking(appRoutes);
+
 // A screen's code fetched in a moment needs no spinner; on a slow network the app's loader shows.
 const PENDING_LOADER_MS = 200;
 
@@ -49,7 +53,11 @@ export function App() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: (options) => documentTitle(options?.title) }}>
+          <NavigationContainer<DrawerParamList>
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+          >
             <AppNavigator
               routes={appRoutes}
               Frame={BackgroundImage}

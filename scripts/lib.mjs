@@ -41,15 +41,86 @@ export async function buildWeb(outputDir = join(root, 'dist'), env = {}, { clear
   console.log(`Compilando la app para el navegador en ${outputDir} ...`);
   const staging = mkdtempSync(join(tmpdir(), 'vendralux-web-'));
   try {
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, ...(clear ? ['--clear'] : [])], {
-      env: { ...process.env, ...env, CI: '1' },
-    });
+    const [code, prefixes] = await Promise.all([
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, ...(clear ? ['--clear'] : [])], {
+        env: { ...process.env, ...env, CI: '1' },
+      }),
+      backendApiPrefixes(),
+    ]);
     if (code !== 0) throw new Error(`expo export falló (código ${code})`);
+    await writeServiceWorker(staging, prefixes);
     precompress(staging);
     publishBuild(staging, outputDir);
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
+}
+
+/**
+ * The first path segments the backend answers on the app's port (its `apiPrefixes`), read from the
+ * backend itself so the worker's page fallback leaves exactly those alone.
+ */
+export async function backendApiPrefixes() {
+  const script = `
+    const { buildApp } = await import('@/app');
+    const { loadConfig } = await import('@/config');
+    const { openDatabase } = await import('@/db/database');
+    const config = loadConfig({ DATA_DIR: ':memory:', LOG_LEVEL: 'silent', WEB_DIST: '/nonexistent' });
+    const app = await buildApp(config, { db: openDatabase(config) });
+    await app.ready();
+    process.stdout.write(JSON.stringify([...app.apiPrefixes]));
+    await app.close();`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: backendDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const code = await new Promise((resolvePromise) => child.on('exit', (exitCode) => resolvePromise(exitCode ?? 1)));
+  const prefixes = code === 0 ? JSON.parse(output) : null;
+  if (!Array.isArray(prefixes) || prefixes.length === 0) throw new Error(`no se pudieron leer las rutas del backend (código ${code})`);
+  return prefixes;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Page addresses the worker must not answer with index.html: the backend's own paths (API, PDFs,
+ * mail links), the build's folders, and any file name (a last segment with a dot).
+ */
+export function workerDenylist(prefixes) {
+  const segments = [...new Set([...prefixes, '_expo', 'assets'].map((prefix) => prefix.toLowerCase()))].map(escapeRegExp);
+  return [new RegExp(`^/(?:${segments.join('|')})(?:[/?#]|$)`, 'i'), /^\/(?:[^/?#]+\/)*[^/?#]*\.[^/?#]*(?:[?#]|$)/];
+}
+
+/**
+ * Writes sw.js into the build: it precaches the whole build (bundles, screen chunks, pictures,
+ * index.html, manifest, icons) so the app opens and draws with no network after one visit, and
+ * answers the app's page addresses with the stored index.html, so a repeat visit waits for no
+ * server. API answers are never stored (fresh data, other people's bills on a shared computer).
+ * A new build's worker takes over at once (skipWaiting + clientsClaim): the bundles of the page
+ * already open stay on the server (see publishBuild), and the next load runs the new build.
+ */
+export async function writeServiceWorker(dir, prefixes) {
+  const { generateSW } = await import('workbox-build');
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['index.html', 'manifest.webmanifest', 'sw-register.js', 'favicon.ico', 'icons/*.png', '_expo/**/*', 'assets/**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json'],
+    swDest: join(dir, 'sw.js'),
+    // Hashed names change with their content: the browser's own copy from the first visit will do.
+    dontCacheBustURLsMatching: /^(?:_expo|assets)\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: workerDenylist(prefixes),
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`sw.js: ${warning}`);
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|map)$/;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,6 +13,7 @@ import { build, demo, tempDir, tokenOf, type Built } from './helper';
 const buildSteps = (await import(new URL('../../scripts/lib.mjs', import.meta.url).href)) as {
   precompress: (dir: string) => void;
   publishBuild: (buildDir: string, outputDir: string, now?: number) => void;
+  workerDenylist: (prefixes: string[]) => RegExp[];
 };
 
 /** An index.html naming its entry bundle; `padded` makes it over 1 KB, as the real one is. */
@@ -32,6 +33,12 @@ before(async () => {
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
   writeFileSync(join(dist.path, '_expo', 'static', 'js', 'web', 'entry-abc123.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(join(dist.path, 'favicon.ico'), 'ico');
+  // The offline worker, over 1 KB as the real one is, so it has compressed twins too.
+  writeFileSync(join(dist.path, 'sw.js'), `self.precache=${JSON.stringify('x'.repeat(2048))};`);
+  writeFileSync(join(dist.path, 'sw.js.br'), brotliCompressSync(readFileSync(join(dist.path, 'sw.js'))));
+  writeFileSync(join(dist.path, 'manifest.webmanifest'), '{"name":"Vendralux"}');
+  mkdirSync(join(dist.path, 'assets', 'src'), { recursive: true });
+  writeFileSync(join(dist.path, 'assets', 'src', 'sw.js'), 'not the worker');
   t = await build();
   web = await t.variant({ WEB_DIST: dist.path });
 });
@@ -62,6 +69,30 @@ describe('browser build on the main port', () => {
       assert.equal(reply.headers['cache-control'], PAGE_CACHE, url);
       assert.match(String(reply.headers['content-security-policy']), /script-src 'self'/, url);
     }
+  });
+
+  // The browser takes an hour-old worker for up to a day unless told otherwise: a new build would wait that long.
+  it('serves the offline worker to be checked on every load, also from its compressed twin; other files keep the hour', async () => {
+    for (const encoding of ['br', 'identity']) {
+      const reply = await web.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': encoding } });
+      assert.equal(reply.statusCode, 200, encoding);
+      assert.equal(reply.headers['cache-control'], 'no-cache', encoding);
+      assert.match(String(reply.headers['content-type']), /javascript/, encoding);
+      assert.equal(reply.headers['service-worker-allowed'], undefined, 'its own folder is already the root');
+      // The worker runs under this policy: it must be able to fetch the build it stores, and only that.
+      assert.equal(reply.headers['content-security-policy'], "default-src 'none'; connect-src 'self'", encoding);
+    }
+    for (const url of ['/manifest.webmanifest', '/assets/src/sw.js', '/favicon.ico']) {
+      const reply = await web.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=3600', url);
+    }
+  });
+
+  it("lets the app page run its own-origin worker and read its manifest, and nobody else's", async () => {
+    const policy = String((await web.inject({ method: 'GET', url: '/', headers: page })).headers['content-security-policy']);
+    assert.match(policy, /worker-src 'self' blob:(;|$)/);
+    assert.match(policy, /manifest-src 'self'(;|$)/);
   });
 
   it('serves the hashed bundles with a long cache', async () => {
@@ -124,6 +155,18 @@ describe('browser build on the main port', () => {
     assert.equal(answers[2]!.statusCode, 400);
     assert.deepEqual(answers[2]!.json(), { code: 400, txt: 'La solicitud no es válida.' });
     assert.ok(!answers[2]!.body.includes('%E0'), 'the address is not echoed');
+  });
+
+  // The worker answers page addresses from its store: it must leave alone exactly what the backend itself answers.
+  it("keeps the offline worker's page fallback off the backend's own paths", async () => {
+    const prefixes = [...(web as unknown as { apiPrefixes: Set<string> }).apiPrefixes];
+    assert.ok(prefixes.includes('mifactura') && prefixes.includes('usuario'));
+    const denylist = buildSteps.workerDenylist(prefixes);
+    const denied = (path: string) => denylist.some((pattern) => pattern.test(path));
+    for (const path of ['/mifactura/GetBill?nisrad=1000001&origen=4', '/MiFactura/GetInfoDeudaCliente', '/usuario', '/home/?origen=4', '/_expo/static/js/web/x.js', '/manifest.webmanifest', '/sw.js']) {
+      assert.ok(denied(path), path);
+    }
+    for (const path of ['/', '/factura/1000001', '/usuarios-frecuentes', '/?nis=1.2']) assert.ok(!denied(path), path);
   });
 
   it('does not serve the browser build on the other ports', async () => {

@@ -171,6 +171,7 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     nisRouted,
     activeRavoruvori,
     usuario,
+    sessionRead: initial.sessionRead ?? true,
     retry,
     withOutUser,
     setLoader: initial.setLoader ?? setLoader,

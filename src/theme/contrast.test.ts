@@ -36,6 +36,7 @@ describe('text colours reach 4.5:1 on their backgrounds', () => {
     ['a white label on the red buttons', colors.white, solid(colors.dangerButton)],
     ['a white label on a pressed red button', colors.white, solid(colors.dangerPressed)],
     ['a white label on the blue buttons', colors.white, solid(colors.button)],
+    ['the label of a disabled button', colors.buttonDisabledLabel, solid(colors.buttonDisabled)],
   ])('%s', (_case, text, background) => {
     expect(contrast(solid(text), background)).toBeGreaterThanOrEqual(4.5);
   });

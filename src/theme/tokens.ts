@@ -31,6 +31,9 @@ export const colors = {
   icon: '#F2F2F2',
   link: '#F2F2F2',
   checkbox: '#2980b9',
+  /** A disabled button: pale, with a label dark enough to read on it (5.9:1). */
+  buttonDisabled: '#D0D3D6',
+  buttonDisabledLabel: '#454B54',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
@@ -51,6 +54,12 @@ export const menuTile = {
   narrowHeight: 120,
   inactiveOpacity: 0.2,
 } as const;
+
+/**
+ * The frame's header: logo band as a share of the window height, with its padding above and below.
+ * Top toasts start under it so they never hide the logo or the title.
+ */
+export const frameHeader = { logoHeightRatio: 0.15, padding: spacing.sm } as const;
 
 /** Smallest touch target that stays comfortable for a thumb. */
 export const minTouch = 44;

@@ -69,12 +69,20 @@ export function appPagePolicy(hostname: string): string {
     `frame-src ${others}`,
     // The PDFs open from blob: addresses in the browser's own viewer.
     "object-src 'self' blob:",
+    // The offline worker (sw.js) and the install manifest come from the app's own origin.
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/**
+ * The offline worker runs under the policy it is served with: it fetches the build from its own
+ * origin to store it, and nothing else (it never touches the API or the other ports).
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
 
 /** Every answer of the app carries the security headers, set on the root so no route misses them. */
 export function installSecurityHeaders(app: FastifyInstance): void {

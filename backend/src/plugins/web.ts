@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { NotFoundFallback } from '@/plugins/errors';
-import { useAppPageHeaders } from '@/plugins/security';
+import { useAppPageHeaders, WORKER_POLICY } from '@/plugins/security';
 
 export const MISSING_BUILD_TEXT =
   'La app web aún no está compilada. Ejecuta `npm run build:web` en la carpeta del proyecto y vuelve a abrir esta página.';
@@ -18,10 +18,25 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
  */
 const PAGE_CACHE = 'max-age=0, stale-while-revalidate=86400';
 const HOUR_CACHE = 'public, max-age=3600';
+/**
+ * The offline worker decides when a new build takes over: the browser must ask for it on every
+ * check, never take an hour-old copy (it caps its own cache of it at a day, which is still too long).
+ */
+const WORKER_CACHE = 'no-cache';
 
-/** First path segments of the API routes, so the app fallback never answers for them. */
+function cacheOf(path: string, worker: string): string {
+  if (path.includes(`${sep}_expo${sep}`)) return LONG_CACHE;
+  if (path.endsWith('.html')) return PAGE_CACHE;
+  return path === worker ? WORKER_CACHE : HOUR_CACHE;
+}
+
+/**
+ * First path segments of the API routes, so the app fallback never answers for them. Kept on the
+ * app as `apiPrefixes` too: the web build reads them for the offline worker's own fallback.
+ */
 export function collectApiPrefixes(app: FastifyInstance): Set<string> {
   const prefixes = new Set<string>();
+  app.decorate('apiPrefixes', prefixes);
   app.addHook('onRoute', (route) => {
     const first = route.url.split('/')[1]?.toLowerCase();
     if (first && first !== '*') prefixes.add(first);
@@ -39,6 +54,7 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(MISSING_BUILD_TEXT));
     return undefined;
   }
+  const worker = join(webDist, 'sw.js');
   await app.register(fastifyStatic, {
     root: webDist,
     // The build step writes .br and .gz twins; browsers that accept them get those.
@@ -47,8 +63,9 @@ export async function installWeb(app: FastifyInstance, webDist: string, apiPrefi
     setHeaders(reply, servedPath) {
       // A file sent from its .br or .gz twin is named by the twin: decide by the file it stands for.
       const path = servedPath.replace(/\.(br|gz)$/, '');
-      reply.header('Cache-Control', path.includes(`${sep}_expo${sep}`) ? LONG_CACHE : path.endsWith('.html') ? PAGE_CACHE : HOUR_CACHE);
+      reply.header('Cache-Control', cacheOf(path, worker));
       if (path.endsWith('.html')) useAppPageHeaders(reply);
+      else if (path === worker) reply.header('content-security-policy', WORKER_POLICY);
     },
   });
   return (request: FastifyRequest, reply: FastifyReply) => {

@@ -5,7 +5,6 @@ import {
   Image,
   Platform,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -13,9 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FitText } from '@/components/FitText';
 import type { FrameOptions } from '@/core/navigation/routes';
 import type { StackNavigation } from '@/core/state/types';
-import { colors, fontSizes, spacing } from '@/theme/tokens';
+import { colors, fontSizes, frameHeader, spacing } from '@/theme/tokens';
 
 import { Back } from './Back';
 import { UsuarioInfo } from './UsuarioInfo';
@@ -45,13 +45,14 @@ export function Header({ frame = {}, style }: Props) {
   }, [appear]);
 
   const title = frame.title ? frame.title.toUpperCase() : null;
+  const band = height * frameHeader.logoHeightRatio;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-height * 0.2, 0] });
 
   return (
     <Animated.View
       style={[
         styles.header,
-        { paddingTop: insets.top + spacing.sm, opacity: appear, transform: [{ translateY }] },
+        { paddingTop: insets.top + frameHeader.padding, opacity: appear, transform: [{ translateY }] },
         style,
       ]}
       testID="frame-header"
@@ -60,15 +61,15 @@ export function Header({ frame = {}, style }: Props) {
         <View style={styles.side}>
           {frame.back === false ? null : <Back navigation={navigation} />}
         </View>
-        <View style={[styles.middle, { height: height * 0.15 }]}>
+        <View style={[styles.middle, { height: band }]}>
           {title ? (
-            <Text style={styles.title} accessibilityRole="header" testID="frame-title">
+            <FitText style={styles.title} maxLines={2} accessibilityRole="header" testID="frame-title">
               {title}
-            </Text>
+            </FitText>
           ) : (
             <Image
               source={logo}
-              style={{ width: width * 0.5, height: height * 0.15 }}
+              style={{ width: width * 0.5, height: band }}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel="Vendralux"
@@ -86,7 +87,7 @@ export function Header({ frame = {}, style }: Props) {
 const styles = StyleSheet.create({
   header: {
     width: '100%',
-    paddingBottom: spacing.sm,
+    paddingBottom: frameHeader.padding,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.white,
   },

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Icon } from '@/theme/icons';
+import { colors } from '@/theme/tokens';
 
 import { BtnFunction } from './BtnFunction';
 
@@ -30,5 +33,34 @@ describe('BtnFunction', () => {
   ])('with the colour %s has background %s', (_case, color, expected) => {
     render(<BtnFunction color={color}>Aceptar</BtnFunction>);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: expected, borderRadius: 25 });
+  });
+
+  it('draws a disabled button in its readable pair, whatever colour it was given', () => {
+    render(
+      <BtnFunction disabled color="rgba(250, 250, 250, 0.6)">
+        Guardar NIS
+      </BtnFunction>,
+    );
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.buttonDisabled });
+    expect(screen.getByText('GUARDAR NIS')).toHaveStyle({ color: colors.buttonDisabledLabel });
+  });
+
+  it('puts an icon beside the label, in one centred row, not inside the text', () => {
+    render(
+      <BtnFunction accessibilityLabel="Agregar NIS">
+        <Icon name="add" size={18} color={colors.white} testID="add-icon" />
+        {'Agregar '}
+        {'NIS'}
+      </BtnFunction>,
+    );
+    const label = screen.getByText('AGREGAR NIS');
+    expect(within(label).queryByTestId('add-icon', { includeHiddenElements: true })).toBeNull();
+    // The closest view holding both is the row that centres them on one line.
+    let row = label.parent;
+    while (row && (typeof row.type !== 'string' || !within(row).queryByTestId('add-icon', { includeHiddenElements: true }))) {
+      row = row.parent;
+    }
+    expect(row).not.toBeNull();
+    expect(row).toHaveStyle({ flexDirection: 'row', alignItems: 'center' });
   });
 });

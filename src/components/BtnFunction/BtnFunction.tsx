@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
@@ -14,15 +14,39 @@ export type BtnFunctionProps = {
   accessibilityLabel?: string;
 };
 
-function upper(children: ReactNode): ReactNode[] {
-  return Children.toArray(children).map((child) =>
-    typeof child === 'string' || typeof child === 'number' ? String(child).toUpperCase() : child,
-  );
+const isText = (child: ReactNode): child is string | number => typeof child === 'string' || typeof child === 'number';
+
+/**
+ * The children as one row: each run of text becomes one capitalised label, and anything else (an
+ * icon) sits beside it. An icon inside the label's text would ride on the text's baseline, above
+ * the letters' middle.
+ */
+function pieces(children: ReactNode, labelStyle: StyleProp<TextStyle>): ReactNode[] {
+  const result: ReactNode[] = [];
+  let run: string[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    result.push(
+      <Text key={`text-${result.length}`} style={labelStyle}>
+        {run.join('').toUpperCase()}
+      </Text>,
+    );
+    run = [];
+  };
+  for (const child of Children.toArray(children)) {
+    if (isText(child)) run.push(String(child));
+    else {
+      flush();
+      result.push(child);
+    }
+  }
+  flush();
+  return result;
 }
 
 function plainText(children: ReactNode): string {
   return Children.toArray(children)
-    .filter((child) => typeof child === 'string' || typeof child === 'number')
+    .filter(isText)
     .join('');
 }
 
@@ -37,8 +61,9 @@ export function BtnFunction({
   testID,
   accessibilityLabel,
 }: BtnFunctionProps) {
-  // An empty colour text falls back to the default, like an absent one.
-  const background = color || colors.button;
+  // An empty colour text falls back to the default, like an absent one. Disabled wins over any
+  // colour: its own pair keeps the label readable.
+  const background = disabled ? colors.buttonDisabled : color || colors.button;
   const pressedBackground = underlayColor || colors.buttonPressed;
   return (
     <Pressable
@@ -54,7 +79,7 @@ export function BtnFunction({
         style,
       ]}
     >
-      <Text style={styles.label}>{upper(children)}</Text>
+      <View style={styles.content}>{pieces(children, [styles.label, disabled && styles.labelDisabled])}</View>
     </Pressable>
   );
 }
@@ -69,5 +94,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     marginVertical: spacing.sm,
   },
-  label: { color: colors.white, fontSize: fontSizes.md, fontWeight: 'bold', textAlign: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    maxWidth: '100%',
+  },
+  label: { color: colors.white, fontSize: fontSizes.md, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+  labelDisabled: { color: colors.buttonDisabledLabel },
 });

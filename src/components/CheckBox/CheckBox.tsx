@@ -20,10 +20,11 @@ export function CheckBox({ label, value, onValueChange, style, testID }: CheckBo
     <Pressable
       testID={testID}
       onPress={() => onValueChange(!value)}
-      role="checkbox"
-      aria-checked={value}
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      // react-native-web drops accessibilityState: the browser reads the state from aria-checked.
+      aria-checked={value}
       style={[styles.row, style]}
     >
       <View

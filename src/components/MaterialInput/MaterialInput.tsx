@@ -11,6 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { FitText } from '@/components/FitText';
 import { ModalNis } from '@/components/ModalNis';
 import { Icon } from '@/theme/icons';
 import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/theme/tokens';
@@ -135,12 +136,11 @@ export function MaterialInput({
 
   return (
     <View style={styles.container}>
-      <Animated.Text
+      <Animated.View
         pointerEvents="none"
-        numberOfLines={1}
         style={[
           styles.label,
-          { color: focused ? colors.labelFocus : colors.labelRest },
+          hasIcon && { right: ICON_ROOM },
           {
             transform: [
               { translateY: label.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_RISE] }) },
@@ -149,8 +149,11 @@ export function MaterialInput({
           },
         ]}
       >
-        {placeholder}
-      </Animated.Text>
+        {/* A label too long for a narrow field shrinks instead of ending in "…". */}
+        <FitText style={[styles.labelText, { color: focused ? colors.labelFocus : colors.labelRest }]}>
+          {placeholder}
+        </FitText>
+      </Animated.View>
       <TextInput
         testID={testID}
         accessibilityLabel={placeholder}
@@ -204,11 +207,11 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     left: 0,
-    right: ICON_ROOM,
+    right: 0,
     top: spacing.xl + spacing.sm,
-    fontSize: fontSizes.lg,
     transformOrigin: 'left',
   },
+  labelText: { fontSize: fontSizes.lg },
   input: {
     minHeight: minTouch,
     paddingVertical: spacing.sm,

@@ -3,6 +3,19 @@ import { Modal as PlatformModal } from 'react-native';
 
 import { ModalNis } from './ModalNis';
 
+// The back key's handlers, newest first, as the adapter runs them for the browser's back button.
+jest.mock('@/core/platform/backKey', () => {
+  const handlers: Array<() => boolean> = [];
+  return {
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => handlers.splice(handlers.indexOf(handler), 1);
+    },
+    press: () => [...handlers].reverse().some((handler) => handler()),
+  };
+});
+const backKey = jest.requireMock('@/core/platform/backKey') as { press: () => boolean };
+
 const TEXT = 'NIS: Número de identificación de Suministro';
 
 describe('ModalNis', () => {
@@ -25,6 +38,18 @@ describe('ModalNis', () => {
     const close = jest.fn();
     render(<ModalNis visible close={close} />);
     act();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the back key's press while shown, and only then", () => {
+    const close = jest.fn();
+    const view = render(<ModalNis visible close={close} />);
+    expect(backKey.press()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+
+    view.rerender(<ModalNis visible={false} close={close} />);
+    expect(backKey.press()).toBe(false);
+    view.unmount();
     expect(close).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,7 @@
+import { useEffect, useEffectEvent } from 'react';
 import { Image, Modal as PlatformModal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { subscribeBackPress } from '@/core/platform/backKey';
 import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
@@ -10,8 +12,17 @@ export type ModalNisProps = { visible: boolean; close: () => void };
 /** Shows where the NIS stands on a bill. */
 export function ModalNis({ visible, close }: ModalNisProps) {
   const { height, width } = useWindowDimensions();
+
+  // The phone's modal window hears the back key itself; in the browser the back button
+  // reaches it through the back-key handlers, and closes the picture only.
+  const closeOnBack = useEffectEvent(() => {
+    close();
+    return true;
+  });
+  useEffect(() => (visible ? subscribeBackPress(closeOnBack) : undefined), [visible]);
+
   return (
-    <PlatformModal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <PlatformModal visible={visible} transparent animationType="fade" onRequestClose={close} aria-label="Ayuda del NIS">
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

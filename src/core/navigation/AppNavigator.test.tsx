@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  getStateFromPath,
   type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
@@ -19,12 +21,14 @@ import { appRoutes } from '@/screens';
 import { mockHttp } from '@/test-utils/mockHttp';
 
 import { AppNavigator, drawerWidth } from './AppNavigator';
+import { linkingFor } from './linking';
 
-// The back key as the adapter behaves: handlers newest first, the first that takes the press ends it.
+// The back key as the adapter behaves: handlers newest first, the first that takes the press ends
+// it. `browserStep` stands for a step of the browser's back button being answered.
 jest.mock('@/core/platform/backKey', () => {
   const handlers: Array<() => boolean> = [];
   const backKey = {
-    defaultAction: null as (() => void) | null,
+    browserStep: false,
     subscribeBackPress: (handler: () => boolean) => {
       handlers.push(handler);
       return () => {
@@ -32,16 +36,14 @@ jest.mock('@/core/platform/backKey', () => {
         if (index !== -1) handlers.splice(index, 1);
       };
     },
-    setDefaultBackAction: (action: (() => void) | null) => {
-      backKey.defaultAction = action;
-    },
+    browserBackTaken: () => backKey.browserStep && backKey.press(),
     press: () => [...handlers].reverse().some((handler) => handler()),
   };
   return backKey;
 });
 
 const backKey = jest.requireMock('@/core/platform/backKey') as {
-  defaultAction: (() => void) | null;
+  browserStep: boolean;
   press: () => boolean;
 };
 
@@ -56,11 +58,12 @@ function StateProbe() {
   return null;
 }
 
-function renderShell() {
+/** `initialState`: the state an address opens, as the browser's addresses give it. */
+function renderShell(initialState?: PartialState<NavigationState>) {
   return render(
     <StateGlobalProvider sessionStore={AsyncStorage}>
       <StateProbe />
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} initialState={initialState}>
         <AppNavigator
           routes={appRoutes}
           Frame={BackgroundImage}
@@ -73,6 +76,11 @@ function renderShell() {
 }
 
 const currentRoute = () => ref.getCurrentRoute()?.name;
+
+function drawerOpen(): boolean {
+  const drawer = ref.getRootState() as unknown as { history: Array<{ type: string }> };
+  return drawer.history.some((entry) => entry.type === 'drawer');
+}
 
 /** A press of the hardware back key; the navigator goes back when no handler takes it. */
 function pressBack() {
@@ -228,15 +236,97 @@ describe('back key', () => {
     expect(currentRoute()).toBe('Menu');
   });
 
-  it('gives the browser a default action that goes back one screen when it can', async () => {
+  it('with the drawer open closes the drawer first, also on Menu while logged in', async () => {
+    await storeSession();
     renderShell();
-    await waitFor(() => expect(currentRoute()).toBe('Login'));
-    act(() => backKey.defaultAction?.());
-    expect(currentRoute()).toBe('Login');
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+    fireEvent.press(await screen.findByLabelText('Abrir menú'));
 
-    act(() => ref.navigate('Home'));
-    act(() => backKey.defaultAction?.());
-    expect(currentRoute()).toBe('Login');
+    pressBack();
+
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(currentRoute()).toBe('Menu');
+    expect(drawerOpen()).toBe(false);
+  });
+});
+
+describe("the browser's back button", () => {
+  /** The navigator's answer to a step back of the browser: it goes back unless the screen stays. */
+  function browserBack() {
+    backKey.browserStep = true;
+    act(() => ref.goBack());
+    backKey.browserStep = false;
+  }
+
+  it('on Menu while logged in asks to log out and keeps Menu', async () => {
+    await storeSession();
+    renderShell();
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+    await screen.findByLabelText('Abrir menú');
+
+    browserBack();
+
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('Menu');
+  });
+
+  it('on another screen goes back one screen, and going back in the app itself never asks the handlers', async () => {
+    await storeSession();
+    renderShell();
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+    act(() => ref.navigate('Factura'));
+
+    browserBack();
+    expect(currentRoute()).toBe('Menu');
+
+    act(() => ref.navigate('Factura'));
+    act(() => ref.goBack());
+    expect(currentRoute()).toBe('Menu');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes opened at an address', () => {
+  const { config } = linkingFor(appRoutes, 'https://app.vendralux.test');
+  const at = (path: string) => getStateFromPath(path, config) as PartialState<NavigationState>;
+
+  it('a screen that needs a login lands on Login once no stored login is found', async () => {
+    renderShell(at('/ActualizarUsuario'));
+    await waitFor(() => expect(state.current?.sessionRead).toBe(true));
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(screen.queryByText('Actualizar usuario')).toBeNull();
+  });
+
+  it('a screen that needs a login stays when the stored login is found', async () => {
+    server.restore();
+    server = mockHttp({
+      'GET /usuario/nises': { data: SUPPLIES },
+      'GET /usuario': { data: { code: 200, txt: '', data: { NOMBRE: 'Ana', CORREO: 'ana@correo.com' } } },
+    });
+    await storeSession();
+    renderShell(at('/ActualizarUsuario'));
+    await waitFor(() => expect(state.current?.usuario).toEqual(user));
+    await act(async () => undefined);
+    expect(currentRoute()).toBe('ActualizarUsuario');
+  });
+
+  it('a logged-in customer at the NIS entry lands on Menu', async () => {
+    await storeSession();
+    renderShell(at('/inicio'));
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
+  });
+
+  it('a stored login restored on a deep screen keeps that screen, with the first route beneath it', async () => {
+    await storeSession();
+    renderShell(at('/Factura?nis=1234567'));
+    await waitFor(() => expect(state.current?.usuario).toEqual(user));
+    await act(async () => undefined);
+    expect(currentRoute()).toBe('Factura');
+    expect(ref.getCurrentRoute()?.params).toEqual({ nis: '1234567' });
+
+    act(() => ref.goBack());
+    // The start screen is for customers without a login.
+    await waitFor(() => expect(currentRoute()).toBe('Menu'));
   });
 });
 

@@ -1,8 +1,9 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { EventArg, EventMapCore, StackNavigationState, ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useEffectEvent, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useEffectEvent, useMemo, type ComponentType } from 'react';
 
-import { setDefaultBackAction } from '@/core/platform/backKey';
+import { browserBackTaken } from '@/core/platform/backKey';
 import { useContextLocal } from '@/core/state/context';
 import { storage } from '@/core/state/storage';
 
@@ -12,6 +13,16 @@ import { routeTitle, type AppRoute, type DrawerParamList, type FrameProps } from
 import { withRouteFrame } from './withRouteFrame';
 
 const Stack = createStackNavigator();
+
+type BeforeRemove = EventArg<'beforeRemove', true, EventMapCore<StackNavigationState<ParamListBase>>['beforeRemove']['data']>;
+
+// The browser's back button reaches the screens as the stack's going back; what the back key
+// would do instead (close a picture, ask to log out) keeps the screen where it is.
+const screenListeners = {
+  beforeRemove: (event: BeforeRemove) => {
+    if (event.data.action.type === 'GO_BACK' && browserBackTaken()) event.preventDefault();
+  },
+};
 
 const noHeaderLeft = () => null;
 // Screens draw their own titles; an empty header title would still be an empty heading.
@@ -26,10 +37,7 @@ export type HomeStackNavigatorProps = DrawerScreenProps<DrawerParamList, 'HomeSt
 
 /** The stack with every route of the app; the first route is where it starts. */
 export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeStackNavigatorProps) {
-  const { usuario, navigation: stackNavigation, setNavigationDrawer, setNisRouted } = useContextLocal();
-
-  const stackRef = useRef(stackNavigation);
-  stackRef.current = stackNavigation;
+  const { usuario, setNavigationDrawer, setNisRouted } = useContextLocal();
 
   const start = useEffectEvent(() => {
     setNavigationDrawer(navigation);
@@ -40,15 +48,7 @@ export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeS
       .catch((error: unknown) => console.error('Error al leer "nis" del almacenamiento:', error));
   });
 
-  useEffect(() => {
-    start();
-    // The browser's back button goes one screen back when nothing else takes it.
-    setDefaultBackAction(() => {
-      const stack = stackRef.current;
-      if (stack?.canGoBack()) stack.goBack();
-    });
-    return () => setDefaultBackAction(null);
-  }, []);
+  useEffect(() => start(), []);
 
   // Made once: a new component for a route would remount its screen.
   const framed = useMemo(
@@ -57,7 +57,7 @@ export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeS
         name: route.name,
         // The browser tab's title; the header shows none.
         title: routeTitle(route),
-        component: withRouteFrame(route.screen, Frame, route.frame, Pending),
+        component: withRouteFrame(route.screen, Frame, route.frame, Pending, route.access),
       })),
     [routes, Frame, Pending],
   );
@@ -75,7 +75,7 @@ export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeS
   );
 
   return (
-    <Stack.Navigator screenOptions={screenOptions} UNSTABLE_router={returnToOpenRoute}>
+    <Stack.Navigator screenOptions={screenOptions} screenListeners={screenListeners} UNSTABLE_router={returnToOpenRoute}>
       {framed.map(({ name, title, component }) => (
         <Stack.Screen key={name} name={name} component={component} options={{ title }} />
       ))}

@@ -36,11 +36,23 @@ export type FrameOptions = {
 /** The frame drawn around every route's screen; the composition root supplies it. */
 export type FrameProps = { frame: FrameOptions; children: ReactNode };
 
+/**
+ * Who may stay on a route: `login`, only a logged-in user (anyone else is taken to `Login`);
+ * `guest`, only a customer without a login (a logged-in one is taken to `Menu`).
+ */
+export type RouteAccess = 'login' | 'guest';
+
 export type RouteDeclaration<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
   frame?: FrameOptions;
   /** The browser tab's name of the route; without it one is read from the route name. */
   title?: string;
+  /**
+   * The route's address in the browser, without the leading slash; the route name unless given.
+   * Given where the name would be taken by the backend's API (its first path segment, in any case).
+   */
+  path?: string;
+  access?: RouteAccess;
 };
 
 /**
@@ -65,6 +77,8 @@ export type AppRoute = {
   screen: ComponentType<ScreenProps>;
   frame: FrameOptions;
   title?: string;
+  path?: string;
+  access?: RouteAccess;
 };
 
 /** The name a route goes by in the browser tab: its declared title, or "MiFactura" read as "Mi factura". */
@@ -134,6 +148,8 @@ export function joinRoutes(areas: readonly SomeArea[], order: readonly RouteName
         screen: declaration.screen as ComponentType<ScreenProps>,
         frame: declaration.frame ?? {},
         title: declaration.title,
+        path: declaration.path,
+        access: declaration.access,
       });
     }
   }

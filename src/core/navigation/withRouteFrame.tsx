@@ -1,23 +1,27 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Suspense, useEffect, useEffectEvent, type ComponentType } from 'react';
 
 import { useBackHandler } from '@/core/services/useBackHandler';
 import { useContextLocal } from '@/core/state/context';
 
-import type { FrameOptions, FrameProps, ScreenProps } from './routes';
+import type { FrameOptions, FrameProps, RouteAccess, ScreenProps } from './routes';
 
 /**
  * The wrapper of every route: hands the stack's navigation handle to the app-wide state
- * when the route first shows, installs the back-key rule and draws the screen in the frame.
- * While a screen's code is still on its way (see `lazyScreen`), the frame holds `Pending`.
+ * when the route first shows, installs the back-key rule, keeps the route's access rule and
+ * draws the screen in the frame. While a screen's code is still on its way (see `lazyScreen`),
+ * the frame holds `Pending`.
  */
 export function withRouteFrame(
   Screen: ComponentType<ScreenProps>,
   Frame: ComponentType<FrameProps>,
   frame: FrameOptions = {},
   Pending?: ComponentType,
+  access?: RouteAccess,
 ): ComponentType<ScreenProps> {
   function RouteFrame({ navigation, route }: ScreenProps) {
-    const { setNavigation } = useContextLocal();
+    const { setNavigation, usuario, sessionRead } = useContextLocal();
+    const focused = useIsFocused();
 
     // Only the first show counts; the handle of one stack screen serves them all.
     const storeHandle = useEffectEvent(() => setNavigation(navigation));
@@ -25,11 +29,26 @@ export function withRouteFrame(
 
     useBackHandler();
 
+    // An address opens any route, so the rules that the menus keep are kept here as well.
+    useEffect(() => {
+      if (!focused) return;
+      if (access === 'login' && sessionRead && !usuario) navigation.navigate('Login');
+      else if (access === 'guest' && usuario) navigation.navigate('Menu');
+    }, [focused, usuario, sessionRead, navigation]);
+
+    // A screen for logged-in users asks nothing of the backend before the login is there.
+    const waiting = access === 'login' && !usuario;
+    const pending = Pending ? <Pending /> : null;
+
     return (
       <Frame frame={frame}>
-        <Suspense fallback={Pending ? <Pending /> : null}>
-          <Screen navigation={navigation} route={route} />
-        </Suspense>
+        {waiting ? (
+          pending
+        ) : (
+          <Suspense fallback={pending}>
+            <Screen navigation={navigation} route={route} />
+          </Suspense>
+        )}
       </Frame>
     );
   }

@@ -48,7 +48,7 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     SESSION_MINUTES,
     sessionStore,
   );
-  const { data: sessionData, saveToAsyncStorage, deleteFromAsyncStorage } = session;
+  const { data: sessionData, loaded: sessionLoaded, saveToAsyncStorage, deleteFromAsyncStorage } = session;
 
   // The logout waits two seconds; by then the handles may have changed.
   const navigationRef = useRef(navigation);
@@ -73,7 +73,8 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   useEffect(() => askLoyalty(), []);
 
   // The restore may finish before the first screen has handed over its navigation
-  // handle, so the move to the menu waits until both are there.
+  // handle, so the move to the menu waits until both are there. Only from the first screen:
+  // a page opened at another screen's address (a reload, a shared link) stays on it.
   const menuPending = useRef(false);
   useEffect(() => {
     if (!isUserRecord(sessionData)) return;
@@ -83,8 +84,13 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   useEffect(() => {
     if (!menuPending.current || !navigation || !isUserRecord(sessionData)) return;
     menuPending.current = false;
-    navigation.navigate('Menu');
+    const state = navigation.getState();
+    const shown = state?.routes[state.index]?.name;
+    if (shown === undefined || shown === state?.routeNames[0]) navigation.navigate('Menu');
   }, [sessionData, navigation]);
+
+  // Read only once a login found is also the user: the two arrive one render apart.
+  const sessionRead = sessionLoaded && (!isUserRecord(sessionData) || usuario !== null);
 
   const showToast = useCallback((message: string) => showShortBottomToast(message), []);
 
@@ -120,6 +126,7 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       nisRouted,
       activeRavoruvori,
       usuario,
+      sessionRead,
       retry,
       withOutUser,
       setLoader,
@@ -144,6 +151,7 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       nisRouted,
       activeRavoruvori,
       usuario,
+      sessionRead,
       retry,
       withOutUser,
       showToast,

@@ -22,6 +22,13 @@ export type StoredValues = {
   netInfo: 'isNotUndefined';
   /** The accepted loyalty terms. */
   termRavoruvori: string;
+  /**
+   * JSON `{"nis", "fetchedAt": <ms since epoch>, "value": {"summary", "points"}}`: the account summary
+   * last shown, for the same supply when the network fails. Only figures of the bill, never the login.
+   */
+  lastBillSummary: string;
+  /** JSON `{"nis", "fetchedAt", "value": <the bill page as one self-contained HTML text>}`, as above. */
+  lastBillDocument: string;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -34,6 +41,8 @@ export const storageKeys: { readonly [K in StorageKey]: K } = {
   connect: 'connect',
   netInfo: 'netInfo',
   termRavoruvori: 'termRavoruvori',
+  lastBillSummary: 'lastBillSummary',
+  lastBillDocument: 'lastBillDocument',
 };
 
 const anyText = (raw: string): string => raw;
@@ -45,6 +54,18 @@ export function parseDeviceTokens(raw: string): Record<string, string> | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
     const entries = Object.entries(value);
     return entries.every(([, token]) => typeof token === 'string') ? (Object.fromEntries(entries) as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
+/** A record of the kept bill data (`lastBill*`), or null when the text has another shape. */
+export function parseKeptRecord(raw: string): { nis: string; fetchedAt: number; value: unknown } | null {
+  try {
+    const record: unknown = JSON.parse(raw);
+    if (typeof record !== 'object' || record === null) return null;
+    const { nis, fetchedAt, value } = record as Record<string, unknown>;
+    if (typeof nis !== 'string' || nis === '' || typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) return null;
+    return value === undefined || value === null ? null : { nis, fetchedAt, value };
   } catch {
     return null;
   }
@@ -63,6 +84,8 @@ const readers: { [K in StorageKey]: (raw: string) => StoredValues[K] | null } = 
   connect: presence('true'),
   netInfo: presence('isNotUndefined'),
   termRavoruvori: anyText,
+  lastBillSummary: (raw) => (parseKeptRecord(raw) ? raw : null),
+  lastBillDocument: (raw) => (parseKeptRecord(raw) ? raw : null),
 };
 
 /** The raw store, for hooks that keep their own format under a declared key. */

@@ -29,6 +29,8 @@ export type StateGlobal = {
   nisRouted: string | null;
   activeRavoruvori: unknown;
   usuario: UserRecord | null;
+  /** True once the stored login has been read at start, whether one was found or not. */
+  sessionRead: boolean;
   retry: boolean;
   withOutUser: boolean;
 

@@ -108,9 +108,12 @@ describe('store failures', () => {
   };
 
   it('a failed read logs one line and leaves the data absent', async () => {
-    const { result } = renderHook(() => useAsyncStorageWithExpiry(KEY, 10, failing('getItem')));
+    // One store for every render: a new one is another store to read.
+    const store = failing('getItem');
+    const { result } = renderHook(() => useAsyncStorageWithExpiry(KEY, 10, store));
     await settle();
     expect(result.current.data).toBeNull();
+    expect(result.current.loaded).toBe(true);
     expect(console.error).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('leer'), expect.any(Error));
   });

@@ -9,6 +9,8 @@ type StoredEntry = { data: unknown; expiry: number };
 
 export type AsyncStorageWithExpiry<T> = {
   data: T | null;
+  /** True once the stored value has been read, whatever was found. */
+  loaded: boolean;
   saveToAsyncStorage: (value: T) => Promise<void>;
   deleteFromAsyncStorage: () => Promise<void>;
 };
@@ -41,10 +43,12 @@ export function useAsyncStorageWithExpiry<T>(
   store: KeyValueStore = keyValueStore,
 ): AsyncStorageWithExpiry<T> {
   const [data, setData] = useState<T | null>(null);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let current = true;
     setData(null);
+    setLoaded(false);
     (async () => {
       let raw: string | null;
       try {
@@ -68,7 +72,9 @@ export function useAsyncStorageWithExpiry<T>(
         return;
       }
       if (current && !isEmpty(entry.data)) setData(entry.data as T);
-    })();
+    })().finally(() => {
+      if (current) setLoaded(true);
+    });
     return () => {
       current = false;
     };
@@ -98,5 +104,5 @@ export function useAsyncStorageWithExpiry<T>(
     setData(null);
   }, [key, store]);
 
-  return { data, saveToAsyncStorage, deleteFromAsyncStorage };
+  return { data, loaded, saveToAsyncStorage, deleteFromAsyncStorage };
 }

@@ -11,8 +11,9 @@ export type AccountParams = {
 };
 
 export const accountRoutes: AreaRoutes<AccountParams> = {
-  // Nobody is logged in on the first screen, and there is nothing to go back to.
-  Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false } },
+  // Nobody is logged in on the first screen, and there is nothing to go back to. It is the
+  // app's root address.
+  Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false }, path: '', access: 'guest' },
   CrearUsuario: {
     screen: lazyScreen(() => import('./CrearUsuario/CrearUsuarioScreen').then((m) => m.CrearUsuarioScreen)),
   },
@@ -26,5 +27,6 @@ export const accountRoutes: AreaRoutes<AccountParams> = {
     screen: lazyScreen(() =>
       import('./ActualizarUsuario/ActualizarUsuarioScreen').then((m) => m.ActualizarUsuarioScreen),
     ),
+    access: 'login',
   },
 };

@@ -18,7 +18,11 @@ export const billingRoutes: AreaRoutes<BillingParams> = {
   DetalleDeuda: {
     screen: lazyScreen(() => import('./DetalleDeuda/DetalleDeudaScreen').then((m) => m.DetalleDeudaScreen)),
   },
-  MiFactura: { screen: lazyScreen(() => import('./MiFactura/MiFacturaScreen').then((m) => m.MiFacturaScreen)) },
+  // "/mifactura" belongs to the backend's API.
+  MiFactura: {
+    screen: lazyScreen(() => import('./MiFactura/MiFacturaScreen').then((m) => m.MiFacturaScreen)),
+    path: 'mi-factura',
+  },
   Suscripcion: {
     screen: lazyScreen(() => import('./Suscripcion/SuscripcionScreen').then((m) => m.SuscripcionScreen)),
   },

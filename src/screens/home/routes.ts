@@ -10,6 +10,9 @@ export const homeRoutes: AreaRoutes<HomeParams> = {
   Home: {
     screen: lazyScreen(() => import('./Home/HomeScreen').then((m) => m.HomeScreen)),
     frame: { usuarioInfo: false },
+    // "/home" belongs to the backend's API.
+    path: 'inicio',
+    access: 'guest',
   },
   // The hub: going back from it means leaving (or logging out), never a back button.
   Menu: {

@@ -17,7 +17,12 @@ export const informationRoutes: AreaRoutes<InformationParams> = {
   QuienesSomos: { screen: makePlaceholder('Quiénes somos'), title: 'Quiénes somos' },
   Tarifario: { screen: makePlaceholder('Pliego tarifario') },
   // The document viewers name their document in the header instead of the logo.
-  Manual: { screen: makePlaceholder('Manual del cliente'), frame: { title: 'Manual del cliente' } },
+  // "/manual" belongs to the backend's API.
+  Manual: {
+    screen: makePlaceholder('Manual del cliente'),
+    frame: { title: 'Manual del cliente' },
+    path: 'manual-del-cliente',
+  },
   MenuContador: { screen: makePlaceholder('Lectura de contador') },
   Aguja: { screen: makePlaceholder('Contador de agujas'), title: 'Contador de agujas' },
   Ciclometrico: { screen: makePlaceholder('Contador ciclométrico'), title: 'Contador ciclométrico' },

@@ -6,5 +6,6 @@ export type LoyaltyParams = {
 };
 
 export const loyaltyRoutes: AreaRoutes<LoyaltyParams> = {
-  RavoRuvori: { screen: makePlaceholder('Ravoruvori') },
+  // "/ravoruvori" belongs to the backend's API.
+  RavoRuvori: { screen: makePlaceholder('Ravoruvori'), path: 'ravo-ruvori' },
 };

@@ -10,5 +10,6 @@ export type PaymentsParams = {
 export const paymentsRoutes: AreaRoutes<PaymentsParams> = {
   MenuPagoLinea: { screen: makePlaceholder('Pago en línea') },
   PagoConTarjeta: { screen: makePlaceholder('Pago con tarjeta') },
-  PagoEnLinea: { screen: makePlaceholder('Banca en línea') },
+  // "/pagoenlinea" belongs to the backend's API.
+  PagoEnLinea: { screen: makePlaceholder('Banca en línea'), path: 'pago-en-linea' },
 };

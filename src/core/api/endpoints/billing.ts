@@ -1,6 +1,7 @@
 import type {
   BillingRefusal,
   GetBillAnswer,
+  GetBillDocumentAnswer,
   GetDetalleDeudaAnswer,
   GetHistorialAnswer,
   GetInfoDeudaClienteAnswer,
@@ -18,6 +19,13 @@ export type { BillingRefusal };
 
 export function getBill(nis: string) {
   return request<BillAnswer>({ method: 'GET', url: `${url}/mifactura/GetBill`, params: { nisrad: nis, origen: 4 } });
+}
+
+/** The data the bill page draws; `factura` comes only when `error` is false. */
+export type BillDocumentAnswer = Partial<GetBillDocumentAnswer>;
+
+export function getBillDocument(nis: string) {
+  return request<BillDocumentAnswer>({ method: 'GET', url: `${url}/mifactura/GetBillDocument`, params: { nisrad: nis, origen: 4 } });
 }
 
 /** Opening notice of the bill lookup; its answer carries nothing the app reads. */

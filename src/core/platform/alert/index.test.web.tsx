@@ -4,6 +4,18 @@ import { press, queries, renderDom } from '@/test-utils/renderDom';
 
 import { AlertHost, clearAlerts, showAlert } from './index';
 
+jest.mock('@/core/platform/backKey', () => {
+  const handlers: Array<() => boolean> = [];
+  return {
+    subscribeBackPress: (handler: () => boolean) => {
+      handlers.push(handler);
+      return () => handlers.splice(handlers.indexOf(handler), 1);
+    },
+    press: () => [...handlers].reverse().some((handler) => handler()),
+  };
+});
+const backKey = jest.requireMock('@/core/platform/backKey') as { press: () => boolean };
+
 const page = queries();
 
 // The dialog hides its backdrop from screen readers; a pointer can still tap it.
@@ -78,6 +90,23 @@ describe('browser alert', () => {
     dismiss();
 
     expect(page.getByText('Sin Conexión')).toBeTruthy();
+  });
+
+  it.each([
+    ['may be dismissed, closes', true, null],
+    ['may not be dismissed, stays', false, 'Sin Conexión'],
+  ])('the back key never goes past a dialog: one that %s', (_case, cancelable, left) => {
+    act(() => showAlert('Sin Conexión', undefined, [{ text: 'Usar Sin Conexión' }], { cancelable }));
+
+    let taken = false;
+    act(() => {
+      taken = backKey.press();
+    });
+
+    expect(taken).toBe(true);
+    expect(page.queryByText('Sin Conexión')?.textContent ?? null).toBe(left);
+    act(() => clearAlerts());
+    expect(backKey.press()).toBe(false);
   });
 
   it('shows queued dialogs one after another', () => {

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { subscribeBackPress } from '@/core/platform/backKey';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
@@ -112,6 +113,16 @@ export const AlertHost: AlertHostComponent = () => {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
+  }, [dialog]);
+
+  // As on the phone, the back key closes a dialog that may be dismissed and never goes
+  // past one: the screen beneath stays either way.
+  useEffect(() => {
+    if (!dialog) return undefined;
+    return subscribeBackPress(() => {
+      dismiss(dialog);
+      return true;
+    });
   }, [dialog]);
 
   if (!dialog) return null;

@@ -1,100 +1,72 @@
 import type * as BackKey from './index';
 
 let backKey: typeof BackKey;
-let pushState: jest.SpyInstance;
-let listeners: [string, EventListenerOrEventListenerObject][] = [];
-
-function pressBrowserBack(): void {
-  window.dispatchEvent(new PopStateEvent('popstate'));
-}
 
 beforeEach(() => {
-  jest.resetModules();
-  pushState = jest.spyOn(window.history, 'pushState');
-  // Each test loads a fresh module: the listeners of the previous ones must go.
-  const addListener = window.addEventListener.bind(window);
-  jest.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
-    listeners.push([type, listener]);
-    addListener(type, listener, options);
+  jest.useFakeTimers();
+  jest.isolateModules(() => {
+    backKey = require('./index');
   });
-  backKey = require('./index');
 });
 
 afterEach(() => {
-  listeners.forEach(([type, listener]) => window.removeEventListener(type, listener));
-  listeners = [];
-  jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
+function browserStep(): void {
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
+
 describe('browser back button as the back key', () => {
-  it('pushes one sentinel entry on the first subscription only', () => {
-    expect(pushState).not.toHaveBeenCalled();
-    backKey.subscribeBackPress(() => false);
-    backKey.subscribeBackPress(() => false);
-    expect(pushState).toHaveBeenCalledTimes(1);
+  it('asks the handlers only while a step of the browser is being answered', () => {
+    const handler = jest.fn(() => true);
+    backKey.subscribeBackPress(handler);
+
+    expect(backKey.browserBackTaken()).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+
+    browserStep();
+    expect(backKey.browserBackTaken()).toBe(true);
+
+    jest.runAllTimers();
+    expect(backKey.browserBackTaken()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('runs handlers newest first and stops at the first that takes the press', () => {
     const calls: string[] = [];
-    const fallback = jest.fn();
-    backKey.setDefaultBackAction(fallback);
-    backKey.subscribeBackPress(() => {
-      calls.push('oldest');
-      return false;
-    });
-    backKey.subscribeBackPress(() => {
-      calls.push('middle');
-      return true;
-    });
-    backKey.subscribeBackPress(() => {
-      calls.push('newest');
-      return false;
-    });
+    const handler = (name: string, takes: boolean) => () => {
+      calls.push(name);
+      return takes;
+    };
+    backKey.subscribeBackPress(handler('oldest', false));
+    backKey.subscribeBackPress(handler('middle', true));
+    backKey.subscribeBackPress(handler('newest', false));
 
-    pressBrowserBack();
+    browserStep();
 
+    expect(backKey.browserBackTaken()).toBe(true);
     expect(calls).toEqual(['newest', 'middle']);
-    expect(fallback).not.toHaveBeenCalled();
   });
 
-  it('runs the default action when no handler takes the press, and catches the next press too', () => {
-    const fallback = jest.fn();
-    backKey.setDefaultBackAction(fallback);
+  it('lets the navigator go back when no handler takes the press', () => {
     backKey.subscribeBackPress(() => false);
-    pushState.mockClear();
-
-    pressBrowserBack();
-    pressBrowserBack();
-
-    expect(fallback).toHaveBeenCalledTimes(2);
-    expect(pushState).toHaveBeenCalledTimes(2);
+    browserStep();
+    expect(backKey.browserBackTaken()).toBe(false);
   });
 
-  it('forgets unsubscribed handlers and a cleared default action', () => {
-    const handler = jest.fn(() => true);
-    const fallback = jest.fn();
-    backKey.setDefaultBackAction(fallback);
-    const unsubscribe = backKey.subscribeBackPress(handler);
-
-    unsubscribe();
-    pressBrowserBack();
-    expect(handler).not.toHaveBeenCalled();
-    expect(fallback).toHaveBeenCalledTimes(1);
-
-    backKey.setDefaultBackAction(null);
-    expect(() => pressBrowserBack()).not.toThrow();
-    expect(fallback).toHaveBeenCalledTimes(1);
-  });
-
-  it('unsubscribing twice leaves the other handlers in place', () => {
+  it('forgets an unsubscribed handler; unsubscribing twice leaves the others in place', () => {
     const kept = jest.fn(() => true);
+    const gone = jest.fn(() => true);
     backKey.subscribeBackPress(kept);
-    const unsubscribe = backKey.subscribeBackPress(() => true);
+    const unsubscribe = backKey.subscribeBackPress(gone);
 
     unsubscribe();
     unsubscribe();
-    pressBrowserBack();
+    browserStep();
 
+    expect(backKey.browserBackTaken()).toBe(true);
+    expect(gone).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,43 +1,39 @@
-import type { BackPressHandler, SetDefaultBackAction, SubscribeBackPress } from './types';
+import type { BackPressHandler, BrowserBackTaken, SubscribeBackPress } from './types';
 
-// The browser's back button plays the hardware back key: a sentinel history entry
-// catches the press, and is pushed again after each press so the next one is caught too.
-const SENTINEL = { vendraluxBackKey: true };
-
+/*
+ * The browser's back button plays the hardware back key. The navigator keeps the history (one
+ * entry per screen and one for the open drawer) and answers a back step with its own "go back":
+ * a back step with the drawer open closes it, otherwise the top screen is about to be removed.
+ * At that moment it asks `browserBackTaken`; when a handler takes the press (an open help picture,
+ * an alert, the logout question on the menu) the removal is cancelled and the navigator moves the
+ * browser forward again, so the history stays as it was and nothing is lost.
+ */
 const handlers: BackPressHandler[] = [];
-let defaultAction: (() => void) | null = null;
-let listening = false;
 
-function hasBrowserHistory(): boolean {
-  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
-}
-
-function pushSentinel(): void {
-  window.history.pushState(SENTINEL, '');
-}
+// Set from the browser's back or forward step until the navigator has answered it. The navigator
+// answers the step while the event is still being delivered; its own steps are never taken here,
+// since it asks only about the user's steps.
+let stepping = false;
 
 function onPopState(): void {
-  const taken = [...handlers].reverse().some((handler) => handler());
-  if (!taken) defaultAction?.();
-  pushSentinel();
+  stepping = true;
+  setTimeout(() => {
+    stepping = false;
+  }, 0);
 }
 
-function startListening(): void {
-  if (listening || !hasBrowserHistory()) return;
-  listening = true;
-  pushSentinel();
-  window.addEventListener('popstate', onPopState);
+// In the capture phase: heard before the navigator's own listener, whichever was added first.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('popstate', onPopState, true);
 }
 
 export const subscribeBackPress: SubscribeBackPress = (handler) => {
   handlers.push(handler);
-  startListening();
   return () => {
     const index = handlers.lastIndexOf(handler);
     if (index !== -1) handlers.splice(index, 1);
   };
 };
 
-export const setDefaultBackAction: SetDefaultBackAction = (action) => {
-  defaultAction = action;
-};
+export const browserBackTaken: BrowserBackTaken = () =>
+  stepping && [...handlers].reverse().some((handler) => handler());

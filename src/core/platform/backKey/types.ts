@@ -9,7 +9,8 @@ export type BackPressHandler = () => boolean;
 export type SubscribeBackPress = (handler: BackPressHandler) => () => void;
 
 /**
- * What a press does when no handler took it. On Android the platform (and the
- * navigator) provide it; the browser twin runs the action given here (go back one screen).
+ * Asked by the navigator when a screen is about to be removed by going back: true when that
+ * going back is the browser's back button and a handler took the press, so the screen stays.
+ * On Android the platform delivers the key to the handlers itself, so it is never true there.
  */
-export type SetDefaultBackAction = (action: (() => void) | null) => void;
+export type BrowserBackTaken = () => boolean;

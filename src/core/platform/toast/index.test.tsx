@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
+import { frameHeader } from '@/theme/tokens';
+
 import {
   showLongBottomToast,
   showLongToast,
@@ -28,6 +30,22 @@ describe('toasts', () => {
     const params = jest.mocked(Toast.show).mock.calls[0][0];
     expect(params).toMatchObject({ text1: 'Datos enviados', ...options });
     if (!('position' in options)) expect(params.position).toBeUndefined();
+  });
+
+  it.each([
+    ['showShortToast', showShortToast],
+    ['showLongToast', showLongToast],
+  ])('%s starts under the frame header, clear of the logo', (_name, showToast) => {
+    for (const height of [640, 800, 915]) {
+      jest.mocked(Toast.show).mockClear();
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height, scale: 1, fontScale: 1 });
+      showToast('Conectado');
+      // The header: its padding, the logo band of 15 % of the height, its padding again.
+      const logoBottom = 2 * frameHeader.padding + height * frameHeader.logoHeightRatio;
+      const params = jest.mocked(Toast.show).mock.calls[0][0];
+      expect(params.topOffset).toBeGreaterThan(logoBottom);
+      expect(params.topOffset).toBeLessThan(logoBottom + 4 * frameHeader.padding);
+    }
   });
 
   it('puts the centre toast halfway down the window', () => {

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { act, createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
@@ -72,5 +72,17 @@ describe('phone web page', () => {
     });
     expect(page.injectJavaScript.mock.calls).toEqual([['changePage(2)']]);
     expect(page.postMessage.mock.calls).toEqual([['{"zoom":15}']]);
+  });
+});
+
+describe('phone web page: a page that cannot load', () => {
+  it("draws our message with a retry in place of the system's error page; the retry reloads", () => {
+    const { props, page } = show({ errorMessage: 'No se pudo cargar la factura.' });
+    const reload = jest.fn();
+    Object.assign(page, { reload });
+    const error = render(props.renderError('net', -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(error.getByText('No se pudo cargar la factura.')).toBeOnTheScreen();
+    fireEvent.press(error.getByRole('button', { name: 'Reintentar' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -233,3 +233,45 @@ it('press() reaches a touchable', () => {
   press(page.getByText('Aceptar'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+describe('browser web page: a page that cannot load', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+  /** The page's server answers (opaque, as a no-cors check gets it) or is out of reach, in turn. */
+  function network(...answers: boolean[]): jest.Mock {
+    const fetch = jest.fn(() => (answers.shift() ? Promise.resolve({ type: 'opaque' }) : Promise.reject(new TypeError('Failed to fetch'))));
+    globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+    return fetch;
+  }
+  const settle = () => act(async () => {});
+
+  it('shows our message with a retry instead of the browser error page, and tells the screen', async () => {
+    const fetch = network(false, true);
+    const onError = jest.fn();
+    const page = show({ onError, errorMessage: 'No se pudo cargar la factura.' });
+    await settle();
+    expect(fetch).toHaveBeenCalledWith('https://m.example.test/', expect.objectContaining({ mode: 'no-cors', cache: 'no-store' }));
+    expect(page.container.querySelector('iframe')).toBeNull();
+    expect(page.getByTestId('page-error').textContent).toContain('No se pudo cargar la factura.');
+    expect(onError).toHaveBeenCalledTimes(1);
+
+    press(page.getByTestId('page-retry'));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(page.container.querySelector('iframe')?.getAttribute('src')).toBe(BILL);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the frame when the server answers, and checks nothing for a page written by the app', async () => {
+    const fetch = network(true);
+    const page = show();
+    await settle();
+    expect(page.container.querySelector('iframe')?.getAttribute('src')).toBe(BILL);
+    const written = show({ source: { html: '<p>hola</p>' } });
+    await settle();
+    expect(written.container.querySelector('iframe')?.getAttribute('srcdoc')).toContain('<p>hola</p>');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { DEFAULT_ORIGINS } from './origins';
+import { DEFAULT_PAGE_ERROR, PageError } from './PageError';
 import type { WebPageProps } from './types';
 
 export type { MixedContentMode, ScriptMessage, WebPageHandle, WebPageProps, WebPageSource } from './types';
@@ -20,6 +21,7 @@ export function WebPage({
   mixedContentMode,
   onLoadEnd,
   onError,
+  errorMessage = DEFAULT_PAGE_ERROR,
   style,
   testID,
   accessibilityLabel,
@@ -55,6 +57,8 @@ export function WebPage({
       mixedContentMode={mixedContentMode}
       onLoadEnd={onLoadEnd}
       onError={(event) => onError?.(event.nativeEvent.description)}
+      // In place of the system's own error page (English, with the address in it).
+      renderError={() => <PageError message={errorMessage} onRetry={() => view.current?.reload()} />}
       onHttpError={(event) => onError?.(`HTTP ${event.nativeEvent.statusCode}`)}
       style={style}
       testID={testID}

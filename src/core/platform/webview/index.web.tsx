@@ -1,7 +1,8 @@
-import { createElement, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_ORIGINS, isAllowedOrigin, originOf } from './origins';
+import { DEFAULT_PAGE_ERROR, PageError } from './PageError';
 import type { ScriptMessage, WebPageProps, WebPageSource } from './types';
 
 export type { MixedContentMode, ScriptMessage, WebPageHandle, WebPageProps, WebPageSource } from './types';
@@ -71,6 +72,29 @@ function targetOrigin(src: string | undefined): string | null {
   }
 }
 
+/** How long the page's server may take to answer the check before the page counts as out of reach. */
+export const PROBE_TIMEOUT_MS = 10_000;
+
+/**
+ * Whether the page's server can be reached. A frame tells nothing when its page fails (the browser
+ * shows its own error page inside it and still reports a load), so the address is asked once beside
+ * it: an opaque answer of any status means the server is there; only a network failure rejects.
+ */
+export async function pageReachable(url: string, timeoutMs: number = PROBE_TIMEOUT_MS): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  if (typeof fetch !== 'function' || typeof AbortController !== 'function') return true;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    await fetch(url.split('#')[0]!, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The frame's document when the browser lets us into it (same origin), else null. */
 function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
   try {
@@ -105,6 +129,7 @@ export function WebPage({
   onShouldStartLoadWithRequest,
   onLoadEnd,
   onError,
+  errorMessage = DEFAULT_PAGE_ERROR,
   style,
   testID,
   accessibilityLabel,
@@ -127,6 +152,26 @@ export function WebPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new page reloads the frame
     [sourceKey],
   );
+  // Each retry draws the frame anew; the check below runs for each page and each retry.
+  const [attempt, setAttempt] = useState(0);
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const failed = failedKey === `${sourceKey}#${attempt}`;
+  const address = attributes.src && attributes.src !== 'about:blank' ? attributes.src : null;
+  const latestOnError = useRef(onError);
+  latestOnError.current = onError;
+  useEffect(() => {
+    if (!address) return undefined;
+    let current = true;
+    void pageReachable(address).then((reachable) => {
+      if (reachable || !current) return;
+      setFailedKey(`${sourceKey}#${attempt}`);
+      latestOnError.current?.('No se pudo cargar la página.');
+    });
+    return () => {
+      current = false;
+    };
+  }, [address, sourceKey, attempt]);
+
   // A written page has our origin; any other is named, so nothing reaches a page it moved to.
   const recipient = written ? window.location.origin : targetOrigin(attributes.src);
 
@@ -169,9 +214,18 @@ export function WebPage({
     return () => window.removeEventListener('message', receive);
   }, [written]);
 
+  if (failed) {
+    return (
+      <View style={[styles.container, style]} testID={testID}>
+        <PageError message={errorMessage} onRetry={() => setAttempt((count) => count + 1)} />
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.container, style]} testID={testID}>
       {createElement('iframe', {
+        key: attempt,
         ref: frame,
         ...attributes,
         title: accessibilityLabel,

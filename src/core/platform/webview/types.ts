@@ -50,8 +50,13 @@ export type WebPageProps = {
   /** Android: whether an https page may load http content. The browser always refuses it. */
   mixedContentMode?: MixedContentMode;
   onLoadEnd?: () => void;
-  /** The page could not be loaded; `description` is for the debug log. */
+  /**
+   * The page could not be loaded; `description` is for the debug log. The view then shows
+   * `errorMessage` with a "Reintentar" button in the page's place.
+   */
   onError?: (description: string) => void;
+  /** What the view says when the page cannot be loaded (Spanish); a general message by default. */
+  errorMessage?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What a screen reader announces for the page's area. */

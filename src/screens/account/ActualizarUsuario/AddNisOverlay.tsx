@@ -5,7 +5,7 @@ import { MaterialInput } from '@/components/MaterialInput';
 import { Modal } from '@/components/Modal';
 import { colors } from '@/theme/tokens';
 
-import { disabledButtonColor, styles } from './styles';
+import { styles } from './styles';
 
 export type OverlayMode = 'none' | 'add' | 'delete';
 
@@ -33,7 +33,6 @@ export function AddNisOverlay({ mode, nis, saveDisabled, onNisChange, onSave, on
           <BtnFunction
             onPress={onSave}
             disabled={saveDisabled}
-            color={saveDisabled ? disabledButtonColor : undefined}
             testID="profile-save-nis"
           >
             Guardar NIS

@@ -63,6 +63,4 @@ export const styles = StyleSheet.create({
   overlayBody: { gap: spacing.sm },
 });
 
-/** The disabled "Guardar NIS" is drawn pale instead of blue. */
-export const disabledButtonColor = 'rgba(250, 250, 250, 0.6)';
 export const iconColor = { onBar: colors.white, meter: colors.meterBorder, onRed: colors.white } as const;

@@ -6,7 +6,7 @@ import { MaterialInput } from '@/components/MaterialInput';
 import { MessagesInput } from '@/components/MessagesInput';
 import { NisList, type NisEntry } from '@/components/NisList';
 
-import { disabledButtonColor, styles } from './styles';
+import { styles } from './styles';
 import type { RegistroErrors, RegistroField, RegistroForm } from './validation';
 
 export type CrearUsuarioFormProps = {
@@ -77,7 +77,6 @@ export function CrearUsuarioForm(props: CrearUsuarioFormProps) {
         <BtnFunction
           onPress={props.onSaveNis}
           disabled={props.saveNisDisabled}
-          color={props.saveNisDisabled ? disabledButtonColor : undefined}
           style={styles.nisButton}
           testID="registro-save-nis"
         >

@@ -7,6 +7,3 @@ export const styles = StyleSheet.create({
   nisField: { flex: 1 },
   nisButton: { marginBottom: spacing.xs },
 });
-
-/** The disabled "Guardar NIS" is drawn pale instead of blue. */
-export const disabledButtonColor = 'rgba(250, 250, 250, 0.6)';

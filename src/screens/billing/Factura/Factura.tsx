@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { InfoFactura } from '@/components/InfoFactura';
 import type { RoutesTaking } from '@/core/navigation/routes';
 import type { DebtSummary } from '@/core/api/endpoints/billing';
+import { offlineNote } from '@/core/state/keptBill';
 
 import { IconTextButton } from './IconTextButton';
 import { styles } from './styles';
@@ -28,10 +29,12 @@ export type FacturaProps = {
   summary: DebtSummary;
   points: number | string;
   showPoints: boolean;
+  /** When the figures shown are kept ones: the time they were fetched. */
+  fetchedAt?: number | null;
   onOpen: (route: FacturaRoute) => void;
 };
 
-export function Factura({ nis, summary, points, showPoints, onOpen }: FacturaProps) {
+export function Factura({ nis, summary, points, showPoints, fetchedAt, onOpen }: FacturaProps) {
   const rows: [string, string][] = [
     ['Nombre', shown(summary.TITULAR)],
     ['Dirección', shown(summary.DIRECCION)],
@@ -47,6 +50,11 @@ export function Factura({ nis, summary, points, showPoints, onOpen }: FacturaPro
         <Text style={styles.title} accessibilityRole="header">
           DETALLE DE TU DEUDA
         </Text>
+        {fetchedAt ? (
+          <Text style={styles.offlineNote} testID="factura-offline">
+            {offlineNote(fetchedAt)}
+          </Text>
+        ) : null}
         <InfoFactura nis={nis} />
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -83,6 +91,7 @@ export function Factura({ nis, summary, points, showPoints, onOpen }: FacturaPro
                   paddingVertical={12}
                   paddingHorizontal={12}
                   testID={`factura-${entry.route}`}
+                  style={styles.buttonFill}
                 />
               </View>
             ))}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongBottomToast } from '@/core/platform/toast';
 import type { StateGlobal } from '@/core/state/types';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { FacturaScreen } from './FacturaScreen';
 
@@ -175,6 +175,63 @@ describe('FacturaScreen', () => {
       await act(async () => jest.runOnlyPendingTimers());
       expect(view.currentRoute()).toBe('Factura');
       expect(paths('/MiFactura/GetInfoDeudaCliente?')).toHaveLength(1);
+    });
+  });
+  describe('the last summary kept for offline use', () => {
+    // The fixed clock of beforeEach: 15/06/2031 12:00 local time.
+    const FETCHED = 'Datos del 15/06/2031 12:00 (sin conexión)';
+    const stored = async () => JSON.parse((await AsyncStorage.getItem('lastBillSummary')) ?? 'null');
+
+    /** Loads the summary online once, then opens it again with the given answers. */
+    async function reopen(routes: Record<string, MockRoute>, nis = '1234567', state: Partial<StateGlobal> = {}) {
+      const first = show({ nisRouted: '1234567', ...state });
+      await loaded();
+      first.unmount();
+      server.restore();
+      jest.mocked(showLongBottomToast).mockClear();
+      return show({ nisRouted: nis, ...state }, routes);
+    }
+
+    it('keeps the figures of each successful load, with the supply and the time, and nothing of the login', async () => {
+      show({ nisRouted: '1234567', activeRavoruvori: true, usuario: { TOKEN: 'secret-token', NOMBRE: 'Ana' } });
+      await loaded();
+      await waitFor(async () => expect(await stored()).not.toBeNull());
+      expect(await stored()).toEqual({
+        nis: '1234567',
+        // The test's waits move the fake clock on a little; the shown date is checked below.
+        fetchedAt: expect.any(Number),
+        value: { summary: summary().data, points: 1500 },
+      });
+      const everything = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+      expect(everything).not.toContain('secret-token');
+      expect(screen.queryByText(FETCHED)).toBeNull();
+    });
+
+    it('with no answer at all shows the kept figures of the same supply, marked with their date, and no toast', async () => {
+      await reopen({ [SUMMARY]: { networkError: true }, [BALANCE]: { networkError: true }, [POINTS]: { networkError: true } }, '1234567', {
+        activeRavoruvori: true,
+      });
+      expect(await screen.findByText(FETCHED)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nombre: Titular 1234567')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Puntos acumulados: 1500')).toBeOnTheScreen();
+      expect(showLongBottomToast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, MockReply]>([
+      ['another supply without an answer', '2222222', { networkError: true }],
+      ['the same supply refused by the server', '1234567', { status: 500 }],
+    ])('%s: nothing kept shows, the failure toast does', async (_case, nis, reply) => {
+      await reopen({ [SUMMARY]: reply }, nis);
+      await waitFor(() => expect(showLongBottomToast).toHaveBeenCalled());
+      expect(screen.queryByText('DETALLE DE TU DEUDA')).toBeNull();
+      expect(screen.queryByText(FETCHED)).toBeNull();
+    });
+
+    it('a later successful load replaces what is kept and drops the mark', async () => {
+      await reopen({ [SUMMARY]: { data: { ...summary().data, TITULAR: 'Ana Nueva' } } });
+      expect(await screen.findByLabelText('Nombre: Ana Nueva')).toBeOnTheScreen();
+      await waitFor(async () => expect((await stored()).value.summary.TITULAR).toBe('Ana Nueva'));
+      expect(screen.queryByText(FETCHED)).toBeNull();
     });
   });
 });

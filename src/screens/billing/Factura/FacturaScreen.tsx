@@ -7,9 +7,19 @@ import { openRoute } from '@/core/navigation/openRoute';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
+import { withKeptBill } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 
 import { Factura } from './Factura';
+
+type KeptFigures = { summary: DebtSummary; points: number | string };
+
+function readKeptFigures(value: unknown): KeptFigures | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { summary, points } = value as Record<string, unknown>;
+  if (typeof summary !== 'object' || summary === null || Array.isArray(summary)) return null;
+  return { summary: summary as DebtSummary, points: typeof points === 'number' || typeof points === 'string' ? points : 0 };
+}
 
 export function FacturaScreen() {
   const { nisRouted, setNisRouted, activeRavoruvori, navigation } = useContextLocal();
@@ -17,6 +27,8 @@ export function FacturaScreen() {
   const [summary, setSummary] = useState<DebtSummary | null>(null);
   const [points, setPoints] = useState<number | string>(0);
   const [loaded, setLoaded] = useState(false);
+  // Set while the figures shown are the ones kept from an earlier visit.
+  const [fetchedAt, setFetchedAt] = useState<number | null>(null);
 
   const storedNis = useRequest({
     loader: 'none',
@@ -44,21 +56,22 @@ export function FacturaScreen() {
   const loadFigures = useEffectEvent((nis: string) => {
     setLoaded(false);
     const withPoints = activeRavoruvori === true;
-    void load
-      .run(() =>
-        Promise.all([
-          getInfoDeudaCliente(nis),
-          withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
-        ]),
-      )
-      .then((replies) => {
-        if (!replies) return;
-        const [info, loyalty] = replies;
-        setSummary(info.data ?? {});
-        const gathered = loyalty?.data?.data?.ACUMULADO;
-        setPoints(typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0);
-        setLoaded(true);
-      });
+    const fetchFigures = async (): Promise<KeptFigures> => {
+      const [info, loyalty] = await Promise.all([
+        getInfoDeudaCliente(nis),
+        withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
+      ]);
+      const gathered = loyalty?.data?.data?.ACUMULADO;
+      return { summary: info.data ?? {}, points: typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0 };
+    };
+    // Without any answer, the figures kept from this supply's last visit show, marked with their date.
+    void load.run(() => withKeptBill('lastBillSummary', nis, fetchFigures, readKeptFigures)).then((figures) => {
+      if (!figures) return;
+      setSummary(figures.value.summary);
+      setPoints(figures.value.points);
+      setFetchedAt(figures.fetchedAt);
+      setLoaded(true);
+    });
   });
   // Only a new NIS reloads: coming back from the screens opened here keeps what is shown.
   useEffect(() => {
@@ -72,6 +85,7 @@ export function FacturaScreen() {
       summary={summary}
       points={points}
       showPoints={activeRavoruvori === true}
+      fetchedAt={fetchedAt}
       onOpen={(route) => openRoute(navigation, route, { nis })}
     />
   );

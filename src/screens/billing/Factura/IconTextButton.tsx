@@ -1,4 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/theme/icons';
 import { colors, minTouch } from '@/theme/tokens';
@@ -19,6 +28,8 @@ export type IconTextButtonProps = {
   paddingVertical?: number;
   paddingHorizontal?: number;
   testID?: string;
+  /** Laid over the button's own style: `flexGrow: 1` makes it fill its cell, for rows of even buttons. */
+  style?: StyleProp<ViewStyle>;
 };
 
 // Spacing is drawn for a 375-point-wide phone and scaled to the window's width.
@@ -39,6 +50,7 @@ export function IconTextButton({
   paddingVertical = 0,
   paddingHorizontal = 0,
   testID,
+  style,
 }: IconTextButtonProps) {
   const { width, height } = useWindowDimensions();
   const scale = (value: number) => Math.round((value * width) / DESIGN_WIDTH);
@@ -61,6 +73,7 @@ export function IconTextButton({
           paddingVertical: scale(paddingVertical),
           paddingHorizontal: scale(paddingHorizontal),
         },
+        style,
       ]}
     >
       {imageSource ? (
@@ -75,5 +88,6 @@ export function IconTextButton({
 
 const styles = StyleSheet.create({
   button: { minHeight: minTouch, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { fontWeight: 'bold', textAlign: 'center' },
+  // Shrinks so a long label wraps inside the button instead of pushing past its edge.
+  text: { fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });

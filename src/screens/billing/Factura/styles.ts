@@ -12,6 +12,7 @@ export const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
+  offlineNote: { color: colors.help, fontSize: fontSizes.sm, textAlign: 'center', marginBottom: spacing.sm },
   row: { borderBottomWidth: 1, borderBottomColor: colors.hairline, paddingVertical: spacing.sm },
   label: { color: colors.labelRest, fontSize: fontSizes.sm },
   value: { color: colors.text, fontSize: fontSizes.md, fontWeight: 'bold', marginTop: 2 },
@@ -32,6 +33,8 @@ export const styles = StyleSheet.create({
   },
   agreementText: { color: colors.text, fontSize: fontSizes.md, fontWeight: 'bold' },
   buttons: { marginTop: spacing.lg, gap: spacing.md },
+  // The cells of a row stretch to its tallest label; each button fills its cell to match.
   buttonRow: { flexDirection: 'row', gap: spacing.md },
   buttonCell: { flex: 1 },
+  buttonFill: { flexGrow: 1 },
 });

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { url_alt, urlMobile } from '@/core/api/settings';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
+import { WebPage } from '@/core/platform/webview';
 import type { UserRecord } from '@/core/state/types';
 import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
 
@@ -29,6 +31,8 @@ function show(reply: MockReply = withBill, usuario: UserRecord | null = null) {
   return { view, showToast };
 }
 
+// The bill header requests; the kept copy of the page has its own tests below.
+const billCalls = () => server.calls.map((call) => call.path).filter((path) => path.startsWith('/mifactura/GetBill?'));
 const downloadButton = () => screen.findByRole('button', { name: 'Descargar' });
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
@@ -53,7 +57,7 @@ describe('MiFacturaScreen', () => {
     expect(screen.getByRole('button', { name: 'Enviar por Correo' })).toBeOnTheScreen();
     expect(clearFolder).toHaveBeenCalledWith('bills');
     expect(screen.getByTestId('bill-page').props.source).toEqual({ uri: `${urlMobile}/#/facturaApp/1234567` });
-    expect(server.calls.map((call) => call.path)).toEqual(['/mifactura/GetBill?nisrad=1234567&origen=4']);
+    expect(billCalls()).toEqual(['/mifactura/GetBill?nisrad=1234567&origen=4']);
     expect(view.getState().loader).toBe(false);
   });
 
@@ -62,7 +66,7 @@ describe('MiFacturaScreen', () => {
     ['a failed request', { networkError: true }],
   ])('%s: the page shows, no buttons, nothing reported', async (_case, reply) => {
     const { showToast } = show(reply);
-    await waitFor(() => expect(server.calls).toHaveLength(1));
+    await waitFor(() => expect(billCalls()).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('bill-page')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Descargar' })).toBeNull();
@@ -137,5 +141,56 @@ describe('MiFacturaScreen', () => {
     [undefined, null],
   ])('bill number %p gives the file name %p', (numero, expected) => {
     expect(billFileName(numero)).toBe(expected);
+  });
+  describe('the bill page kept for offline use', () => {
+    const DOCUMENT = 'GET /mifactura/GetBillDocument';
+    const factura = {
+      NIS_RAD: '1234567', NUMERO_FACTURA: 'ABC12345', TITULAR: 'Ana <b>López</b>', DIRECCION: '5a Avenida', MUNICIPIO: 'Guatemala',
+      TARIFA: 'BTS', PERIODO: '2031-05', FECHA_EMISION: '05/06/2031', FECHA_VENCIMIENTO: '20/06/2031', LECTURA_ANTERIOR: 100,
+      LECTURA_ACTUAL: 250, CONSUMO_KWH: 150, CARGOS: [{ CONCEPTO: 'Energía', IMPORTE: '1234.5' }], IMPORTE_FACTURA: '1234.50',
+      SALDO_ANTERIOR: '0.00', TOTAL_PAGO: '1234.50', PAGADA: false,
+    };
+
+    function open(nis: string, document: MockReply) {
+      server = mockHttp({ [BILL]: withBill, [DOCUMENT]: document });
+      return renderWithProviders(MiFacturaScreen, { route: 'MiFactura', state: { nisRouted: nis } });
+    }
+    const pageFails = () => act(async () => screen.getByTestId('bill-page').props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }));
+
+    it('keeps the bill as a page with no script, and shows it, dated, for the same supply when the page fails', async () => {
+      const first = open('1234567', { data: { error: false, message: '', factura } });
+      await waitFor(() => expect(AsyncStorage.getItem('lastBillDocument')).resolves.not.toBeNull());
+      first.unmount();
+      server.restore();
+
+      open('1234567', { networkError: true });
+      expect(screen.queryByTestId('bill-kept-page')).toBeNull();
+      await pageFails();
+      const kept = await screen.findByTestId('bill-kept-page');
+      const { html } = kept.props.source as { html: string };
+      expect(html).toContain('Q. 1,234.50');
+      expect(html).toContain('Ana &#60;b&#62;López&#60;/b&#62;');
+      expect(html).not.toMatch(/<script/i);
+      expect(screen.getByText(/^Datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} \(sin conexión\)$/)).toBeOnTheScreen();
+    });
+
+    it.each<[string, string, MockReply]>([
+      ['another supply', '7654321', { data: { error: false, message: '', factura } }],
+      ['an answer without a bill', '1234567', { data: { error: true, message: 'Sin factura' } }],
+    ])('%s: nothing is kept for it, and the page keeps its own error message', async (_case, keptFor, document) => {
+      const first = open(keptFor, document);
+      await waitFor(() => expect(server.calls.some((call) => call.path.startsWith('/mifactura/GetBillDocument'))).toBe(true));
+      await act(async () => {});
+      first.unmount();
+      server.restore();
+
+      open('1234567', { networkError: true });
+      await pageFails();
+      await act(async () => {});
+      expect(screen.queryByTestId('bill-kept-page')).toBeNull();
+      expect(screen.UNSAFE_getByType(WebPage).props.errorMessage).toBe(
+        'No se pudo cargar la factura. Revisa tu conexión a internet e inténtalo de nuevo.',
+      );
+    });
   });
 });

@@ -1,12 +1,15 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { billPageUrl, billPdfUrl, getBill } from '@/core/api/endpoints/billing';
+import { billPageUrl, billPdfUrl, getBill, getBillDocument } from '@/core/api/endpoints/billing';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
 import { useRequest } from '@/core/services/useRequest';
 import { useUserAgent } from '@/core/services/useUserAgent';
 import { useContextLocal } from '@/core/state/context';
+import { keepBill, keptBill } from '@/core/state/keptBill';
 
-import { MiFacturaView } from './MiFacturaView';
+import { billDocumentHtml } from './billDocument';
+
+import { MiFacturaView, type KeptPage } from './MiFacturaView';
 
 /** Working folder of the downloaded bills, emptied on every visit. */
 export const BILLS_DIR = 'bills';
@@ -25,10 +28,23 @@ function messageOf(error: unknown): string {
   return (error instanceof Error && error.message) || 'No se pudo descargar la factura.';
 }
 
+export const BILL_PAGE_ERROR = 'No se pudo cargar la factura. Revisa tu conexión a internet e inténtalo de nuevo.';
+
+/**
+ * Keeps this supply's bill as a page that shows with no network. Nobody waits for it and a
+ * failure costs nothing: the live page is what shows while there is a connection.
+ */
+async function keepBillPage(nis: string): Promise<void> {
+  const reply = await getBillDocument(nis);
+  const bill = reply.data?.error === false ? reply.data.factura : undefined;
+  if (bill) await keepBill('lastBillDocument', nis, billDocumentHtml(bill));
+}
+
 export function MiFacturaScreen() {
   const { usuario, nisRouted, navigation, showToast } = useContextLocal();
   const { userAgent } = useUserAgent();
   const [fileName, setFileName] = useState<string | null>(null);
+  const [keptPage, setKeptPage] = useState<KeptPage | null>(null);
   // Without a bill number the page still shows; the buttons just stay away.
   const billNumber = useRequest({ loader: 'none', failureMessage: null });
   const download = useRequest({ failureMessage: messageOf });
@@ -41,7 +57,17 @@ export function MiFacturaScreen() {
       const name = billFileName(reply?.data?.genericDataBill?.NUMERO_FACTURA);
       if (name) setFileName(name);
     });
+    keepBillPage(nis).catch(() => undefined);
   });
+
+  // The page did not load: this supply's kept copy shows instead, when there is one.
+  const pageFailed = () => {
+    keptBill('lastBillDocument', nis)
+      .then((kept) => {
+        if (kept && typeof kept.value === 'string') setKeptPage({ html: kept.value, fetchedAt: kept.fetchedAt });
+      })
+      .catch((error: unknown) => console.error('No se pudo leer la factura guardada:', error));
+  };
   // Once per opening.
   useEffect(() => start(), []);
 
@@ -56,6 +82,9 @@ export function MiFacturaScreen() {
   return (
     <MiFacturaView
       pageUrl={billPageUrl(nis)}
+      keptPage={keptPage}
+      pageError={BILL_PAGE_ERROR}
+      onPageError={pageFailed}
       userAgent={userAgent || undefined}
       loggedIn={usuario !== null}
       fileName={fileName}

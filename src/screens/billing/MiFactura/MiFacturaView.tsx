@@ -3,11 +3,20 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from '@/theme/icons';
 import { colors } from '@/theme/tokens';
 import { WebPage } from '@/core/platform/webview';
+import { offlineNote } from '@/core/state/keptBill';
 
 import { pageHeightRatio, styles } from './styles';
 
+/** The copy of the bill page kept from an earlier visit, shown when the page cannot load. */
+export type KeptPage = { html: string; fetchedAt: number };
+
 export type MiFacturaViewProps = {
   pageUrl: string;
+  /** Set once the page failed and a copy kept for this supply was found: shown in its place. */
+  keptPage?: KeptPage | null;
+  /** What the frame says when the page cannot load and nothing is kept. */
+  pageError?: string;
+  onPageError?: () => void;
   /** Shown only once the system's text is known. */
   userAgent?: string;
   loggedIn: boolean;
@@ -17,19 +26,47 @@ export type MiFacturaViewProps = {
   onMail: () => void;
 };
 
-export function MiFacturaView({ pageUrl, userAgent, loggedIn, fileName, onDownload, onMail }: MiFacturaViewProps) {
+export function MiFacturaView({
+  pageUrl,
+  keptPage,
+  pageError,
+  onPageError,
+  userAgent,
+  loggedIn,
+  fileName,
+  onDownload,
+  onMail,
+}: MiFacturaViewProps) {
   const { height } = useWindowDimensions();
   const ratio = loggedIn ? pageHeightRatio.withUser : pageHeightRatio.withoutUser;
   return (
     <View style={styles.container}>
-      <WebPage
-        source={{ uri: pageUrl }}
-        userAgent={userAgent}
-        style={[styles.page, { height: height * ratio }]}
-        accessibilityLabel="Factura"
-        testID="bill-page"
-        onError={(description) => console.error('Error al cargar la factura:', description)}
-      />
+      {keptPage ? (
+        <>
+          <Text style={styles.offlineNote} testID="bill-offline">
+            {offlineNote(keptPage.fetchedAt)}
+          </Text>
+          <WebPage
+            source={{ html: keptPage.html }}
+            style={[styles.page, { height: height * ratio }]}
+            accessibilityLabel="Factura guardada"
+            testID="bill-kept-page"
+          />
+        </>
+      ) : (
+        <WebPage
+          source={{ uri: pageUrl }}
+          userAgent={userAgent}
+          style={[styles.page, { height: height * ratio }]}
+          accessibilityLabel="Factura"
+          testID="bill-page"
+          errorMessage={pageError}
+          onError={(description) => {
+            console.error('Error al cargar la factura:', description);
+            onPageError?.();
+          }}
+        />
+      )}
       {fileName ? (
         <View style={styles.buttons}>
           <IconButton icon="download" label="Descargar" onPress={onDownload} testID="bill-download" />

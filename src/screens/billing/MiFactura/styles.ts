@@ -8,6 +8,7 @@ export const pageHeightRatio = { withUser: 0.65, withoutUser: 0.7 } as const;
 export const styles = StyleSheet.create({
   container: { flex: 1 },
   page: { width: '100%', backgroundColor: colors.white },
+  offlineNote: { color: colors.help, fontSize: fontSizes.sm, textAlign: 'center', paddingVertical: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', padding: spacing.md },
   button: {
     flex: 1,

@@ -1,9 +1,8 @@
 import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
+import { RadioGroup, type RadioOption } from '@/components/RadioGroup';
 import type { SubscriptionKind } from '@/core/api/endpoints/billing';
-
-import { RadioGroup, type RadioOption } from './RadioGroup';
 
 export const kinds: readonly RadioOption<SubscriptionKind>[] = [
   { value: 'EVL', label: 'Recibir una sola vez' },

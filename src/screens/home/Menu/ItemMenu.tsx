@@ -1,5 +1,6 @@
-import { Image, Pressable, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, useWindowDimensions } from 'react-native';
 
+import { FitText } from '@/components/FitText';
 import { openRoute } from '@/core/navigation/openRoute';
 import type { StackNavigation } from '@/core/state/types';
 import { menuTile } from '@/theme/tokens';
@@ -36,9 +37,9 @@ export function ItemMenu({ data, conexion, navigation, rowWidth }: ItemMenuProps
       ]}
     >
       <Image source={menuPictures[data.image]} resizeMode="contain" style={styles.picture} />
-      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit>
+      <FitText style={styles.label} maxLines={2}>
         {data.text}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

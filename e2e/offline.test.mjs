@@ -1,0 +1,97 @@
+// The installed browser app without a network: after one visit online it opens and draws from the
+// offline worker's store, and the last bill opened shows again, marked with the time it was fetched.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { audit, baseUrl, getJson, launch, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const NIS = '1000001';
+const OFFLINE_NOTE = /^Datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} \(sin conexión\)$/;
+const BILL_PAGE_ERROR = 'No se pudo cargar la factura. Revisa tu conexión a internet e inténtalo de nuevo.';
+
+/** Every picture of the page has loaded with its pixels: none is an empty box. */
+async function picturesDrawn(page) {
+  await waitUntil(
+    page,
+    () => {
+      const images = [...document.images];
+      return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    },
+    undefined,
+    { describe: () => page.evaluate(() => [...document.images].map((image) => `${image.src} ${image.naturalWidth}`).join('\n')) },
+  );
+}
+
+describe('the app without a network, after one visit', () => {
+  it('opens with its pictures and shows the last bill summary and bill kept, dated; the bill page says why it is missing', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      const manifest = await getJson('/manifest.webmanifest');
+      assert.equal(manifest.name, 'Vendralux');
+      assert.equal(manifest.start_url, '/');
+
+      // Online: the login, then a guest's bill summary and bill page.
+      await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+      await page.getByLabel('NIS', { exact: true }).fill(NIS);
+      await page.getByRole('button', { name: /^ingresar$/i }).click();
+      await visible(page.getByText(menuTile)).click();
+      await visible(page.getByTestId('factura-view-nis')).fill(NIS);
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+      await visible(page.getByTestId('factura-MiFactura')).click();
+      const frame = visible(page.getByTestId('bill-page')).locator('iframe').contentFrame();
+      await frame.getByText(NIS, { exact: true }).first().waitFor();
+      await waitUntil(page, () => localStorage.getItem('lastBillDocument') !== null && localStorage.getItem('lastBillSummary') !== null);
+      // The worker has stored the whole build and answers for this page.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+      await page.goBack();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+
+      await context.setOffline(true);
+      // The summary's own address: the worker answers it with the stored app.
+      await page.reload();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+      const note = visible(page.getByTestId('factura-offline'));
+      assert.match(await note.innerText(), OFFLINE_NOTE);
+      const info = await page.evaluate(() => JSON.parse(localStorage.getItem('lastBillSummary')).value.summary);
+      await visible(page.getByLabel(`Nombre: ${info.TITULAR}`, { exact: true })).waitFor();
+      await picturesDrawn(page);
+      await audit(page, 'Factura sin conexión');
+
+      // The bill page is out of reach: the copy kept of it shows instead, dated.
+      await visible(page.getByTestId('factura-MiFactura')).click();
+      await visible(page.getByTestId('bill-offline')).waitFor();
+      assert.match(await visible(page.getByTestId('bill-offline')).innerText(), OFFLINE_NOTE);
+      const kept = visible(page.getByTestId('bill-kept-page')).locator('iframe').contentFrame();
+      await kept.getByText(NIS, { exact: true }).first().waitFor();
+      await audit(page, 'MiFactura sin conexión');
+
+      // Without a kept copy, the frame says so in Spanish instead of showing the browser's error page.
+      await page.evaluate(() => localStorage.removeItem('lastBillDocument'));
+      await page.goBack();
+      await visible(page.getByTestId('factura-MiFactura')).click();
+      await visible(page.getByText(BILL_PAGE_ERROR, { exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: 'Reintentar' })).waitFor();
+      assert.equal(await visible(page.getByTestId('bill-page')).locator('iframe').count(), 0);
+      await picturesDrawn(page);
+      await audit(page, 'MiFactura sin conexión, sin copia');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('serves the worker to be checked on every load', async () => {
+    const reply = await fetch(`${baseUrl}/sw.js`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache');
+    assert.match(await reply.text(), /precache/i);
+  });
+});
