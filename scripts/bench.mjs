@@ -77,7 +77,7 @@ const bareReady = (page) => page.getByText('Hola').first().waitFor({ state: 'vis
  * One visitor: a new context (empty HTTP and code caches) on the slow phone, a first visit and a
  * second one. Counts the scripts the first visit downloaded before its screen was ready.
  */
-async function visit(browser, base, ready) {
+async function visit(browser, base, ready, { worker = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -107,6 +107,15 @@ async function visit(browser, base, ready) {
     const coldMs = await timed();
     counting = false;
     const downloaded = await Promise.all(scripts);
+    // A second visit comes later, not at once: let the first one's offline worker (the bare app
+    // has none) finish installing and the network fall quiet.
+    if (worker) await page.evaluate(async () => {
+      const deadline = Date.now() + 60_000;
+      while (!(await navigator.serviceWorker.getRegistration())?.active && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    await page.waitForLoadState('networkidle');
     const warmMs = await timed();
     return {
       coldMs,
@@ -122,11 +131,11 @@ async function visit(browser, base, ready) {
 
 async function firstLoad(browser, app, bare) {
   // Unmeasured: the servers read their files once.
-  await visit(browser, app.base, loginReady);
+  await visit(browser, app.base, loginReady, { worker: true });
   await visit(browser, bare.base, bareReady);
   const runs = { app: [], bare: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    runs.app.push(await visit(browser, app.base, loginReady));
+    runs.app.push(await visit(browser, app.base, loginReady, { worker: true }));
     runs.bare.push(await visit(browser, bare.base, bareReady));
   }
   return (side, key) => median(runs[side].map((run) => run[key]));
