@@ -7,7 +7,8 @@
 //  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
 //  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts);
 //  5. GetBill while the PDF port is flooded, against GetBill alone (backend/bench/pdfload.ts);
-//  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts).
+//  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts);
+//  8. approved card payments and replays of one token per second, against GetBill (backend/bench/payments.ts).
 // `npm run bench -- web` runs the browser figures alone. BENCH_ROUNDS sets the rounds of 2 (default 5),
 // BENCH_LIGHTHOUSE_RUNS those of 2b (default 3).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -71,7 +72,8 @@ const loginReady = async (page) => {
   await field.waitFor({ state: 'visible' });
   await field.fill('a');
 };
-const bareReady = (page) => page.getByText('Hola').first().waitFor({ state: 'visible' });
+// The bare app's first screen has the same field: both are ready once it takes a letter.
+const bareReady = loginReady;
 
 /**
  * One visitor: a new context (empty HTTP and code caches) on the slow phone, a first visit and a
@@ -287,6 +289,12 @@ async function backendStart() {
   if (code !== 0) throw new Error('falló la medida del arranque del backend');
 }
 
+async function paymentsThroughput() {
+  console.log('\n[8] Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a GetBill ...');
+  const code = await run(process.execPath, ['--import', 'tsx', 'bench/payments.ts'], { cwd: backendDir });
+  if (code !== 0) throw new Error('falló el benchmark de pagos');
+}
+
 // The steps, in order; `npm run bench -- web pdf` runs only those whose name holds one of the words.
 // Backend benchmarks run as scripts of backend/bench: one step each, added here.
 const steps = [
@@ -296,6 +304,7 @@ const steps = [
   ['pdf', pdfFlood],
   ['nisreads', nisReads],
   ['start', backendStart],
+  ['payments', paymentsThroughput],
 ];
 
 const only = process.argv.slice(2);

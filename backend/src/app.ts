@@ -9,15 +9,19 @@ import { standardOutputDestination } from '@/lib/logDestination';
 import type { AppRole, BackendModule, Deps } from '@/lib/module';
 import { adminModule } from '@/modules/admin';
 import { authModule } from '@/modules/auth';
+import { banksModule } from '@/modules/banks';
 import { billingModule } from '@/modules/billing';
+import { captchaModule, createCaptchaVerifier, type CaptchaVerifier } from '@/modules/captcha';
 import { documentsModule } from '@/modules/documents';
 import { healthModule } from '@/modules/health';
 import { noticesModule } from '@/modules/notices';
+import { paymentsModule } from '@/modules/payments';
 import { ravoruvoriModule } from '@/modules/ravoruvori';
 import { recoverModule } from '@/modules/recover';
 import { registroModule } from '@/modules/registro';
 import { subscribeModule } from '@/modules/subscribe';
 import { usuarioModule } from '@/modules/usuario';
+import { vouchersModule } from '@/modules/vouchers';
 import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
@@ -40,6 +44,10 @@ export const modules: BackendModule[] = [
   ravoruvoriModule,
   adminModule,
   documentsModule,
+  captchaModule,
+  paymentsModule,
+  vouchersModule,
+  banksModule,
   healthModule,
 ];
 
@@ -48,6 +56,7 @@ export const modules: BackendModule[] = [
  * mailer: shared by the apps of all ports; one of the app's own when not given.
  * pdfs: the bill PDF workers and their cache, likewise shared; the app's own when not given.
  * clock: what day it is for overdue debts; the system's date when not given.
+ * captcha: the check of the payment's verification token; the one the settings choose when not given.
  */
 export type AppOptions = {
   db: Db;
@@ -56,6 +65,7 @@ export type AppOptions = {
   mailer?: Mailer;
   pdfs?: BillPdfRenderer;
   clock?: Clock;
+  captcha?: CaptchaVerifier;
 };
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -88,7 +98,7 @@ export function trustProxyOption(setting: Config['trustProxy']): false | string[
 }
 
 /** Builds the app of one port: the shared plugins, then every module over one set of deps. */
-export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, pdfs, clock = systemClock }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, pdfs, clock = systemClock, captcha }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
@@ -126,7 +136,8 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   const renderer = pdfs ?? createBillPdfRenderer(config.pdf);
   if (!pdfs) app.addHook('onClose', () => renderer.close());
   const nisBudget = createNisBudget(db, config.nisBudget);
-  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), nisBudget, config, clock, role };
+  const verifier = captcha ?? createCaptchaVerifier(config.payment);
+  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), nisBudget, config, clock, captcha: verifier, role };
   for (const module of modules) await app.register(module.routes, deps);
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);

@@ -232,7 +232,44 @@ const calendar = {
   ),
 };
 
-const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar };
+const base64Bytes = (bytes: number, fallback: string) =>
+  z
+    .string()
+    .trim()
+    .default(fallback)
+    .refine((text) => /^[A-Za-z0-9+/]+={0,2}$/.test(text) && Buffer.from(text, 'base64').length === bytes, {
+      message: `debe ser un texto Base64 de ${bytes} bytes`,
+    });
+
+/**
+ * Card payments. The first five ship inside the app too, so they are public: the backend checks
+ * them as its callers expect, but a payment rests on the verification token, the checks of the
+ * payload and the unique key of each token, not on their secrecy. Defaults are the development values.
+ */
+const payment = {
+  payment: {
+    /** AES-256-CBC key of the payload, 32 bytes in Base64. */
+    paymentCipherKey: env('PAYMENT_CIPHER_KEY', base64Bytes(32, 'dmVuZHJhbHV4LWRlbW8ta2V5LWZvci1wYXltZW50cyE=')),
+    /** Initialisation vector of the payload, 16 bytes in Base64. */
+    paymentCipherIv: env('PAYMENT_CIPHER_IV', base64Bytes(16, 'dmVuZHJhbHV4LWl2LTE2Yg==')),
+    recaptchaSiteKey: env('RECAPTCHA_SITE_KEY', z.string().trim().regex(/^[A-Za-z0-9_-]{40}$/, { message: 'debe tener 40 letras, dígitos, "-" o "_"' }).default('vendralux-demo-recaptcha-site-key-000001')),
+    /** Basic authentication of the payment request. */
+    paymentAuthUser: env('PAYMENT_AUTH_USER', z.string().trim().regex(/^[A-Z]{12}$/, { message: 'debe tener 12 letras mayúsculas' }).default('VENDRALUXAPP')),
+    paymentAuthPassword: env('PAYMENT_AUTH_PASSWORD', z.string().length(15, { message: 'debe tener 15 caracteres' }).default('demo-pago-2026!')),
+    /**
+     * Secret of the verification service: the real service's secret when RECAPTCHA_VERIFY_URL is set,
+     * otherwise the key that signs the tokens of our stand-in. The default is the development value.
+     */
+    recaptchaSecret: env('RECAPTCHA_SECRET', z.string().trim().min(16, { message: 'debe tener al menos 16 caracteres' }).default('vendralux-demo-recaptcha-secret-2026')),
+    /** Where tokens are verified (the real service's siteverify address); empty, our stand-in in-process. */
+    recaptchaVerifyUrl: env('RECAPTCHA_VERIFY_URL', optionalText.pipe(z.url({ protocol: /^https?$/ }).optional())),
+    /** Payment requests per client address within the window; replays of a token count too. */
+    windowMinutes: env('PAYMENT_WINDOW_MINUTES', positiveInt(15)),
+    maxPerAddress: env('PAYMENT_MAX_PER_ADDRESS', positiveInt(30)),
+  },
+};
+
+const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment };
 
 export type Config = ValueOf<typeof settings>;
 export type MailConfig = Config['mail'];

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { WRITTEN_PAGE_SCRIPTS } from '@vendralux/contracts/pages';
 import type { FastifyInstance } from 'fastify';
 
 import { MISSING_BUILD_TEXT } from '@/plugins/web';
@@ -127,12 +129,16 @@ describe('browser build on the main port', () => {
     assert.equal(missingAsset.statusCode, 404);
   });
 
-  it('sends the app page with its own policy: scripts of its origin only, never framed', async () => {
+  it('sends the app page with its own policy: scripts of its origin and the written pages\' own only, never framed', async () => {
     for (const url of ['/', '/factura/1000001']) {
       const reply = await web.inject({ method: 'GET', url, headers: { ...page, host: '192.168.1.20:8080' } });
       const policy = String(reply.headers['content-security-policy']);
       assert.match(policy, /frame-ancestors 'none'/, url);
-      assert.match(policy, /script-src 'self'(;|$)/, url);
+      // Its own origin, plus the fixed inline scripts of the pages the app writes by their hashes.
+      const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      assert.deepEqual(scripts, ["'self'", ...WRITTEN_PAGE_SCRIPTS.map(hash)], url);
+      assert.ok(!scripts.includes(hash('alert(1)')) && !scripts.includes("'unsafe-inline'"), url);
       // The PDFs and the bill page live on other ports of the same host.
       assert.match(policy, /connect-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);
       assert.match(policy, /frame-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);

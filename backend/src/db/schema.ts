@@ -175,6 +175,24 @@ export interface FacturaResumenTable {
   cambio: ColumnType<string, never, never>;
 }
 
+/** A card payment by its verification token; never the card number or security code. */
+export interface PagoTable {
+  id: Generated<number>;
+  nis_rad: string;
+  referencia: string;
+  clave: string;
+  huella: string;
+  monto: Money;
+  ultimos4: string;
+  marca: string;
+  correo: string;
+  estado: 'aprobado' | 'rechazado' | 'fallido';
+  codigo_autorizacion: string | null;
+  /** The JSON answer first given, sent again as it is to a request with the same token. */
+  respuesta: string;
+  creado: DefaultTimestamp;
+}
+
 export interface SchemaMigracionTable {
   version: number;
   nombre: string;
@@ -200,5 +218,6 @@ export interface Database {
   deuda: DeudaTable;
   convenio: ConvenioTable;
   factura_resumen: FacturaResumenTable;
+  pago: PagoTable;
   schema_migracion: SchemaMigracionTable;
 }

@@ -3,10 +3,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
+import type { CaptchaVerifier } from '@/modules/captcha/verifier';
 import type { BillPdfRenderer } from '@/pages/billPdfRenderer';
 import type { Limits } from '@/plugins/limits';
 import type { Mailer } from '@/plugins/mail';
 import type { NisBudget } from '@/plugins/nisBudget';
+
+export type { CaptchaVerifier };
 
 /** Every port serves the API; main adds the browser app, alt the bill PDFs, mobile the bill page. */
 export type AppRole = 'main' | 'alt' | 'mobile' | 'test';
@@ -21,6 +24,8 @@ export type Deps = {
   nisBudget: NisBudget;
   config: Config;
   clock: Clock;
+  /** Checks the human-verification token of a card payment (our stand-in unless the real service is set). */
+  captcha: CaptchaVerifier;
   role: AppRole;
 };
 

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+
+import { WRITTEN_PAGE_SCRIPTS } from '@vendralux/contracts/pages';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -49,8 +52,15 @@ export const framedPageHeaders = helmetHeaders({ ...securityOptions, contentSecu
 // A host name or an IP literal as the Host header may carry it; anything else is left out of the policy.
 const HOST_NAME = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/i;
 
+// Pages the app writes (the verification page) live in iframes that keep this policy: their few
+// fixed inline scripts run by their hashes, and no other inline script does.
+const WRITTEN_PAGE_SCRIPT_HASHES = WRITTEN_PAGE_SCRIPTS.map(
+  (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+).join(' ');
+
 /**
- * The policy of the browser build of the app: its scripts from its own origin only, never
+ * The policy of the browser build of the app: its scripts from its own origin (and the written
+ * pages' fixed inline scripts by their hashes) only, never
  * framed. It also talks to, frames and opens the PDFs of the other ports of its own host (and
  * HTTPS addresses set at build time); react-native-web writes its styles at run time.
  * `hostname`: the page's host, from the request.
@@ -60,7 +70,7 @@ export function appPagePolicy(hostname: string): string {
   const others = `'self' https:${ownHost}`;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${WRITTEN_PAGE_SCRIPT_HASHES}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${others} data: blob:`,
     "font-src 'self' data:",

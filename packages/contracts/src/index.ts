@@ -9,3 +9,4 @@ export * from './subscribe';
 export * from './loyalty';
 export * from './home';
 export * from './admin';
+export * from './payments';

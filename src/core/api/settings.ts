@@ -16,6 +16,14 @@ export type SettingsEnv = {
   EXPO_PUBLIC_URL_WHATSAPP?: string;
   EXPO_PUBLIC_SUPPORT_PHONE?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
+  EXPO_PUBLIC_PAYMENT_CIPHER_KEY?: string;
+  EXPO_PUBLIC_PAYMENT_CIPHER_IV?: string;
+  EXPO_PUBLIC_RECAPTCHA_SITE_KEY?: string;
+  EXPO_PUBLIC_PAYMENT_AUTH_USER?: string;
+  EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD?: string;
+  EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL?: string;
+  /** Six addresses separated by commas, in the order of the bank tiles. */
+  EXPO_PUBLIC_BANK_LINK_URLS?: string;
 };
 
 /** Where the app runs, which decides the default main address. */
@@ -32,10 +40,26 @@ export type Settings = {
     requestTimeoutMs: number;
   };
   support: { phone: string; urlWhatsApp: string };
-  // The card payment (cipher, credentials, banks), the human-verification site key, the web
-  // chat and the tile server get their own groups here as those screens arrive.
-  payment: Record<string, never>;
-  captcha: Record<string, never>;
+  /**
+   * The card payment. These ship in the bundle like everything here: the backend checks them,
+   * but a payment's safety rests on the verification token and the server's own checks.
+   */
+  payment: {
+    /** AES-256 key of the payload, Base64 of 32 bytes. */
+    paymentCipherKey: string;
+    /** CBC initialisation vector of the payload, Base64 of 16 bytes. */
+    paymentCipherIv: string;
+    paymentAuthUser: string;
+    paymentAuthPassword: string;
+    /** The six banks' addresses, in the order of the tiles (`BANK_PICTURE_NAMES`). */
+    bankLinkUrls: string[];
+  };
+  captcha: {
+    recaptchaSiteKey: string;
+    /** The widget's script; by default the backend's own stand-in. */
+    recaptchaScriptUrl: string;
+  };
+  // The web chat and the tile server get their own groups here as those screens arrive.
   chat: Record<string, never>;
   map: Record<string, never>;
 };
@@ -52,6 +76,16 @@ const LOCAL_PORT = 8080;
 export const NATIVE_LOCAL_HOST = '10.0.2.2';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 const DEFAULT_SUPPORT_PHONE = '50222770000';
+
+// Development values, the same the backend takes when its own settings are empty.
+const DEFAULT_PAYMENT_CIPHER_KEY = 'dmVuZHJhbHV4LWRlbW8ta2V5LWZvci1wYXltZW50cyE=';
+const DEFAULT_PAYMENT_CIPHER_IV = 'dmVuZHJhbHV4LWl2LTE2Yg==';
+const DEFAULT_RECAPTCHA_SITE_KEY = 'vendralux-demo-recaptcha-site-key-000001';
+const DEFAULT_PAYMENT_AUTH_USER = 'VENDRALUXAPP';
+const DEFAULT_PAYMENT_AUTH_PASSWORD = 'demo-pago-2026!';
+
+/** The bank tiles' pictures in tile order; the default bank addresses are the backend's pages of these names. */
+export const BANK_PICTURE_NAMES = ['rural', 'industrial', 'inter', 'bac', 'bam', 'gyt'] as const;
 const WHATSAPP_TEXT = 'Deseo adquirir un NNSS';
 
 function text(value: string | undefined): string | undefined {
@@ -82,6 +116,38 @@ function positiveInteger(env: SettingsEnv, setting: keyof SettingsEnv, fallback:
     throw new SettingsError(setting, `debe ser un número entero positivo: "${value}"`);
   }
   return Number(value);
+}
+
+/** Base64 text of `length` characters, padded, that decodes to `bytes` bytes. */
+function base64Setting(env: SettingsEnv, setting: keyof SettingsEnv, fallback: string, length: number, bytes: number): string {
+  const value = text(env[setting]) ?? fallback;
+  const padding = length - Math.ceil((bytes * 4) / 3);
+  const shape = new RegExp(`^[A-Za-z0-9+/]{${length - padding}}={${padding}}$`);
+  if (value.length !== length || !shape.test(value)) {
+    throw new SettingsError(setting, `debe ser Base64 de ${bytes} bytes (${length} caracteres)`);
+  }
+  return value;
+}
+
+function shapedSetting(env: SettingsEnv, setting: keyof SettingsEnv, fallback: string, shape: RegExp, problem: string): string {
+  // Secrets are never echoed in the message.
+  const value = text(env[setting]) ?? fallback;
+  if (!shape.test(value)) throw new SettingsError(setting, problem);
+  return value;
+}
+
+function bankLinks(env: SettingsEnv, url: string): string[] {
+  const value = text(env.EXPO_PUBLIC_BANK_LINK_URLS);
+  if (value === undefined) return BANK_PICTURE_NAMES.map((name) => `${url}/bancos/${name}`);
+  const links = value.split(',').map((link) => link.trim());
+  if (links.length !== BANK_PICTURE_NAMES.length) {
+    throw new SettingsError('EXPO_PUBLIC_BANK_LINK_URLS', `debe tener ${BANK_PICTURE_NAMES.length} direcciones separadas por comas`);
+  }
+  return links.map((link) => {
+    const checked = address({ EXPO_PUBLIC_BANK_LINK_URLS: link }, 'EXPO_PUBLIC_BANK_LINK_URLS');
+    if (checked === undefined) throw new SettingsError('EXPO_PUBLIC_BANK_LINK_URLS', 'tiene una dirección vacía');
+    return checked;
+  });
 }
 
 function withPort(base: string, port: number, protocol?: string): string {
@@ -116,8 +182,35 @@ export function readSettings(env: SettingsEnv, host: SettingsHost): Settings {
         address(env, 'EXPO_PUBLIC_URL_WHATSAPP') ??
         `https://wa.me/${phone}?text=${encodeURIComponent(WHATSAPP_TEXT)}`,
     },
-    payment: {},
-    captcha: {},
+    payment: {
+      paymentCipherKey: base64Setting(env, 'EXPO_PUBLIC_PAYMENT_CIPHER_KEY', DEFAULT_PAYMENT_CIPHER_KEY, 44, 32),
+      paymentCipherIv: base64Setting(env, 'EXPO_PUBLIC_PAYMENT_CIPHER_IV', DEFAULT_PAYMENT_CIPHER_IV, 24, 16),
+      paymentAuthUser: shapedSetting(
+        env,
+        'EXPO_PUBLIC_PAYMENT_AUTH_USER',
+        DEFAULT_PAYMENT_AUTH_USER,
+        /^[A-Z]{12}$/,
+        'debe tener 12 letras mayúsculas',
+      ),
+      paymentAuthPassword: shapedSetting(
+        env,
+        'EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD',
+        DEFAULT_PAYMENT_AUTH_PASSWORD,
+        /^.{15}$/u,
+        'debe tener 15 caracteres',
+      ),
+      bankLinkUrls: bankLinks(env, url),
+    },
+    captcha: {
+      recaptchaSiteKey: shapedSetting(
+        env,
+        'EXPO_PUBLIC_RECAPTCHA_SITE_KEY',
+        DEFAULT_RECAPTCHA_SITE_KEY,
+        /^[A-Za-z0-9_-]{40}$/,
+        'debe tener 40 letras, dígitos, "-" o "_"',
+      ),
+      recaptchaScriptUrl: address(env, 'EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL') ?? `${url}/recaptcha/api.js`,
+    },
     chat: {},
     map: {},
   };
@@ -133,9 +226,18 @@ export const settings = readSettings(
     EXPO_PUBLIC_URL_WHATSAPP: process.env.EXPO_PUBLIC_URL_WHATSAPP,
     EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_PAYMENT_CIPHER_KEY: process.env.EXPO_PUBLIC_PAYMENT_CIPHER_KEY,
+    EXPO_PUBLIC_PAYMENT_CIPHER_IV: process.env.EXPO_PUBLIC_PAYMENT_CIPHER_IV,
+    EXPO_PUBLIC_RECAPTCHA_SITE_KEY: process.env.EXPO_PUBLIC_RECAPTCHA_SITE_KEY,
+    EXPO_PUBLIC_PAYMENT_AUTH_USER: process.env.EXPO_PUBLIC_PAYMENT_AUTH_USER,
+    EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD: process.env.EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD,
+    EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL: process.env.EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL,
+    EXPO_PUBLIC_BANK_LINK_URLS: process.env.EXPO_PUBLIC_BANK_LINK_URLS,
   },
   { os: Platform.OS, origin: typeof window !== 'undefined' ? window.location?.origin : undefined },
 );
 
 export const { url, url_alt, urlMobile, url_assets, url_test, requestTimeoutMs } = settings.backend;
 export const { urlWhatsApp } = settings.support;
+export const { paymentCipherKey, paymentCipherIv, paymentAuthUser, paymentAuthPassword, bankLinkUrls } = settings.payment;
+export const { recaptchaSiteKey, recaptchaScriptUrl } = settings.captcha;

@@ -1,5 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
-import { makePlaceholder } from '@/screens/placeholders';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 
 export type PaymentsParams = {
   MenuPagoLinea: NisParams;
@@ -8,8 +7,15 @@ export type PaymentsParams = {
 };
 
 export const paymentsRoutes: AreaRoutes<PaymentsParams> = {
-  MenuPagoLinea: { screen: makePlaceholder('Pago en línea') },
-  PagoConTarjeta: { screen: makePlaceholder('Pago con tarjeta') },
+  MenuPagoLinea: {
+    screen: lazyScreen(() => import('./MenuPagoLinea/MenuPagoLineaScreen').then((m) => m.MenuPagoLineaScreen)),
+  },
+  PagoConTarjeta: {
+    screen: lazyScreen(() => import('./PagoConTarjeta/PagoConTarjetaScreen').then((m) => m.PagoConTarjetaScreen)),
+  },
   // "/pagoenlinea" belongs to the backend's API.
-  PagoEnLinea: { screen: makePlaceholder('Banca en línea'), path: 'pago-en-linea' },
+  PagoEnLinea: {
+    screen: lazyScreen(() => import('./PagoEnLinea/PagoEnLineaScreen').then((m) => m.PagoEnLineaScreen)),
+    path: 'pago-en-linea',
+  },
 };

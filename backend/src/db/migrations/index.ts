@@ -11,10 +11,11 @@ import { migration as m006 } from '@/db/migrations/006_factura_por_periodo';
 import { migration as m007 } from '@/db/migrations/007_lecturas_nis';
 import { migration as m008 } from '@/db/migrations/008_suscripcion_confirmada';
 import { migration as m009 } from '@/db/migrations/009_resumen_por_indice_cola_correos';
+import { migration as m010 } from '@/db/migrations/010_pagos';
 
 // One file per version, listed in order. Append only: a released migration is never edited,
 // a change is a new file with the next version.
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010];
 
 /** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
 export function migrate(trx: Transaction<Database>): Promise<number[]> {

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { WEBVIEW_BRIDGE_SCRIPT } from '@vendralux/contracts/pages';
 
 import { DEFAULT_ORIGINS, isAllowedOrigin, originOf } from './origins';
 import { DEFAULT_PAGE_ERROR, PageError } from './PageError';
@@ -8,8 +9,7 @@ import type { ScriptMessage, WebPageProps, WebPageSource } from './types';
 export type { MixedContentMode, ScriptMessage, WebPageHandle, WebPageProps, WebPageSource } from './types';
 
 // Pages written by the app get the phone's bridge object, so the same page works in both.
-const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(d){window.parent.postMessage(String(d),"*")}};</script>';
+const BRIDGE = `<script>${WEBVIEW_BRIDGE_SCRIPT}</script>`;
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

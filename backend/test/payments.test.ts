@@ -1,0 +1,355 @@
+import assert from 'node:assert/strict';
+import { createCipheriv } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+import { buildApp } from '@/app';
+import { fixedClock } from '@/lib/clock';
+import { issueCaptchaToken } from '@/modules/captcha';
+import { TEST_CARDS } from '@/modules/payments';
+import { createPaymentCipher, decryptBytes, encryptBytes } from '@/modules/payments/cipher';
+import { DECLINED_MESSAGE } from '@/modules/payments/processor';
+import { credentialsMatch, expiryIsCurrent, paymentRefusals } from '@/modules/payments/service';
+import { build, testConfig, type Built } from './helper';
+
+const TODAY = '2026-12-10';
+const PAY = '/PagoEnLinea/VisaCardPayment';
+
+// One client sends every request here; the limit has its own test.
+const ENV = { PAYMENT_MAX_PER_ADDRESS: '100000' };
+
+let t: Built;
+before(async () => {
+  t = await build(ENV, { clock: fixedClock(TODAY) });
+});
+after(async () => {
+  await t.close();
+});
+
+type Payload = {
+  NISRAD: string;
+  NB_TITULAR: string;
+  EMAIL_CLIENTE: string;
+  NRO_TARJETA: string;
+  NRO_CVV2: string;
+  FEXPIRACION: string;
+  TP_SOLICITUD: string;
+};
+
+const payload = (changes: Partial<Payload> & Record<string, unknown> = {}): Payload => ({
+  NISRAD: '3000001',
+  NB_TITULAR: 'Luis Herrera',
+  EMAIL_CLIENTE: 'luis.herrera@vendralux.test',
+  NRO_TARJETA: TEST_CARDS.approved,
+  NRO_CVV2: '123',
+  FEXPIRACION: '3012',
+  TP_SOLICITUD: 'PML',
+  ...changes,
+});
+
+/** Encrypted here with node:crypto alone, as an independent check of the route's cipher. */
+function encrypt(text: string, key = t.config.payment.paymentCipherKey, iv = t.config.payment.paymentCipherIv): string {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'base64'), Buffer.from(iv, 'base64'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const basic = (user = t.config.payment.paymentAuthUser, password = t.config.payment.paymentAuthPassword) =>
+  `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+const newToken = () => issueCaptchaToken(t.config.payment).token;
+
+type Send = { data?: string; token?: string | null; authorization?: string | null; app?: FastifyInstance; remoteAddress?: string };
+function pay({ data = encrypt(JSON.stringify(payload())), token = newToken(), authorization = basic(), app = t.app, remoteAddress }: Send = {}) {
+  const headers: Record<string, string> = {};
+  if (token !== null) headers['g-recaptcha-response'] = token;
+  if (authorization !== null) headers.authorization = authorization;
+  return app.inject({ method: 'POST', url: PAY, headers, payload: { data, origen: 4 }, remoteAddress });
+}
+
+async function paymentsOf(nis: string) {
+  return t.db.selectFrom('pago').selectAll().where('nis_rad', '=', nis).execute();
+}
+async function debtOf(nis: string): Promise<string> {
+  const reply = await t.app.inject({ method: 'GET', url: `/mifactura/GetBill?nisrad=${nis}&origen=4` });
+  return reply.json().genericDataBill.TOTAL_PAGO as string;
+}
+
+describe('refusals before any charge', () => {
+  const cases: { name: string; send: () => Send; status: number; txt: string }[] = [
+    { name: 'no credentials', send: () => ({ authorization: null }), status: 401, txt: paymentRefusals.credentials },
+    { name: 'wrong password', send: () => ({ authorization: basic(undefined, 'otra-clave-2026') }), status: 401, txt: paymentRefusals.credentials },
+    { name: 'wrong user', send: () => ({ authorization: basic('VENDRALUXAPX') }), status: 401, txt: paymentRefusals.credentials },
+    { name: 'password with a suffix', send: () => ({ authorization: basic(undefined, `${t.config.payment.paymentAuthPassword}x`) }), status: 401, txt: paymentRefusals.credentials },
+    { name: 'no verification token', send: () => ({ token: null }), status: 403, txt: paymentRefusals.captcha },
+    { name: 'forged token', send: () => ({ token: `${newToken().slice(0, -4)}AAAA` }), status: 403, txt: paymentRefusals.captcha },
+    { name: 'expired token', send: () => ({ token: issueCaptchaToken(t.config.payment, Date.now() - 10 * 60_000).token }), status: 403, txt: paymentRefusals.captcha },
+    { name: 'not Base64', send: () => ({ data: 'esto no es base64!' }), status: 400, txt: paymentRefusals.decrypt },
+    { name: 'not whole blocks', send: () => ({ data: Buffer.alloc(20).toString('base64') }), status: 400, txt: paymentRefusals.decrypt },
+    { name: 'another key', send: () => ({ data: encrypt(JSON.stringify(payload()), Buffer.alloc(32, 7).toString('base64')) }), status: 400, txt: paymentRefusals.decrypt },
+    { name: 'not JSON', send: () => ({ data: encrypt(`NRO=${TEST_CARDS.approved}`) }), status: 400, txt: paymentRefusals.decrypt },
+    { name: 'an array', send: () => ({ data: encrypt('[]') }), status: 400, txt: 'El cuerpo de la solicitud debe ser un objeto JSON.' },
+    { name: 'short NIS', send: () => ({ data: encrypt(JSON.stringify(payload({ NISRAD: '300001' }))) }), status: 400, txt: 'Nis inválido' },
+    { name: 'name with digits', send: () => ({ data: encrypt(JSON.stringify(payload({ NB_TITULAR: 'Luis 2' }))) }), status: 400, txt: 'Nombre inválido. Ingrese letras o números' },
+    { name: 'bad e-mail', send: () => ({ data: encrypt(JSON.stringify(payload({ EMAIL_CLIENTE: 'luis@' }))) }), status: 400, txt: 'Email inválido. Ingrese letras minúsculas' },
+    { name: 'Luhn fails', send: () => ({ data: encrypt(JSON.stringify(payload({ NRO_TARJETA: '4111111111111112' }))) }), status: 400, txt: 'Número de tarjeta inválido' },
+    { name: '15 digits passing Luhn', send: () => ({ data: encrypt(JSON.stringify(payload({ NRO_TARJETA: '411111111111116' }))) }), status: 400, txt: 'Número de tarjeta inválido' },
+    { name: 'card with a blank', send: () => ({ data: encrypt(JSON.stringify(payload({ NRO_TARJETA: '4111 11111111111' }))) }), status: 400, txt: 'Número de tarjeta inválido' },
+    { name: 'CVV with a letter', send: () => ({ data: encrypt(JSON.stringify(payload({ NRO_CVV2: '12a' }))) }), status: 400, txt: 'Código de seguridad inválido. Ingrese solo números' },
+    { name: 'CVV of two digits', send: () => ({ data: encrypt(JSON.stringify(payload({ NRO_CVV2: '12' }))) }), status: 400, txt: 'Código de seguridad inválido. Campo de 3 a 4 dígitos' },
+    { name: 'month 13', send: () => ({ data: encrypt(JSON.stringify(payload({ FEXPIRACION: '3013' }))) }), status: 400, txt: 'Fecha de expiración inválida' },
+    { name: 'expired last month', send: () => ({ data: encrypt(JSON.stringify(payload({ FEXPIRACION: '2611' }))) }), status: 400, txt: paymentRefusals.expired },
+    { name: 'another request kind', send: () => ({ data: encrypt(JSON.stringify(payload({ TP_SOLICITUD: 'XYZ' }))) }), status: 400, txt: 'Tipo de solicitud inválido' },
+    { name: 'an amount from the client', send: () => ({ data: encrypt(JSON.stringify(payload({ MONTO: '0.01' }))) }), status: 400, txt: 'Los datos del pago traen campos no admitidos.' },
+    { name: 'unknown NIS', send: () => ({ data: encrypt(JSON.stringify(payload({ NISRAD: '9999999' }))) }), status: 404, txt: paymentRefusals.unknownNis },
+    { name: 'supply without debt', send: () => ({ data: encrypt(JSON.stringify(payload({ NISRAD: '3000002' }))) }), status: 409, txt: paymentRefusals.noDebt },
+  ];
+
+  it('answer their status and Spanish text, and leave no payment and the debt as it was', async () => {
+    const before = await debtOf('3000001');
+    assert.notEqual(before, '0.00');
+    for (const { name, send, status, txt } of cases) {
+      const reply = await pay(send());
+      assert.equal(reply.statusCode, status, name);
+      const body = reply.json();
+      assert.equal(body.code, status, name);
+      assert.equal(body.txt, txt, name);
+    }
+    const rows = await t.db.selectFrom('pago').select('id').execute();
+    assert.equal(rows.length, 0);
+    assert.equal(await debtOf('3000001'), before);
+  });
+
+  it('checks the credentials before the body', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: PAY, headers: { 'content-type': 'application/json' }, payload: '{"data":' });
+    assert.equal(reply.statusCode, 401);
+  });
+});
+
+describe('an approved payment', () => {
+  it('charges the balance held by the database, answers the voucher with a date header, and settles the debt', async () => {
+    const balance = await debtOf('3000001');
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload()));
+    const first = await pay({ token, data });
+    assert.equal(first.statusCode, 200);
+    const voucher = first.json();
+    assert.equal(voucher.error, false);
+    assert.equal(voucher.VL_MONTOPAGO, balance);
+    assert.equal(voucher.VL_NISRAD, '3000001');
+    assert.equal(voucher.VL_NROTARJETA, '1111');
+    assert.equal(voucher.NB_TITULAR, 'Luis Herrera');
+    assert.notEqual(String(voucher.TP_OPER), '104');
+    assert.match(voucher.VL_NROAUTH, /^\d{6}$/);
+    for (const member of ['VL_METHODPAGO', 'ID_AFILIACION', 'VL_REFERENCIA', 'VL_NROAUDIT', 'VL_PIE']) assert.ok(voucher[member], member);
+    assert.match(String(first.headers.date), /^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    assert.match(String(first.headers['access-control-expose-headers']), /date/i);
+    assert.equal(await debtOf('3000001'), '0.00');
+
+    // Only the last four digits and the brand are kept; nothing of the card beyond them.
+    const [row, ...others] = await paymentsOf('3000001');
+    assert.equal(others.length, 0);
+    assert.equal(row!.estado, 'aprobado');
+    assert.equal(row!.monto, balance);
+    assert.equal(row!.ultimos4, '1111');
+    assert.equal(row!.marca, 'VISA');
+    assert.equal(row!.correo, 'luis.herrera@vendralux.test');
+    const stored = JSON.stringify(row);
+    assert.ok(!stored.includes(TEST_CARDS.approved) && !stored.includes('"123"'), 'no card number or CVV in the row');
+    assert.ok(!stored.includes(token), 'the token is kept as its hash');
+
+    // The same token again: the first answer and the first date, no second charge.
+    const again = await pay({ token, data });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), voucher);
+    assert.equal(again.headers.date, first.headers.date);
+    // The same token for another payload is refused.
+    const other = await pay({ token, data: encrypt(JSON.stringify(payload({ NB_TITULAR: 'Otro Nombre' }))) });
+    assert.equal(other.statusCode, 409);
+    assert.equal(other.json().txt, paymentRefusals.tokenReused);
+    assert.equal((await paymentsOf('3000001')).length, 1);
+
+    // The supply has nothing left to pay: a new token is refused before any charge.
+    const later = await pay();
+    assert.equal(later.statusCode, 409);
+    assert.equal(later.json().txt, paymentRefusals.noDebt);
+    assert.equal((await paymentsOf('3000001')).length, 1);
+  });
+
+  it('marks the settled bills paid on the day', async () => {
+    const unpaid = await t.db.selectFrom('factura').select('numero_factura').where('nis_rad', '=', '1000003').where('pagada', '=', false).execute();
+    assert.ok(unpaid.length > 0);
+    const reply = await pay({ data: encrypt(JSON.stringify(payload({ NISRAD: '1000003' }))) });
+    assert.equal(reply.statusCode, 200);
+    const bills = await t.db
+      .selectFrom('factura')
+      .select(['pagada', sql<string>`to_char(fecha_pago, 'YYYY-MM-DD')`.as('dia')])
+      .where('numero_factura', 'in', unpaid.map((bill) => bill.numero_factura))
+      .execute();
+    assert.deepEqual(bills, unpaid.map(() => ({ pagada: true, dia: TODAY })));
+  });
+});
+
+describe('a replay', () => {
+  it('gets the first answer even once the card has expired since', async () => {
+    await t.db.insertInto('deuda').values({ codigo: 'T-EXP', nis_rad: '3000002', concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '7.50' }).execute();
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '3000002', FEXPIRACION: '2612' })));
+    const first = await pay({ token, data });
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.json().VL_MONTOPAGO, '7.50');
+    const nextMonth = await t.variant({ ...ENV }, 'main', fixedClock('2027-01-02'));
+    const again = await pay({ token, data, app: nextMonth });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    await t.db.deleteFrom('pago').where('nis_rad', '=', '3000002').execute();
+  });
+});
+
+describe('concurrent requests', () => {
+  it('charge once for two identical requests sent at once', async () => {
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '1000001' })));
+    const replies = await Promise.all([pay({ token, data }), pay({ token, data }), pay({ token, data })]);
+    assert.deepEqual(replies.map((reply) => reply.statusCode), [200, 200, 200]);
+    assert.deepEqual(replies[1]!.json(), replies[0]!.json());
+    assert.deepEqual(replies[2]!.json(), replies[0]!.json());
+    assert.equal((await paymentsOf('1000001')).length, 1);
+  });
+
+  it('settle a debt once when two tokens pay it at the same time', async () => {
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '1000002' })));
+    const replies = await Promise.all([pay({ data }), pay({ data })]);
+    assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 409]);
+    const rows = await paymentsOf('1000002');
+    assert.equal(rows.length, 1);
+    assert.equal(await debtOf('1000002'), '0.00');
+  });
+
+  it('charge once across two apps over one database', async () => {
+    const other = await t.variant({});
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '2000001' })));
+    const replies = await Promise.all([pay({ token, data }), pay({ token, data, app: other })]);
+    assert.deepEqual(replies.map((reply) => reply.statusCode), [200, 200]);
+    assert.deepEqual(replies[1]!.json(), replies[0]!.json());
+    assert.equal((await paymentsOf('2000001')).length, 1);
+  });
+});
+
+describe('the stand-in processor’s test cards', () => {
+  it('a declined card answers the refusal the voucher view shows, again for the same token, and leaves the debt', async () => {
+    await t.db.insertInto('deuda').values({ codigo: 'T-DECL', nis_rad: '3000002', concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '25.00' }).execute();
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '3000002', NRO_TARJETA: TEST_CARDS.declined })));
+    const first = await pay({ token, data });
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(first.json(), { error: true, message: DECLINED_MESSAGE });
+    const again = await pay({ token, data });
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(await debtOf('3000002'), '25.00');
+    const rows = await paymentsOf('3000002');
+    assert.deepEqual(rows.map((row) => [row.estado, row.codigo_autorizacion]), [['rechazado', null]]);
+  });
+
+  it('a failing card is a 502 that the same token may try again, still one row', async () => {
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '3000002', NRO_TARJETA: TEST_CARDS.failing })));
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const reply = await pay({ token, data });
+      assert.equal(reply.statusCode, 502);
+      assert.equal(reply.json().txt, paymentRefusals.failed);
+    }
+    const failed = (await paymentsOf('3000002')).filter((row) => row.estado === 'fallido');
+    assert.equal(failed.length, 1);
+    assert.equal(await debtOf('3000002'), '25.00');
+    await t.db.deleteFrom('deuda').where('codigo', '=', 'T-DECL').execute();
+  });
+});
+
+describe('the log', () => {
+  it('holds no card number or security code, whatever the answer', async () => {
+    const lines: string[] = [];
+    const app = await buildApp(testConfig({ ...ENV, LOG_LEVEL: 'trace' }), { db: t.db, clock: fixedClock(TODAY), logStream: { write: (line) => lines.push(line) } });
+    await app.ready();
+    await t.db.insertInto('deuda').values({ codigo: 'T-LOG', nis_rad: '3000002', concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '10.00' }).execute();
+    const card = '4000000000000069';
+    const sends: Send[] = [
+      { data: encrypt(`{"NRO_TARJETA":"${card}","NRO_CVV2":"9876"`) },
+      { data: encrypt(JSON.stringify(payload({ NISRAD: '3000002', NRO_TARJETA: card, NRO_CVV2: '98x6' }))) },
+      { data: encrypt(JSON.stringify(payload({ NISRAD: '3000002', NRO_TARJETA: card, NRO_CVV2: '9876', FEXPIRACION: '2001' }))) },
+      { data: encrypt(JSON.stringify(payload({ NISRAD: '9999999', NRO_TARJETA: card, NRO_CVV2: '9876' }))) },
+      { data: encrypt(JSON.stringify(payload({ NISRAD: '3000002', NRO_TARJETA: card, NRO_CVV2: '9876' }))) },
+    ];
+    const statuses = [];
+    for (const send of sends) statuses.push((await pay({ ...send, app })).statusCode);
+    await app.close();
+    assert.deepEqual(statuses, [400, 400, 400, 404, 200]);
+    const log = lines.join('');
+    assert.match(log, /VisaCardPayment/);
+    for (const secret of [card, '9876', '98x6', t.config.payment.paymentAuthPassword]) assert.ok(!log.includes(secret), `log must not contain ${secret}`);
+  });
+});
+
+describe('limits', () => {
+  it('refuse a client past its payments in the window, but still replay a recorded answer', async () => {
+    const app = await t.variant({ PAYMENT_MAX_PER_ADDRESS: '3' });
+    await t.db.insertInto('deuda').values({ codigo: 'T-LIM', nis_rad: '3000002', concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '5.00' }).execute();
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: '3000002' })));
+    const client = '10.9.9.9';
+    const statuses = [(await pay({ app, token, data, remoteAddress: client })).statusCode];
+    for (let index = 0; index < 3; index += 1) statuses.push((await pay({ app, token: 'no-es-un-token-valido', remoteAddress: client })).statusCode);
+    assert.deepEqual(statuses, [200, 403, 403, 429]);
+    assert.equal((await pay({ app, token, data, remoteAddress: client })).statusCode, 200, 'the recorded answer is sent again');
+    assert.equal((await pay({ app, token: 'no-es-un-token-valido', remoteAddress: '10.9.9.8' })).statusCode, 403, 'another client has its own count');
+  });
+});
+
+describe('pieces', () => {
+  it('the cipher gives the NIST SP 800-38A F.2.5 CBC-AES256 ciphertext and round-trips with node:crypto', () => {
+    const key = Buffer.from('603deb1015ca71be2b73aef0857d77811f352c073b6108d72d9810a30914dff4', 'hex');
+    const iv = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+    const plain = Buffer.from('6bc1bee22e409f96e93d7e117393172aae2d8a571e03ac9c9eb76fac45af8e5130c81c46a35ce411e5fbc1191a0a52eff69f2445df4f9b17ad2b417be66c3710', 'hex');
+    const expected = 'f58c4c04d6e5f1ba779eabfb5f7bfbd69cfc4e967edb808d679f777bc6702c7d39f23369a9d9bacfa530e26304231461b2eb05e2c39be9fcda6c19078c6a9d1b';
+    const sealed = encryptBytes(key, iv, plain);
+    // Whole blocks in, so PKCS#7 adds one block of padding after the vector's four.
+    assert.equal(sealed.length, 80);
+    assert.equal(sealed.subarray(0, 64).toString('hex'), expected);
+    assert.deepEqual(decryptBytes(key, iv, sealed), plain);
+
+    const cipher = createPaymentCipher({ key: t.config.payment.paymentCipherKey, iv: t.config.payment.paymentCipherIv });
+    const text = JSON.stringify(payload({ NB_TITULAR: 'Añá Ñúñez' }));
+    assert.equal(cipher.decrypt(encrypt(text)), text);
+    assert.equal(cipher.encrypt(text), encrypt(text));
+    const flipped = Buffer.from(encrypt(text), 'base64');
+    flipped[flipped.length - 1]! ^= 1;
+    assert.equal(cipher.decrypt(flipped.toString('base64')), null);
+  });
+
+  it('credentials compare whole', () => {
+    const header = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+    const cases: [string | undefined, boolean][] = [
+      [header('VENDRALUXAPP:demo-pago-2026!'), true],
+      [`basic   ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, true],
+      [header('VENDRALUXAPP:demo-pago-2026'), false],
+      [header('VENDRALUXAPP:demo-pago-2026!!'), false],
+      [header('vendraluxapp:demo-pago-2026!'), false],
+      [`Bearer ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [value, expected] of cases) assert.equal(credentialsMatch(value, 'VENDRALUXAPP', 'demo-pago-2026!'), expected, String(value));
+  });
+
+  it('an expiry is good through the end of its month', () => {
+    const cases: [string, string, boolean][] = [
+      ['2612', '2026-12-31', true],
+      ['2611', '2026-12-01', false],
+      ['2701', '2026-12-31', true],
+      ['2512', '2026-01-01', false],
+      ['9912', '2026-06-15', true],
+    ];
+    for (const [yymm, today, expected] of cases) assert.equal(expiryIsCurrent(yymm, today), expected, `${yymm} on ${today}`);
+  });
+});

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { audit, baseUrl, getJson, launch, menuTile, openApp, outboxMessages, readPdf, visible } from './browser.mjs';
+
+// The stand-in acquirer approves this card (backend/README.md lists the test cards).
+const APPROVED_CARD = '4111111111111111';
+const MAIL_SENT = 'Se ha enviado a tu correo el voucher de pago realizado a través de VISA, puede que esté en tu bandeja de SPAM.';
+const PAID_TITLE = 'Tu pago ha sido realizado con éxito.';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A mailbox of its own on every run, so the outbox holds only this road's voucher. */
+const uniqueEmail = (tag) => `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vendralux.test`;
+
+const balanceOf = async (nis) => Number((await getJson(`/MiFactura/GetInfoDeudaClientePago?nisrad=${nis}`)).TOTAL_PAGO);
+
+async function summaryOf(page, nis) {
+  await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+  await page.getByLabel('NIS', { exact: true }).fill(nis);
+  await page.getByRole('button', { name: /^ingresar$/i }).click();
+  await visible(page.getByText(menuTile)).click();
+  const field = visible(page.getByTestId('factura-view-nis'));
+  await field.fill(nis);
+  await visible(page.getByTestId('factura-view-search')).click();
+  await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+}
+
+/** From the account summary through the menu and the form to the confirmation, then "si". */
+async function fillAndConfirm(page, { email }) {
+  await visible(page.getByTestId('factura-MenuPagoLinea')).click();
+  await visible(page.getByText('PAGO CON TARJETA', { exact: true })).waitFor();
+  await audit(page, 'MenuPagoLinea');
+  await visible(page.getByText('PAGO CON TARJETA', { exact: true })).click();
+
+  await visible(page.getByTestId('pago-send')).waitFor();
+  await audit(page, 'PagoConTarjeta');
+  await visible(page.getByLabel('Nombre de la tarjeta', { exact: true })).fill('Elena Morales');
+  await visible(page.getByLabel('Correo Electrónico', { exact: true })).fill(email.toUpperCase());
+  await visible(page.getByLabel('Número de la tarjeta', { exact: true })).fill(APPROVED_CARD);
+  await visible(page.getByTestId('pago-month')).selectOption('12');
+  await visible(page.getByTestId('pago-year')).selectOption(String(new Date().getFullYear() + 2));
+  await visible(page.getByLabel('[CVV] - Código de seguridad', { exact: true })).fill('123');
+  await visible(page.getByTestId('pago-send')).click();
+
+  await visible(page.getByTestId('confirm-visa')).waitFor();
+  await visible(page.getByTestId('confirm-card')).getByText('1111').waitFor();
+  await audit(page, 'ConfirmVisa');
+  await visible(page.getByTestId('confirm-yes')).click();
+}
+
+/** "verificar recaptcha", then the stand-in's check box inside the verification page. */
+async function passCaptcha(page) {
+  await visible(page.getByTestId('confirm-recaptcha')).click();
+  const frame = page.locator('[data-testid="recaptcha-page"] iframe').first().contentFrame();
+  await frame.getByLabel('No soy un robot').check();
+  // The page posts the token and the dialog closes by itself, leaving "enviar datos".
+  await visible(page.getByTestId('confirm-send')).waitFor();
+}
+
+const isPayment = (request) => request.method() === 'POST' && request.url().endsWith('/PagoEnLinea/VisaCardPayment');
+
+async function voucherMail(email) {
+  // The mail leaves through the outbox queue: give it a moment.
+  for (let tries = 0; tries < 50; tries += 1) {
+    const [message] = await outboxMessages(email);
+    if (message) return message;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no voucher mail for ${email}`);
+}
+
+describe('card payment in the browser', () => {
+  it('pays the debt of a supply, shows the voucher and mails it as a PDF', async () => {
+    const nis = '1000002';
+    const email = uniqueEmail('pago');
+    assert.ok((await balanceOf(nis)) > 0, 'the seed gives this supply a debt');
+
+    const { context, page } = await openApp(browser);
+    await summaryOf(page, nis);
+    await fillAndConfirm(page, { email });
+    await passCaptcha(page);
+
+    const sent = page.waitForRequest(isPayment);
+    await visible(page.getByTestId('confirm-send')).click();
+    const request = await sent;
+    // Card data travel only inside the encrypted payload.
+    assert.ok(!request.postData().includes(APPROVED_CARD));
+    assert.match(request.headers().authorization ?? '', /^Basic /);
+
+    const card = visible(page.getByTestId('voucher-card'));
+    await card.getByText(PAID_TITLE, { exact: true }).waitFor();
+    await card.getByLabel(`NIS: ${nis}`, { exact: true }).waitFor();
+    await card.getByLabel('Tarjeta VISA: XXXX - XXXX - XXXX - 1111', { exact: true }).waitFor();
+    assert.match(await card.getByTestId('voucher-when').innerText(), /^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{1,2}:\d{2}$/);
+    await audit(page, 'ConfirmedVisa');
+
+    const mailed = page.waitForResponse((response) => response.url().endsWith('/pagoenlinea/CreateVoucherPdfApp'));
+    const opened = context.waitForEvent('page');
+    await card.getByRole('button', { name: 'Guardar' }).click();
+    const answer = await mailed;
+    assert.equal(answer.status(), 200);
+    assert.deepEqual(await answer.json(), { result: 'success' });
+    await page.getByText(MAIL_SENT, { exact: true }).first().waitFor();
+
+    // "Opening the picture" in the browser: the PNG in a new tab.
+    const tab = await opened;
+    assert.match(tab.url(), /^blob:/);
+    const head = await tab.evaluate(async () => Array.from(new Uint8Array(await (await (await fetch(location.href)).blob()).arrayBuffer()).slice(0, 8)));
+    assert.deepEqual(head, PNG_SIGNATURE);
+
+    const message = await voucherMail(email);
+    const pdf = message.parts.find((part) => part.type === 'application/pdf');
+    assert.ok(pdf, 'the mail carries the voucher as a PDF');
+    readPdf(pdf.content);
+    assert.match(pdf.content.toString('latin1'), /\/Subtype\s*\/Image/, 'the PDF embeds the voucher picture');
+
+    assert.equal(await balanceOf(nis), 0, 'the debt of the supply is paid');
+    await context.close();
+  });
+
+  it('charges once when "enviar datos" is pressed again after the answer was lost', async () => {
+    const nis = '1000003';
+    assert.ok((await balanceOf(nis)) > 0, 'the seed gives this supply a debt');
+
+    const { context, page } = await openApp(browser);
+    await summaryOf(page, nis);
+    await fillAndConfirm(page, { email: uniqueEmail('reintento') });
+    await passCaptcha(page);
+
+    // The first request reaches the backend and is charged, but its answer never arrives.
+    let first;
+    const tokens = [];
+    page.on('request', (request) => {
+      if (isPayment(request)) tokens.push(request.headers()['g-recaptcha-response']);
+    });
+    await page.route('**/PagoEnLinea/VisaCardPayment', async (route) => {
+      const response = await route.fetch();
+      first = await response.json();
+      await route.abort('failed');
+    }, { times: 1 });
+
+    await visible(page.getByTestId('confirm-send')).click();
+    await page.getByText('No hay conexión con el servidor.', { exact: true }).first().waitFor();
+    assert.equal(first?.error, false, 'the lost answer was an approval');
+    assert.equal(await balanceOf(nis), 0);
+
+    await visible(page.getByTestId('confirm-send')).click();
+    const card = visible(page.getByTestId('voucher-card'));
+    await card.getByText(PAID_TITLE, { exact: true }).waitFor();
+    // The same token gets the first answer again: the voucher of that one payment.
+    await card.getByLabel(`Referencia: ${first.VL_REFERENCIA}`, { exact: true }).waitFor();
+    await card.getByLabel(`Código de autorización: 000${first.VL_NROAUTH}`, { exact: true }).waitFor();
+    assert.equal(tokens.length, 2);
+    assert.equal(tokens[0], tokens[1]);
+    assert.ok(tokens[0]);
+    await context.close();
+  });
+});
+
+describe('online banking', () => {
+  it('opens each bank tile in a new tab', async () => {
+    const { context, page } = await openApp(browser);
+    await summaryOf(page, '3000001');
+    await visible(page.getByTestId('factura-MenuPagoLinea')).click();
+    await visible(page.getByText('BANCA ELECTRÓNICA', { exact: true })).click();
+    const tiles = page.getByRole('link', { name: /^Abrir la banca electrónica de / }).filter({ visible: true });
+    await tiles.first().waitFor();
+    assert.equal(await tiles.count(), 6);
+    await audit(page, 'PagoEnLinea');
+
+    const opened = context.waitForEvent('page');
+    await tiles.nth(3).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), `${baseUrl}/bancos/bac`);
+    assert.equal(await page.evaluate(() => window.location.pathname), '/pago-en-linea');
+    await context.close();
+  });
+});

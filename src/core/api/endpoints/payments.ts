@@ -1,0 +1,49 @@
+import type {
+  CreateVoucherPdfAppAnswer,
+  CreateVoucherPdfAppBody,
+  VisaCardPaymentAnswer,
+  VisaCardPaymentBody,
+} from '@vendralux/contracts';
+
+import { bytesToBase64 } from '@/core/crypto/paymentCipher';
+
+import { request } from '../http';
+import { paymentAuthPassword, paymentAuthUser, url } from '../settings';
+
+/** Opening notice of the payment menu; its answer carries nothing the app reads. */
+export function noticePagoEnLinea() {
+  return request<unknown>({ method: 'GET', url: `${url}/pagoenlinea/?origen=4` });
+}
+
+/** The voucher data: the payment's details, or `error` with the refusal's `message`. */
+export type { VisaCardPaymentAnswer };
+
+/** The standard Basic credentials, UTF-8 before Base64 as browsers send them. */
+export function basicAuthorization(user: string, password: string): string {
+  return `Basic ${bytesToBase64(new TextEncoder().encode(`${user}:${password}`))}`;
+}
+
+/**
+ * Posts the encrypted payment payload with the verification token. Resending after a failure
+ * must carry the same token: the backend answers a repeated token with the first answer.
+ */
+export function visaCardPayment(encrypted: string, captchaToken: string) {
+  return request<VisaCardPaymentAnswer>({
+    method: 'POST',
+    url: `${url}/PagoEnLinea/VisaCardPayment`,
+    headers: { 'g-recaptcha-response': captchaToken, Authorization: basicAuthorization(paymentAuthUser, paymentAuthPassword) },
+    data: { data: encrypted, origen: 4 } satisfies VisaCardPaymentBody,
+  });
+}
+
+/**
+ * Mails the voucher picture (PNG as Base64) as a document; `result` is "success" or "failed".
+ * The backend sends it only to the e-mail of that NIS's recent payment.
+ */
+export function createVoucherPdfApp(body: CreateVoucherPdfAppBody) {
+  return request<Partial<CreateVoucherPdfAppAnswer>>({
+    method: 'POST',
+    url: `${url}/pagoenlinea/CreateVoucherPdfApp`,
+    data: body,
+  });
+}

@@ -1,0 +1,93 @@
+import html2canvas from 'html2canvas';
+
+import { captureView, openPicture } from './index';
+
+jest.mock('html2canvas', () => jest.fn());
+
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+
+function fakeCanvas({ dataUrl = `data:image/png;base64,${PNG_BASE64}`, blob = true } = {}) {
+  return {
+    toDataURL: jest.fn(() => dataUrl),
+    toBlob: (done: (value: Blob | null) => void) => done(blob ? new Blob(['png'], { type: 'image/png' }) : null),
+  } as unknown as HTMLCanvasElement;
+}
+
+let objects: string[] = [];
+let tabs: string[] = [];
+let downloads: { name: string; href: string }[] = [];
+let popupsBlocked = false;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  objects = [];
+  tabs = [];
+  downloads = [];
+  popupsBlocked = false;
+  jest.mocked(html2canvas).mockReset();
+  URL.createObjectURL = () => {
+    const href = `blob:https://app.test/${objects.length + 1}`;
+    objects.push(href);
+    return href;
+  };
+  URL.revokeObjectURL = (href: string) => {
+    objects = objects.filter((held) => held !== href);
+  };
+  jest.spyOn(window, 'open').mockImplementation((url) => {
+    if (popupsBlocked) return null;
+    tabs.push(String(url));
+    return {} as Window;
+  });
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.push({ name: this.download, href: this.href });
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('captureView (browser)', () => {
+  it('draws the DOM node of the view and gives the PNG as bare Base64 and an object address', async () => {
+    const node = document.createElement('div');
+    jest.mocked(html2canvas).mockResolvedValue(fakeCanvas());
+
+    const picture = await captureView({ current: node as never });
+
+    expect(jest.mocked(html2canvas).mock.calls[0][0]).toBe(node);
+    expect(picture).toEqual({ base64: PNG_BASE64, uri: 'blob:https://app.test/1' });
+  });
+
+  it.each([
+    ['no view is mounted', null, () => fakeCanvas()],
+    ['the ref is not a DOM node', {}, () => fakeCanvas()],
+    ['the drawing fails', 'node', () => Promise.reject(new Error('SecurityError'))],
+    ['the canvas gives no PNG', 'node', () => fakeCanvas({ dataUrl: 'data:,' })],
+    ['the canvas gives no blob', 'node', () => fakeCanvas({ blob: false })],
+  ])('fails with the Spanish message when %s', async (_case, current, canvas) => {
+    jest.mocked(html2canvas).mockImplementation(async () => canvas());
+    const target = { current: (current === 'node' ? document.createElement('div') : current) as never };
+
+    await expect(captureView(target)).rejects.toThrow('No se pudo capturar el comprobante.');
+  });
+});
+
+describe('openPicture (browser)', () => {
+  it('shows the picture in a new tab and frees its address a minute later', async () => {
+    URL.createObjectURL(new Blob());
+    await openPicture('blob:https://app.test/1', 'voucher.png');
+
+    expect(tabs).toEqual(['blob:https://app.test/1']);
+    expect(downloads).toEqual([]);
+    jest.advanceTimersByTime(60_000);
+    expect(objects).toEqual([]);
+  });
+
+  it('downloads the picture under its name where pop-ups are blocked', async () => {
+    popupsBlocked = true;
+    await openPicture('blob:https://app.test/1', 'voucher.png');
+
+    expect(downloads).toEqual([{ name: 'voucher.png', href: 'blob:https://app.test/1' }]);
+  });
+});

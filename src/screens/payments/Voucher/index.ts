@@ -1,0 +1,2 @@
+export { ConfirmedVisa, ConfirmedVisa as Voucher, type ConfirmedVisaProps, type ConfirmedVisaProps as VoucherProps } from './ConfirmedVisa';
+export type { VoucherData, VoucherHeaders } from './voucher';
