@@ -1,19 +1,9 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
-// atob/btoa work on "binary strings" (one character per byte); Hermes, browsers and Node have both.
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
+import { base64ToBytes, bytesToBase64 } from './base64';
 
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
+export { base64ToBytes, bytesToBase64 };
 
 /** AES-256-CBC with PKCS#7 padding. Answers the ciphertext alone. */
 export function encryptBytes(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array {

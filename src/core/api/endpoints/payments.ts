@@ -5,7 +5,7 @@ import type {
   VisaCardPaymentBody,
 } from '@vendralux/contracts';
 
-import { bytesToBase64 } from '@/core/crypto/paymentCipher';
+import { bytesToBase64 } from '@/core/crypto/base64';
 
 import { request } from '../http';
 import { paymentAuthPassword, paymentAuthUser, url } from '../settings';
