@@ -10,14 +10,12 @@ import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
 import { batchedDestination } from '@/lib/logDestination';
 
-import { benchConfig, listen, load } from './lib';
+import { benchConfig, listen, load, median } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const { config, removeWork } = benchConfig('accesslog');
 const db = openDatabase(config);

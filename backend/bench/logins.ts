@@ -4,31 +4,17 @@
 // the load; the medians are compared. BENCH_DATABASE_URL runs them on PostgreSQL (throwaway: seeded).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { backendDir } from '@/config';
 
-import { autocannonPath } from './lib';
+import { autocannonPath, freePort, median } from './lib';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOGIN = JSON.stringify({ CORREO: 'ana.lopez@vendralux.test', CONTRASENA: process.env.DEMO_PASSWORD ?? 'Demo1234!' });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePromise(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 type Server = { child: ChildProcess; url: string };
 

@@ -4,31 +4,17 @@
 // the medians are compared. BENCH_DATABASE_URL runs them on PostgreSQL (throwaway: it is seeded).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { backendDir } from '@/config';
 
-import { load } from './lib';
+import { freePort, load, median } from './lib';
 // @ts-expect-error the build script is plain JavaScript
 import { buildBackend } from '../scripts/build.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOAD_S = Number(process.env.BENCH_DURATION_S ?? 5);
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePromise(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Resident and peak resident memory of a process in MB (Linux). */
 function memoryOf(pid: number): { rssMb: number; peakMb: number } {

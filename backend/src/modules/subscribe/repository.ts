@@ -1,11 +1,8 @@
 import { sql } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { Executor } from '@/plugins/limits';
 
 export type Subscription = { nis: string; correo: string; nombre: string; telefono: string };
-
-export type Subscriber = Subscription & { id: number };
 
 export function subscribeRepository(db: Db) {
   return {
@@ -63,18 +60,6 @@ export function subscribeRepository(db: Db) {
           .execute();
         return pending;
       });
-    },
-
-    /** Confirmed subscriptions of these supplies, the only ones that are mailed. */
-    async subscribersOf(nises: string[], trx: Executor = db): Promise<Subscriber[]> {
-      if (nises.length === 0) return [];
-      return trx
-        .selectFrom('suscripcion_factura')
-        .select(['id', 'nis_rad as nis', 'correo', 'nombre', 'telefono'])
-        .where('nis_rad', 'in', nises)
-        .where('confirmada', 'is not', null)
-        .orderBy('id')
-        .execute();
     },
 
     async saveUnsubscribeToken(subscriptionId: number, tokenHash: string): Promise<void> {
