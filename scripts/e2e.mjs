@@ -50,6 +50,8 @@ try {
   backend = await startBackend(env, { quiet: true });
   const files = readdirSync(join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.mjs'))
+    // E2E_ONLY=loyalty,information runs only the files whose names hold one of the words.
+    .filter((name) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').some((word) => name.includes(word)))
     .sort()
     .map((name) => join('e2e', name));
   code = await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {

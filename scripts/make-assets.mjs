@@ -242,6 +242,21 @@ const subIcons = {
   'icon-contactanos/users': `<circle cx="36" cy="32" r="14" ${S(6)}/><path d="M10 84 C10 62 22 54 36 54 C50 54 62 62 62 84" ${S(6)}/><circle cx="66" cy="30" r="11" ${A(5)}/><path d="M70 52 C82 54 88 64 88 80" ${A(5)}/>`,
 };
 
+// ---- Meter types: the pictures of the meter-guide menu ----
+function dial(cx, cy, angle) {
+  return `<circle cx="${cx}" cy="${cy}" r="22" ${S(5)}/><path d="M${cx} ${cy} L${cx} ${cy - 16}" ${A(5)} transform="rotate(${angle} ${cx} ${cy})"/><circle cx="${cx}" cy="${cy}" r="3.5" fill="${ORANGE}"/>`;
+}
+
+const meterPictures = {
+  'contadores/aguja': `<rect x="14" y="40" width="212" height="160" rx="18" ${S(7)}/>
+${dial(50, 110, -60)}${dial(96, 110, 135)}${dial(144, 110, 30)}${dial(190, 110, -150)}
+<path d="M40 164 H200" ${S(5)}/><path d="M96 178 H144" ${A(6)}/>`,
+  'contadores/ciclometrico': `<rect x="14" y="40" width="212" height="160" rx="18" ${S(7)}/>
+<rect x="34" y="88" width="172" height="52" rx="6" ${S(6)}/><path d="M68 88 V140 M102 88 V140 M138 88 V140 M172 88 V140" ${S(4)}/>
+${[51, 85, 120, 155, 189].map((cx) => `<ellipse cx="${cx}" cy="114" rx="8" ry="13" ${A(5)}/>`).join('')}
+<path d="M40 168 H200" ${S(5)}/>${bolt(110, 60, 22, ORANGE)}`,
+};
+
 function render(name, source, output, width, height) {
   const svgPath = join(svgDir, `${name}.svg`);
   mkdirSync(dirname(svgPath), { recursive: true });
@@ -262,5 +277,8 @@ for (const [name, body] of Object.entries(menuIcons)) {
 }
 for (const [name, body] of Object.entries(subIcons)) {
   render(name, svg(96, 96, body), join(assets, `images/${name}.png`), 96, 96);
+}
+for (const [name, body] of Object.entries(meterPictures)) {
+  render(name, svg(240, 240, body), join(assets, `images/${name}.png`), 240, 240);
 }
 console.log('Pictures written under src/assets/.');

@@ -4,7 +4,7 @@
 //   node scripts/build.mjs               build
 //   node scripts/build.mjs --if-changed  build only when the sources differ from the last build
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,6 +69,8 @@ export async function buildBackend({ ifChanged = false } = {}) {
     logLevel: 'warning',
   });
   copyFileSync(join(backendDir, 'src/main.cjs'), join(buildDir, 'main.cjs'));
+  // The web assets' pages are read from a folder beside the module that serves them.
+  cpSync(join(backendDir, 'src/modules/assets/static'), join(buildDir, 'static'), { recursive: true });
   writeFileSync(stampPath, hash);
   return true;
 }

@@ -8,12 +8,14 @@ import { systemClock, type Clock } from '@/lib/clock';
 import { standardOutputDestination } from '@/lib/logDestination';
 import type { AppRole, BackendModule, Deps } from '@/lib/module';
 import { adminModule } from '@/modules/admin';
+import { assetsModule } from '@/modules/assets';
 import { authModule } from '@/modules/auth';
 import { banksModule } from '@/modules/banks';
 import { billingModule } from '@/modules/billing';
 import { captchaModule, createCaptchaVerifier, type CaptchaVerifier } from '@/modules/captcha';
 import { documentsModule } from '@/modules/documents';
 import { healthModule } from '@/modules/health';
+import { informationModule } from '@/modules/information';
 import { noticesModule } from '@/modules/notices';
 import { paymentsModule } from '@/modules/payments';
 import { ravoruvoriModule } from '@/modules/ravoruvori';
@@ -42,8 +44,10 @@ export const modules: BackendModule[] = [
   subscribeModule,
   noticesModule,
   ravoruvoriModule,
+  informationModule,
   adminModule,
   documentsModule,
+  assetsModule,
   captchaModule,
   paymentsModule,
   vouchersModule,

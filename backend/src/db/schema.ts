@@ -193,6 +193,38 @@ export interface PagoTable {
   creado: DefaultTimestamp;
 }
 
+/** A published tariff schedule; `contenido` is the list of regions as the app reads it. */
+export interface PliegoTarifarioTable {
+  vigente_desde: DateText;
+  encabezado: ColumnType<string, string | undefined, string>;
+  pie: ColumnType<string, string | undefined, string>;
+  /** Read back as parsed JSON; written as JSON text cast to jsonb. */
+  contenido: ColumnType<unknown, string, string>;
+}
+
+/** One Ravoruvori movement of a supply; a month may hold several, in `orden`. */
+export interface RavoruvoriMovimientoTable {
+  nis_rad: string;
+  anio: number;
+  mes: number;
+  orden: number;
+  descripcion: string | null;
+  fecha_pago: ColumnType<string | null, string | null | undefined, string | null>;
+  dias_pago: number | null;
+  puntos: number;
+  /** One of the status codes PU001..PU004. */
+  estado: string;
+  acumulado: number;
+  promocion: string | null;
+}
+
+/** One section of the programme's terms, shown in `orden`. */
+export interface RavoruvoriTerminoTable {
+  clave: string;
+  orden: number;
+  texto: string;
+}
+
 export interface SchemaMigracionTable {
   version: number;
   nombre: string;
@@ -219,5 +251,8 @@ export interface Database {
   convenio: ConvenioTable;
   factura_resumen: FacturaResumenTable;
   pago: PagoTable;
+  pliego_tarifario: PliegoTarifarioTable;
+  ravoruvori_movimiento: RavoruvoriMovimientoTable;
+  ravoruvori_termino: RavoruvoriTerminoTable;
   schema_migracion: SchemaMigracionTable;
 }

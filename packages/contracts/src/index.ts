@@ -10,3 +10,5 @@ export * from './loyalty';
 export * from './home';
 export * from './admin';
 export * from './payments';
+export * from './information';
+export * from './requests';

@@ -1,5 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
-import { makePlaceholder } from '@/screens/placeholders';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 
 export type InformationParams = {
   MenuConoceMas: NisParams;
@@ -13,18 +12,31 @@ export type InformationParams = {
 };
 
 export const informationRoutes: AreaRoutes<InformationParams> = {
-  MenuConoceMas: { screen: makePlaceholder('Conoce más') },
-  QuienesSomos: { screen: makePlaceholder('Quiénes somos'), title: 'Quiénes somos' },
-  Tarifario: { screen: makePlaceholder('Pliego tarifario') },
+  MenuConoceMas: {
+    screen: lazyScreen(() => import('./MenuConoceMas/MenuConoceMasScreen').then((m) => m.MenuConoceMasScreen)),
+  },
+  QuienesSomos: {
+    screen: lazyScreen(() => import('./QuienesSomos/QuienesSomosScreen').then((m) => m.QuienesSomosScreen)),
+    title: 'Quiénes somos',
+  },
+  Tarifario: { screen: lazyScreen(() => import('./Tarifario/TarifarioScreen').then((m) => m.TarifarioScreen)) },
   // The document viewers name their document in the header instead of the logo.
   // "/manual" belongs to the backend's API.
   Manual: {
-    screen: makePlaceholder('Manual del cliente'),
+    screen: lazyScreen(() => import('./Manual/ManualScreen').then((m) => m.ManualScreen)),
     frame: { title: 'Manual del cliente' },
     path: 'manual-del-cliente',
   },
-  MenuContador: { screen: makePlaceholder('Lectura de contador') },
-  Aguja: { screen: makePlaceholder('Contador de agujas'), title: 'Contador de agujas' },
-  Ciclometrico: { screen: makePlaceholder('Contador ciclométrico'), title: 'Contador ciclométrico' },
-  GuiaUsuario: { screen: makePlaceholder('Guía de usuario'), frame: { title: 'Guia de usuario' } },
+  MenuContador: {
+    screen: lazyScreen(() => import('./MenuContador/MenuContadorScreen').then((m) => m.MenuContadorScreen)),
+  },
+  Aguja: { screen: lazyScreen(() => import('./Aguja/AgujaScreen').then((m) => m.AgujaScreen)), title: 'Contador de agujas' },
+  Ciclometrico: {
+    screen: lazyScreen(() => import('./Ciclometrico/CiclometricoScreen').then((m) => m.CiclometricoScreen)),
+    title: 'Contador ciclométrico',
+  },
+  GuiaUsuario: {
+    screen: lazyScreen(() => import('./GuiaUsuario/GuiaUsuarioScreen').then((m) => m.GuiaUsuarioScreen)),
+    frame: { title: 'Guia de usuario' },
+  },
 };

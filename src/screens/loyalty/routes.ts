@@ -1,5 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
-import { makePlaceholder } from '@/screens/placeholders';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 
 export type LoyaltyParams = {
   RavoRuvori: NisParams;
@@ -7,5 +6,8 @@ export type LoyaltyParams = {
 
 export const loyaltyRoutes: AreaRoutes<LoyaltyParams> = {
   // "/ravoruvori" belongs to the backend's API.
-  RavoRuvori: { screen: makePlaceholder('Ravoruvori'), path: 'ravo-ruvori' },
+  RavoRuvori: {
+    screen: lazyScreen(() => import('./RavoRuvori/RavoRuvoriScreen').then((m) => m.RavoruvorIcreen)),
+    path: 'ravo-ruvori',
+  },
 };

@@ -1,4 +1,11 @@
-import { acumuladosByNisAnswer, acumuladosByNisQuery, homeRavoruvoriAnswer } from '@vendralux/contracts';
+import {
+  acumuladosByNisAnswer,
+  acumuladosByNisQuery,
+  historialAnswer,
+  historialQuery,
+  homeRavoruvoriAnswer,
+  terminosCondicionesAnswer,
+} from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { envelope } from '@/lib/envelope';
@@ -12,6 +19,8 @@ export const ravoruvoriTexts = {
 
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget: budget }) => {
   const repository = ravoruvoriRepository(db);
+  // Both NIS lookups draw on the one budget of anonymous reads.
+  const nisGuard = guardNisReads(budget, (request) => (request.query as { nis?: string }).nis, (text) => envelope(429, text));
   app.get('/ravoruvori/home_ravoruvori', { schema: { response: { 200: homeRavoruvoriAnswer } } }, async () =>
     envelope(200, 'OK', config.ravoruvoriActive),
   );
@@ -20,7 +29,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget:
     '/ravoruvori/acumuladosByNis',
     {
       schema: { querystring: acumuladosByNisQuery, response: { 200: acumuladosByNisAnswer, 429: acumuladosByNisAnswer } },
-      preHandler: guardNisReads(budget, (request) => (request.query as { nis?: string }).nis, (text) => envelope(429, text)),
+      preHandler: nisGuard,
     },
     async (request) => {
       const { nis, year } = request.query;
@@ -28,6 +37,21 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget:
       if (points === undefined) return envelope(404, ravoruvoriTexts.unknownNis);
       return envelope(200, 'OK', { NIS: nis, YEAR: year, ACUMULADO: points });
     },
+  );
+
+  app.get(
+    '/ravoruvori/historial',
+    { schema: { querystring: historialQuery, response: { 200: historialAnswer, 429: historialAnswer } }, preHandler: nisGuard },
+    async (request) => {
+      const { nis, year } = request.query;
+      const movements = await repository.findMovements(nis, year);
+      if (movements === undefined) return envelope(404, ravoruvoriTexts.unknownNis);
+      return envelope(200, 'OK', movements);
+    },
+  );
+
+  app.get('/ravoruvori/terminos_condiciones', { schema: { response: { 200: terminosCondicionesAnswer } } }, async () =>
+    envelope(200, 'OK', await repository.findTerms()),
   );
 };
 

@@ -1,7 +1,36 @@
 import { sql } from 'kysely';
 
+import type { PointsMovement } from '@vendralux/contracts';
+
 import type { Db } from '@/db/database';
 import type { Executor } from '@/plugins/limits';
+
+/** Month names as the history shows them, January first. */
+export const MONTH_NAMES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+type MovementRow = {
+  mes: number;
+  descripcion: string | null;
+  fecha_pago: string | null;
+  dias_pago: number | null;
+  puntos: number;
+  estado: string;
+  acumulado: number;
+  promocion: string | null;
+};
 
 export function ravoruvoriRepository(db: Db) {
   return {
@@ -12,6 +41,33 @@ export function ravoruvoriRepository(db: Db) {
           left join ravoruvori_acumulado p on p.nis_rad = s.nis_rad and p.anio = ${year}
          where s.nis_rad = ${nis}`.execute(trx);
       return rows[0] ? (rows[0].acumulado ?? 0) : undefined;
+    },
+
+    /** The supply's movements of the year in month and entry order; undefined for an unknown supply. */
+    async findMovements(nis: string, year: number): Promise<PointsMovement[] | undefined> {
+      const known = await db.selectFrom('suministro').select('nis_rad').where('nis_rad', '=', nis).executeTakeFirst();
+      if (!known) return undefined;
+      const { rows } = await sql<MovementRow>`
+        select mes, descripcion, to_char(fecha_pago, 'DD/MM/YYYY') as fecha_pago, dias_pago, puntos, estado, acumulado, promocion
+          from ravoruvori_movimiento
+         where nis_rad = ${nis} and anio = ${year}
+         order by mes, orden`.execute(db);
+      return rows.map((row) => ({
+        MES: MONTH_NAMES[row.mes - 1] ?? String(row.mes),
+        DESC_EST: row.descripcion,
+        F_PAGO: row.fecha_pago,
+        DIAS_PAGO: row.dias_pago,
+        PUNTOS: row.puntos,
+        EST_VATIPUNTO: row.estado,
+        ACUMULADO: row.acumulado,
+        PROMOCION: row.promocion,
+      }));
+    },
+
+    /** The terms' sections as key → text, in display order. */
+    async findTerms(): Promise<Record<string, string>> {
+      const rows = await db.selectFrom('ravoruvori_termino').select(['clave', 'texto']).orderBy('orden').execute();
+      return Object.fromEntries(rows.map((row) => [row.clave, row.texto]));
     },
   };
 }

@@ -1,4 +1,9 @@
-import type { AcumuladosByNisAnswer, HomeRavoruvoriAnswer } from '@vendralux/contracts';
+import type {
+  AcumuladosByNisAnswer,
+  HistorialAnswer,
+  HomeRavoruvoriAnswer,
+  TerminosCondicionesAnswer,
+} from '@vendralux/contracts';
 
 import { request } from '../http';
 import { url } from '../settings';
@@ -13,4 +18,14 @@ export type PointsAnswer = AcumuladosByNisAnswer;
 
 export function getAcumuladosByNis(nis: string, year: number) {
   return request<PointsAnswer>({ method: 'GET', url: `${url}/ravoruvori/acumuladosByNis`, params: { nis, year } });
+}
+
+/** The supply's movements of one calendar year, one entry per month's event. */
+export function getHistorial(nis: string, year: number) {
+  return request<HistorialAnswer>({ method: 'GET', url: `${url}/ravoruvori/historial`, params: { nis, year } });
+}
+
+/** The programme's terms: one member per section, in the order they are shown. */
+export function getTerminosCondiciones() {
+  return request<TerminosCondicionesAnswer>({ method: 'GET', url: `${url}/ravoruvori/terminos_condiciones` });
 }

@@ -2,7 +2,7 @@ import { act, createRef } from 'react';
 
 import { press, renderDom } from '@/test-utils/renderDom';
 
-import { WebPage, pageDocument, type WebPageHandle, type WebPageProps } from './index';
+import { WebPage, bareCall, pageDocument, type WebPageHandle, type WebPageProps } from './index';
 
 const BILL = 'https://m.example.test/#/facturaApp/1234567';
 
@@ -197,6 +197,41 @@ describe('browser web page: commands and messages to the page', () => {
     ]);
   });
 
+  // A page under `script-src 'self'` refuses script elements: its commands must not need one.
+  it.each<[string, unknown[]]>([
+    ['changePage(16)', [16]],
+    ['addList("manual-usuario", "16", "412", "9")', ['manual-usuario', '16', '412', '9']],
+    ['changePage(3);', [3]],
+    ['changePage(3); true;', [3]],
+    [' changePage ( 3 ) true', [3]],
+  ])('calls the global function of a reachable page for %s, without a script element', (code, args) => {
+    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const command = jest.fn();
+    Object.assign(own, { changePage: command, addList: command });
+    const createElement = jest.spyOn(own.document, 'createElement');
+
+    act(() => handle().injectJavaScript(code));
+
+    expect(command.mock.calls).toEqual([args]);
+    expect(command.mock.contexts[0]).toBe(own);
+    expect(createElement).not.toHaveBeenCalledWith('script');
+  });
+
+  it.each([
+    ['an argument that is not a literal', 'setPage(window.next)'],
+    ['two statements', 'setPage(1); setPage(7)'],
+  ])('runs %s as a script', (_case, code) => {
+    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const received: unknown[] = [];
+    Object.assign(own, { next: 7, setPage: (n: unknown) => received.push(n) });
+    const createElement = jest.spyOn(own.document, 'createElement');
+
+    act(() => handle().injectJavaScript(code));
+
+    expect(createElement).toHaveBeenCalledWith('script');
+    expect(received.at(-1)).toBe(7);
+  });
+
   it('sends a message that the page receives', async () => {
     const { own, handle } = show({ source: { html: '<p></p>' } });
     const received = new Promise<unknown>((resolve) => {
@@ -218,6 +253,23 @@ describe('browser web page: commands and messages to the page', () => {
     const sent = jest.spyOn(own, 'postMessage');
     act(() => handle().postMessage('hola'));
     expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('bareCall', () => {
+  it.each<[string, ReturnType<typeof bareCall>]>([
+    ['changePage(1)', { name: 'changePage', args: [1] }],
+    ['addList("a", "1")true;', { name: 'addList', args: ['a', '1'] }],
+    ['go()', { name: 'go', args: [] }],
+    ['say("a)b")', { name: 'say', args: ['a)b'] }],
+    ['changePage(n)', null],
+    ["say('x')", null],
+    ['a.b(1)', null],
+    ['changePage(1) + 1', null],
+    ['changePage(1)(2)', null],
+    ['', null],
+  ])('%p', (code, expected) => {
+    expect(bareCall(code)).toEqual(expected);
   });
 });
 

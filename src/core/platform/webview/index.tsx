@@ -19,6 +19,8 @@ export function WebPage({
   originWhitelist = DEFAULT_ORIGINS,
   onShouldStartLoadWithRequest,
   mixedContentMode,
+  scrollEnabled,
+  scalesPageToFit,
   onLoadEnd,
   onError,
   errorMessage = DEFAULT_PAGE_ERROR,
@@ -55,6 +57,8 @@ export function WebPage({
           : undefined
       }
       mixedContentMode={mixedContentMode}
+      scrollEnabled={scrollEnabled}
+      scalesPageToFit={scalesPageToFit}
       onLoadEnd={onLoadEnd}
       onError={(event) => onError?.(event.nativeEvent.description)}
       // In place of the system's own error page (English, with the address in it).

@@ -104,6 +104,36 @@ function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
+const BARE_CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*(?:true\s*;?\s*)?$/;
+
+/**
+ * `name(arg, ...)` with arguments that are JSON literals (a trailing `;` or `true;` allowed)
+ * as the name and its arguments; anything else is null.
+ */
+export function bareCall(code: string): { name: string; args: unknown[] } | null {
+  const found = BARE_CALL.exec(code);
+  if (!found) return null;
+  try {
+    const args: unknown = JSON.parse(`[${found[2]}]`);
+    return Array.isArray(args) ? { name: found[1]!, args } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A command for a global function of the page is called on its window: a page whose policy
+ * refuses inline scripts (`script-src 'self'`) still takes it. True when it was called.
+ */
+function callIn(page: Document, code: string): boolean {
+  const call = bareCall(code);
+  const target = page.defaultView as unknown as Record<string, unknown> | null;
+  const command = call && target ? target[call.name] : undefined;
+  if (!call || typeof command !== 'function') return false;
+  (command as (...args: unknown[]) => unknown).apply(target, call.args);
+  return true;
+}
+
 function runIn(page: Document, code: string): void {
   // A page that has not started yet has nowhere to run a script.
   const host = page.body ?? page.head ?? page.documentElement;
@@ -127,6 +157,7 @@ export function WebPage({
   onMessage,
   originWhitelist = DEFAULT_ORIGINS,
   onShouldStartLoadWithRequest,
+  scrollEnabled,
   onLoadEnd,
   onError,
   errorMessage = DEFAULT_PAGE_ERROR,
@@ -182,8 +213,9 @@ export function WebPage({
 
   const inject = (code: string) => {
     const page = reachableDocument(frame.current);
-    if (page) runIn(page, code);
-    else sendTo({ type: 'injectJavaScript', code });
+    if (page) {
+      if (!callIn(page, code)) runIn(page, code);
+    } else sendTo({ type: 'injectJavaScript', code });
   };
 
   useImperativeHandle(ref, () => ({ injectJavaScript: inject, postMessage: (data) => sendTo(data) }));
@@ -230,6 +262,8 @@ export function WebPage({
         ...attributes,
         title: accessibilityLabel,
         'aria-label': accessibilityLabel,
+        // The one way to keep a frame from scrolling from outside it.
+        ...(scrollEnabled === false ? { scrolling: 'no' } : null),
         onLoad: loaded,
         onError: () => onError?.('No se pudo cargar la página.'),
         style: frameStyle,

@@ -6,7 +6,11 @@ export type WebPageSource = { uri: string } | { html: string; baseUrl?: string }
 
 /** What a screen can do with the page once it is shown (`ref.current`). */
 export type WebPageHandle = {
-  /** Runs `code` in the loaded page: a command such as `changePage(3)`. */
+  /**
+   * Runs `code` in the loaded page: a command such as `changePage(3)`. In the browser a bare
+   * call `name(...)` with JSON literal arguments, sent to a page of the app's origin, calls the
+   * page's global function directly, so a page that refuses inline scripts still takes it.
+   */
   injectJavaScript(code: string): void;
   /**
    * Sends `data` to the page, which receives a `message` event with it (on the phone on
@@ -49,6 +53,10 @@ export type WebPageProps = {
   onShouldStartLoadWithRequest?: (url: string) => boolean;
   /** Android: whether an https page may load http content. The browser always refuses it. */
   mixedContentMode?: MixedContentMode;
+  /** false keeps the page from scrolling inside its box (default true). */
+  scrollEnabled?: boolean;
+  /** Android: scale the page to fit the box's width (default true). The browser shows it as laid out. */
+  scalesPageToFit?: boolean;
   onLoadEnd?: () => void;
   /**
    * The page could not be loaded; `description` is for the debug log. The view then shows

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { audit, demo, launch, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function enterAsGuest(page, nis) {
+  await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+  await page.getByLabel('NIS', { exact: true }).fill(nis);
+  await page.getByRole('button', { name: /^ingresar$/i }).click();
+  await visible(page.getByText(menuTile)).waitFor();
+}
+
+const counter = (page) => visible(page.getByTestId('magazine-counter'));
+const booklet = (page) => page.frameLocator('[data-testid="magazine"] iframe');
+const pageImage = (page) => booklet(page).locator('#page-image');
+
+async function waitForImage(page, n) {
+  await waitUntil(
+    page,
+    (wanted) => {
+      const frame = document.querySelector('[data-testid="magazine"] iframe');
+      const image = frame?.contentDocument?.getElementById('page-image');
+      return Boolean(image?.getAttribute('src')?.endsWith(`/${wanted}.svg`) && image.complete && image.naturalWidth > 0);
+    },
+    n,
+    {
+      describe: async () =>
+        `contador ${await counter(page).textContent()}, imagen ${await pageImage(page).getAttribute('src').catch(() => 'ninguna')}`,
+    },
+  );
+}
+
+async function waitForCounter(page, text) {
+  await waitUntil(page, (wanted) => document.querySelector('[data-testid="magazine-counter"]')?.textContent?.trim() === wanted, text, {
+    describe: async () => `contador ${await counter(page).textContent()}`,
+  });
+}
+
+/** Whether a chevron is out of play: invisible and hidden from screen readers. */
+const chevronOff = (page, side) =>
+  visible(page.getByTestId(`chevron-${side}`)).evaluate(
+    (element) => getComputedStyle(element).opacity === '0' && element.getAttribute('aria-hidden') === 'true',
+  );
+
+describe('the customer manual', () => {
+  it('leafs through the manual with the slider and inside the page', async () => {
+    const { context, page } = await openApp(browser);
+    await enterAsGuest(page, demo.nisWithoutAccount);
+
+    await visible(page.getByText('CONOCE MÁS', { exact: true })).click();
+    await visible(page.getByText('MANUAL DEL CLIENTE', { exact: true })).click();
+
+    await waitForImage(page, 1);
+    assert.equal((await counter(page).textContent()).trim(), '1/16');
+    assert.equal(await chevronOff(page, 'left'), true, 'no page before the first');
+    assert.equal(await chevronOff(page, 'right'), false);
+    await audit(page, 'Manual: página 1');
+
+    const slider = visible(page.getByTestId('magazine-slider'));
+    await slider.focus();
+    await page.keyboard.press('End');
+    await waitForCounter(page, '16/16');
+    await waitForImage(page, 16);
+    assert.match(await pageImage(page).getAttribute('src'), /\/16\.svg$/);
+    assert.equal(await chevronOff(page, 'right'), true, 'no page after the last');
+    assert.equal(await chevronOff(page, 'left'), false);
+    await audit(page, 'Manual: página 16');
+
+    await booklet(page).getByRole('button', { name: 'Página anterior' }).click();
+    await waitForCounter(page, '15/16');
+    await waitForImage(page, 15);
+    assert.equal(await chevronOff(page, 'right'), false);
+    assert.equal(await slider.inputValue(), '15');
+    await audit(page, 'Manual: página 15');
+
+    await visible(page.getByRole('button', { name: 'Opciones' })).click();
+    await visible(page.getByRole('button', { name: 'Descargar' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Compartir' })).waitFor();
+    await audit(page, 'Manual: opciones');
+    await visible(page.getByRole('button', { name: 'Cerrar opciones' })).click();
+    await waitUntil(page, () => !document.querySelector('[data-testid="magazine-sheet"]'), undefined, {
+      describe: async () => 'las opciones siguen abiertas',
+    });
+    await context.close();
+  });
+});

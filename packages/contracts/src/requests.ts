@@ -1,0 +1,170 @@
+// What customers send: supply requests ({url}/suministros), queries and claims, theft reports and
+// outage notices ({url}/contacto, {url}/avisos), personal data updates ({url}/DatosPersonales), and
+// the tracking of a new-supply file ({url_test}/suministros/Seg_History_By_Exp).
+import { z } from 'zod';
+
+import { envelopeSchema, errorAnswer, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+
+/** Members the app sends that the backend accepts and ignores. */
+const ignored = z.unknown().optional();
+
+/** A text member that may be missing or null (the app sends null where nothing was chosen). */
+function optionalText(field: string, maxLength: number) {
+  return requiredText(field, maxLength).nullable().optional();
+}
+
+// ---- New supply and voltage change -------------------------------------------------------
+
+/** "SCCVJ": change of voltage on an existing supply; "SCNSV": a new supply (no NIS: "0"). */
+export const SUPPLY_REQUEST_MOTIVES = { SCCVJ: 'cambio de voltaje', SCNSV: 'nuevo suministro' } as const;
+export type SupplyRequestMotive = keyof typeof SUPPLY_REQUEST_MOTIVES;
+
+/** The voltage-change screen sends no `MotivoN1`: the request is a voltage change. */
+export const supplyRequestRecord = z.object(
+  {
+    NIS_CLIENTE: requiredText('NIS_CLIENTE', 20, 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
+    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 254, 'Email inválido'),
+    TELEFONO: requiredText('TELEFONO', 20, 'Teléfono inválido'),
+    MotivoN1: requiredText('MotivoN1', 10).optional(),
+    retview: ignored,
+  },
+  { error: 'Falta el dato model.' },
+);
+export type SupplyRequestRecord = z.infer<typeof supplyRequestRecord>;
+export const supplyRequestBody = z.object({ model: supplyRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export type SupplyRequestBody = z.input<typeof supplyRequestBody>;
+
+/** A stored request: its receipt, the time it was stored and, for a new supply, its file number. */
+export const receipt = z.object({ RECIBO: z.string(), FECHA: z.string(), EXPEDIENTE: z.string().nullable() });
+export type Receipt = z.infer<typeof receipt>;
+export const supplyRequestAnswer = envelopeSchema(receipt);
+export type SupplyRequestAnswer = z.infer<typeof supplyRequestAnswer>;
+
+// ---- Tracking of a new-supply file ------------------------------------------------------
+
+export const historyByFileQuery = z.object({ id: z.string({ error: 'Ingrese un número de expediente' }).max(40, { error: 'El número de expediente es demasiado largo.' }) });
+export type HistoryByFileQuery = z.infer<typeof historyByFileQuery>;
+
+/** One state of the file, oldest first; `F_ACTUAL` is "DD/MM/YYYY HH:mm". */
+export const fileHistoryRecord = z.object({
+  F_ACTUAL: z.string(),
+  ESTADO: z.string(),
+  COMENT_TRC: z.string(),
+  DESC_EST_DET: z.string(),
+});
+export type FileHistoryRecord = z.infer<typeof fileHistoryRecord>;
+/** An unknown file: `code` 404 (with a 200 status) and `txt` for the customer. */
+export const historyByFileAnswer = envelopeSchema(z.array(fileHistoryRecord));
+export type HistoryByFileAnswer = z.infer<typeof historyByFileAnswer>;
+
+// ---- Queries and claims -----------------------------------------------------------------
+
+export type ClaimDetail = { id: string; descripcion: string };
+export type ClaimReason = { id: string; descripcion: string; nodos: ClaimDetail[] };
+export const claimReasonsAnswer = z.object({
+  Reclamos: z.array(
+    z.object({ id: z.string(), descripcion: z.string(), nodos: z.array(z.object({ id: z.string(), descripcion: z.string() })) }),
+  ),
+});
+export type ClaimReasonsAnswer = z.infer<typeof claimReasonsAnswer>;
+
+export const contactRequestRecord = z.object(
+  {
+    NIS_CLIENTE: requiredText('NIS_CLIENTE', 20, 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Campo incompleto, por favor escriba su nombre'),
+    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 254, 'Email inválido'),
+    TELEFONO: requiredText('TELEFONO', 20, 'Teléfono inválido'),
+    MENSAJE: requiredText('MENSAJE', 4000, 'Escriba el detalle de su consulta'),
+    TIPOGESTION: requiredText('TIPOGESTION', 40),
+    MotivoN1: optionalText('MotivoN1', 20),
+    MOTIVO: optionalText('MOTIVO', 20),
+    MotivoDescripcionN1: optionalText('MotivoDescripcionN1', 200),
+    MotivoDescripcionN2: optionalText('MotivoDescripcionN2', 200),
+    retview: ignored,
+  },
+  { error: 'Falta el dato model.' },
+);
+export type ContactRequestRecord = z.infer<typeof contactRequestRecord>;
+export const contactRequestBody = z.object({ model: contactRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export type ContactRequestBody = z.input<typeof contactRequestBody>;
+export const contactRequestAnswer = envelopeSchema(receipt);
+export type ContactRequestAnswer = z.infer<typeof contactRequestAnswer>;
+
+// ---- Outage notice ----------------------------------------------------------------------
+
+export const OUTAGE_EXTENTS = {
+  SE1CS: 'Sin energía en una casa',
+  SE26C: 'Sin energía en 2 a 6 casas',
+  SE6MC: 'Sin energía en más de 6 casas',
+} as const;
+export type OutageExtent = keyof typeof OUTAGE_EXTENTS;
+
+export const outageNoticeRecord = z.object(
+  {
+    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
+    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
+    UBICACION: requiredText('UBICACION', 1000, 'Ingrese el detalle del lugar'),
+    MOTIVO: requiredText('MOTIVO', 10, 'Selecciona una opción válida'),
+    /** "(latitude, longitude)" in decimal degrees. */
+    latLng: requiredText('latLng', 80, 'Debes proporcionar tu ubicación'),
+    retview: ignored,
+  },
+  { error: 'Falta el dato model.' },
+);
+export type OutageNoticeRecord = z.infer<typeof outageNoticeRecord>;
+export const outageNoticeBody = z.object({ model: outageNoticeRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export type OutageNoticeBody = z.input<typeof outageNoticeBody>;
+export const outageNoticeAnswer = envelopeSchema(receipt);
+export type OutageNoticeAnswer = z.infer<typeof outageNoticeAnswer>;
+
+// ---- Personal data update ---------------------------------------------------------------
+
+export const dataUpdateRecord = z.object(
+  {
+    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Campo incompleto, por favor escriba su nombre'),
+    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
+    VL_CUI: requiredText('VL_CUI', 20, 'Campo incompleto, por favor escriba el número CUI'),
+    VL_NIT: requiredText('VL_NIT', 20, 'Campo incompleto, por favor escriba el número NIT'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
+    TELEFONO_2: requiredText('TELEFONO_2', 20, 'Teléfono inválido').optional(),
+    TELEFONO_3: requiredText('TELEFONO_3', 20, 'Teléfono inválido').optional(),
+    retview: ignored,
+  },
+  { error: 'Falta el dato model.' },
+);
+export type DataUpdateRecord = z.infer<typeof dataUpdateRecord>;
+export const dataUpdateBody = z.object({ model: dataUpdateRecord, origen: origenMark, retview: ignored }, { error: NOT_AN_OBJECT });
+export type DataUpdateBody = z.input<typeof dataUpdateBody>;
+
+/** What the theft report and the data update answer when they stored what was sent (plain text). */
+export const STORED = 'HECHO';
+/** The theft report's answer when it could not be kept (plain text). */
+export const NOT_STORED = 'ERROR';
+
+/** A refused body: a 4xx status with `{ code, txt }`, the form's message where it has one. */
+export const requestRefusal = errorAnswer;
+export type RequestRefusal = z.infer<typeof requestRefusal>;
+
+// ---- Theft report (multipart) -----------------------------------------------------------
+
+/** The form's field names, in the order the app writes them. */
+export const THEFT_REPORT_FIELDS = {
+  userAgent: 'DenunciasViewModel.UserAgent',
+  telefono: 'DenunciasViewModel.Telefono',
+  ubicacion: 'DenunciasViewModel.Ubicacion',
+  denuncia: 'DenunciasViewModel.Denuncia',
+  origen: 'DenunciasViewModel.Origen',
+  photo: 'file_photo',
+  retview: 'retview',
+} as const;
+
+export const THEFT_REPORT_LIMITS = {
+  photos: 4,
+  photoBytes: 10 * 1024 * 1024,
+  bodyBytes: 45 * 1024 * 1024,
+  mimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
+} as const;

@@ -1,0 +1,16 @@
+import { MagazineViewer, type Booklet } from '@/screens/information/magazine/MagazineViewer';
+
+export const GUIA_USUARIO_BOOKLET: Booklet = {
+  carpeta: 'guia-usuario',
+  count: 16,
+  shareMessage: 'Guia para el nuevo usuario, descargalo aquí ',
+  shareTitle: 'Guia para el nuevo usuario',
+  shareDialogTitle: 'Compartir Guia del Usuario',
+};
+
+/** The guide for new customers, leafed through page by page. */
+export function GuiaUsuario() {
+  return <MagazineViewer booklet={GUIA_USUARIO_BOOKLET} />;
+}
+
+export const GuiaUsuarioScreen = GuiaUsuario;

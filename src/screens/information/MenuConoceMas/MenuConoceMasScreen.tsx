@@ -1,0 +1,5 @@
+import { MenuConoceMas } from './MenuConoceMas';
+
+export function MenuConoceMasScreen() {
+  return <MenuConoceMas />;
+}
