@@ -34,6 +34,12 @@ async function walkMenu(page, who) {
     await visible(page.getByTestId('frame-back')).waitFor();
     await settled(page);
     await audit(page, `${route} (${who})`);
+    // A screen may open with a dialog (the outage notice asks for the position this browser refuses).
+    const dialog = page.getByTestId('alert-dialog').filter({ visible: true });
+    if (await dialog.count()) {
+      await visible(dialog.getByRole('button', { name: 'Cancelar' })).click();
+      await dialog.first().waitFor({ state: 'hidden' });
+    }
     await visible(page.getByTestId('frame-back')).click();
     await visible(page.getByTestId(`tile-${routes[0]}`)).waitFor();
   }

@@ -1,5 +1,5 @@
 // Shared set-up of the browser roads: one Chromium per test file, a phone-sized page per road.
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -22,12 +22,17 @@ export async function launch() {
   });
 }
 
-/** A new browser context is a new run of the app; `storageState` carries the stored keys over a restart. */
-export async function openApp(browser, { storageState, time } = {}) {
+/**
+ * A new browser context is a new run of the app; `storageState` carries the stored keys over a restart.
+ * `geolocation` ({latitude, longitude}) with `permissions: ['geolocation']` lets the page read that position.
+ */
+export async function openApp(browser, { storageState, time, geolocation, permissions, viewport } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: viewport ?? { width: 412, height: 860 },
     locale: 'es-GT',
     storageState,
+    geolocation,
+    permissions,
   });
   if (time !== undefined) await context.clock.install({ time });
   const page = await context.newPage();
@@ -281,4 +286,22 @@ export async function outboxMessages(email, dir = outboxDir) {
     messages.push({ name, subject: decodeWords(headers.subject), text, parts });
   }
   return messages;
+}
+
+/**
+ * With E2E_SHOTS_DIR set, full-page pictures of the view at the two common phone widths (360 and
+ * 412), for a look by eye; without it, nothing.
+ */
+export async function phoneShots(page, name) {
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (!dir) return;
+  await mkdir(dir, { recursive: true });
+  const size = page.viewportSize();
+  // The fields' labels float up over 200 ms: the picture waits for them to settle.
+  await page.waitForTimeout(400);
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.screenshot({ path: join(dir, `${name}-${width}.png`), fullPage: true });
+  }
+  await page.setViewportSize(size);
 }

@@ -228,7 +228,7 @@ describe('an address per screen', () => {
   });
 
   for (const [address, title] of [
-    ['/HistorialSolicitud', 'Seguimiento de solicitud'],
+    ['/HistorialSolicitud', 'Seguimiento Solicitud De Nuevos Suministros'],
     ['/CambioVoltaje', 'Cambio de voltaje'],
   ]) {
     it(`${address}, which no menu opens, opens its screen`, async () => {

@@ -18,11 +18,12 @@ const work = mkdtempSync(join(tmpdir(), 'vendralux-e2e-'));
 const [port, portAlt, portMobile, portTest] = await distinctFreePorts(4);
 const altUrl = `http://127.0.0.1:${portAlt}`;
 const mobileUrl = `http://127.0.0.1:${portMobile}`;
+const testUrl = `http://127.0.0.1:${portTest}`;
 
 // A ready-made build (E2E_WEB_DIST) must have been built with these addresses, or the PDF and bill page miss.
 const webDir = process.env.E2E_WEB_DIST ?? join(work, 'web');
 if (!process.env.E2E_WEB_DIST) {
-  await buildWeb(webDir, { EXPO_PUBLIC_URL_ALT: altUrl, EXPO_PUBLIC_URL_MOBILE: mobileUrl });
+  await buildWeb(webDir, { EXPO_PUBLIC_URL_ALT: altUrl, EXPO_PUBLIC_URL_MOBILE: mobileUrl, EXPO_PUBLIC_URL_TEST: testUrl });
 }
 
 const env = {
@@ -61,6 +62,9 @@ try {
       E2E_OUTBOX_DIR: env.OUTBOX_DIR,
       E2E_ALT_URL: altUrl,
       E2E_MOBILE_URL: mobileUrl,
+      E2E_TEST_URL: testUrl,
+      // The backend's data folder, where the roads find what was stored on disk (report photos).
+      E2E_DATA_DIR: env.DATA_DIR,
       E2E_WEB_DIR: webDir,
       CHROMIUM_PATH: chromium,
     },

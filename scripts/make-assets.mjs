@@ -257,6 +257,14 @@ ${[51, 85, 120, 155, 189].map((cx) => `<ellipse cx="${cx}" cy="114" rx="8" ry="1
 <path d="M40 168 H200" ${S(5)}/>${bolt(110, 60, 22, ORANGE)}`,
 };
 
+// The contact menu's social buttons: a round badge in each network's colour with its initial.
+const socialBadge = (fill, letter) =>
+  `<circle cx="48" cy="48" r="46" fill="${fill}"/><path d="${letter}" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+const socialLogos = {
+  twitter: socialBadge('#1a8cd8', 'M44 24 V62 Q44 72 56 72 H60 M32 40 H60'),
+  facebook: socialBadge('#1877f2', 'M62 24 Q50 22 50 36 V76 M36 46 H62'),
+};
+
 function render(name, source, output, width, height) {
   const svgPath = join(svgDir, `${name}.svg`);
   mkdirSync(dirname(svgPath), { recursive: true });
@@ -280,5 +288,8 @@ for (const [name, body] of Object.entries(subIcons)) {
 }
 for (const [name, body] of Object.entries(meterPictures)) {
   render(name, svg(240, 240, body), join(assets, `images/${name}.png`), 240, 240);
+}
+for (const [name, body] of Object.entries(socialLogos)) {
+  render(`redes/${name}`, svg(96, 96, body), join(assets, `images/redes/${name}.png`), 192, 192);
 }
 console.log('Pictures written under src/assets/.');

@@ -21,7 +21,9 @@ import { paymentsModule } from '@/modules/payments';
 import { ravoruvoriModule } from '@/modules/ravoruvori';
 import { recoverModule } from '@/modules/recover';
 import { registroModule } from '@/modules/registro';
+import { requestsModule } from '@/modules/requests';
 import { subscribeModule } from '@/modules/subscribe';
+import { theftReportsModule } from '@/modules/theftReports';
 import { usuarioModule } from '@/modules/usuario';
 import { vouchersModule } from '@/modules/vouchers';
 import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
@@ -52,6 +54,8 @@ export const modules: BackendModule[] = [
   paymentsModule,
   vouchersModule,
   banksModule,
+  requestsModule,
+  theftReportsModule,
   healthModule,
 ];
 

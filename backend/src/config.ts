@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -104,6 +105,21 @@ const server = {
 const database = {
   /** Folder of the embedded database; ":memory:" keeps it in memory. */
   dataDir: env('DATA_DIR', z.string().min(1).default('data').transform((dir) => (dir === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : resolve(backendDir, dir)))),
+  /**
+   * Photos of the theft reports, one file each: by default "denuncias" inside DATA_DIR, so they go
+   * wherever the database goes; with the database in memory, a folder of this process in the
+   * system's temp folder. Read after DATA_DIR, whose parsed value it takes.
+   */
+  reportPhotosDir: {
+    [LEAF]: true,
+    shape: { REPORT_PHOTOS_DIR: optionalText },
+    read: (values: Record<string, unknown>): string => {
+      const chosen = values.REPORT_PHOTOS_DIR as string | undefined;
+      if (chosen) return resolve(backendDir, chosen);
+      const dataDir = values.DATA_DIR as string;
+      return dataDir === MEMORY_DATA_DIR ? resolve(tmpdir(), `vendralux-denuncias-${process.pid}`) : resolve(dataDir, 'denuncias');
+    },
+  } satisfies Setting<string>,
   /** When set, PostgreSQL through `pg` instead of the embedded database. */
   databaseUrl: env('DATABASE_URL', optionalText),
   seed: {
@@ -269,7 +285,18 @@ const payment = {
   },
 };
 
-const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment };
+/** What customers send: requests, claims, reports, outage notices and data updates. */
+const submissions = {
+  submissions: {
+    /** Submissions of one kind per client address within the window; a repeat of a stored one is not counted. */
+    windowMinutes: env('SUBMISSION_WINDOW_MINUTES', positiveInt(15)),
+    maxPerAddress: env('SUBMISSION_MAX_PER_ADDRESS', positiveInt(10)),
+    /** The same body sent again within these seconds gets the first one's receipt instead of a second record. */
+    repeatWindowSeconds: env('REQUEST_REPEAT_WINDOW_SECONDS', positiveInt(120)),
+  },
+};
+
+const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment, ...submissions };
 
 export type Config = ValueOf<typeof settings>;
 export type MailConfig = Config['mail'];

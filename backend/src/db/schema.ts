@@ -225,6 +225,129 @@ export interface RavoruvoriTerminoTable {
   texto: string;
 }
 
+/** Something a customer sent, by kind: its receipt and the fingerprint that finds a repeat. */
+export interface EnvioTable {
+  id: Generated<string>;
+  tipo: 'suministro' | 'contacto' | 'aviso' | 'datos' | 'denuncia';
+  recibo: string;
+  huella: string;
+  expediente: ColumnType<string | null, string | null | undefined, string | null>;
+  creado: DefaultTimestamp;
+}
+
+// ---- requests module tables ----
+
+export interface EstadoExpedienteTable {
+  /** "EX" and three digits; above EX010 the file ended as not feasible. */
+  codigo: string;
+  descripcion: string;
+}
+
+export interface ExpedienteTable {
+  /** "YYYY-NNNNNN". */
+  numero: string;
+  /** Null for the seeded files. */
+  envio_id: string | null;
+  creado: DefaultTimestamp;
+}
+
+export interface ExpedienteEstadoTable {
+  expediente: string;
+  orden: number;
+  estado: string;
+  comentario: ColumnType<string, string | undefined, string>;
+  fecha: DefaultTimestamp;
+}
+
+/** Texts as the customer sent them (the checks ran on their trimmed form). */
+export interface SolicitudSuministroTable {
+  envio_id: string;
+  motivo: 'SCCVJ' | 'SCNSV';
+  nis: string;
+  nombre: string;
+  correo: string;
+  telefono: string;
+  expediente: string | null;
+}
+
+export interface MotivoReclamoTable {
+  id: string;
+  descripcion: string;
+  orden: number;
+}
+
+export interface DetalleReclamoTable {
+  motivo_id: string;
+  id: string;
+  descripcion: string;
+  orden: number;
+}
+
+export interface SolicitudContactoTable {
+  envio_id: string;
+  nis: string;
+  nombre: string;
+  correo: string;
+  telefono: string;
+  mensaje: string;
+  tipo_gestion: string;
+  motivo_id: string | null;
+  detalle_id: string | null;
+  motivo_descripcion: string | null;
+  detalle_descripcion: string | null;
+}
+
+export interface AvisoFaltaEnergiaTable {
+  envio_id: string;
+  nis: string;
+  nombre: string;
+  correo: string;
+  telefono: string;
+  ubicacion: string;
+  motivo: 'SE1CS' | 'SE26C' | 'SE6MC';
+  /** The position text as sent; `latitud` and `longitud` are what it reads as. */
+  lat_lng: string;
+  latitud: number;
+  longitud: number;
+}
+
+export interface SolicitudDatosTable {
+  envio_id: string;
+  /** The trimmed NIS of the supply the request is for. */
+  nis_rad: string;
+  nis: string;
+  nombre: string;
+  correo: string;
+  cui: string;
+  nit: string;
+  telefono_1: string;
+  telefono_2: string;
+  telefono_3: string;
+}
+
+// ---- theft reports module tables ----
+
+/** A theft report; its receipt is the envio row of the same id. */
+export interface DenunciaTable {
+  envio_id: string;
+  telefono: string;
+  ubicacion: string;
+  denuncia: string;
+  user_agent: string | null;
+  origen: number;
+  creado: DefaultTimestamp;
+}
+
+/** One photo of a report: a file of the photos folder, in the slot order of the form. */
+export interface DenunciaFotoTable {
+  envio_id: string;
+  posicion: number;
+  archivo: string;
+  tipo_mime: 'image/jpeg' | 'image/png' | 'image/webp';
+  bytes: number;
+  sha256: string;
+}
+
 export interface SchemaMigracionTable {
   version: number;
   nombre: string;
@@ -254,5 +377,19 @@ export interface Database {
   pliego_tarifario: PliegoTarifarioTable;
   ravoruvori_movimiento: RavoruvoriMovimientoTable;
   ravoruvori_termino: RavoruvoriTerminoTable;
+  envio: EnvioTable;
+  // requests module tables
+  estado_expediente: EstadoExpedienteTable;
+  expediente: ExpedienteTable;
+  expediente_estado: ExpedienteEstadoTable;
+  solicitud_suministro: SolicitudSuministroTable;
+  motivo_reclamo: MotivoReclamoTable;
+  detalle_reclamo: DetalleReclamoTable;
+  solicitud_contacto: SolicitudContactoTable;
+  aviso_falta_energia: AvisoFaltaEnergiaTable;
+  solicitud_datos: SolicitudDatosTable;
+  // theft reports module tables
+  denuncia: DenunciaTable;
+  denuncia_foto: DenunciaFotoTable;
   schema_migracion: SchemaMigracionTable;
 }

@@ -62,35 +62,43 @@ function counter(db: Executor, table: CounterTable) {
       .execute();
   };
 
+  /**
+   * `take` inside the caller's transaction, for work that must count its hit under locks it
+   * already holds; the hit is given back if that transaction rolls back.
+   */
+  const takeWithin = async (trx: Executor, rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> => {
+    const keys = [...new Set(rules.map((rule) => rule.key))].sort();
+    // In a fixed order, so two requests with overlapping keys never wait for each other in a circle.
+    for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${table}), hashtext(${key}))`.execute(trx);
+    await prune(trx, keys, windowMinutes);
+    const rows = await trx
+      .selectFrom(table)
+      .select(['clave', sql<number>`count(*)::int`.as('n'), sql<number>`extract(epoch from now() - max(creado))::float8`.as('ago')])
+      .where('clave', 'in', keys)
+      .where('creado', '>', window(windowMinutes))
+      .groupBy('clave')
+      .execute();
+    const seen = new Map(rows.map((row) => [row.clave, row]));
+    const refused = rules.some((rule) => {
+      const row = seen.get(rule.key);
+      return !allows(rule, row?.n ?? 0, row?.ago ?? Infinity, windowMinutes);
+    });
+    if (refused) return null;
+    const added = await trx.insertInto(table).values(keys.map((clave) => ({ clave }))).returning('id').execute();
+    return { ids: added.map((row) => row.id) };
+  };
+
   return {
     /**
      * Counts one hit under every key, unless a rule refuses it; then nothing is counted and the
      * answer is null. One transaction holds a lock per key from the count to the insert, so
      * requests sent at the same time are counted one after another.
      */
-    async take(rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> {
-      const keys = [...new Set(rules.map((rule) => rule.key))].sort();
-      return db.transaction().execute(async (trx) => {
-        // In a fixed order, so two requests with overlapping keys never wait for each other in a circle.
-        for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${table}), hashtext(${key}))`.execute(trx);
-        await prune(trx, keys, windowMinutes);
-        const rows = await trx
-          .selectFrom(table)
-          .select(['clave', sql<number>`count(*)::int`.as('n'), sql<number>`extract(epoch from now() - max(creado))::float8`.as('ago')])
-          .where('clave', 'in', keys)
-          .where('creado', '>', window(windowMinutes))
-          .groupBy('clave')
-          .execute();
-        const seen = new Map(rows.map((row) => [row.clave, row]));
-        const refused = rules.some((rule) => {
-          const row = seen.get(rule.key);
-          return !allows(rule, row?.n ?? 0, row?.ago ?? Infinity, windowMinutes);
-        });
-        if (refused) return null;
-        const added = await trx.insertInto(table).values(keys.map((clave) => ({ clave }))).returning('id').execute();
-        return { ids: added.map((row) => row.id) };
-      });
+    take(rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> {
+      return db.transaction().execute((trx) => takeWithin(trx, rules, windowMinutes));
     },
+
+    takeWithin,
 
     /** Gives back the hits of a reservation. */
     async release(reservation: Reservation, trx: Executor = db): Promise<void> {

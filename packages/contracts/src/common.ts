@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { hasUnsafeCharacters } from './rules/text';
+import { hasUnsafeCharacters, hasUnsafeMultilineCharacters } from './rules/text';
 
 /** The account service's answer: `code` 200 is success, `txt` is shown to the user as it is. */
 export type Envelope<T> = { code: number; txt: string; data: T | null };
@@ -22,6 +22,14 @@ export function requiredText(field: string, maxLength: number, unsafeMessage = `
     .string({ error: (issue) => (issue.input === undefined ? `Falta el dato ${field}.` : `El dato ${field} debe ser un texto.`) })
     .max(maxLength, { error: `El dato ${field} es demasiado largo.` })
     .refine((text) => !hasUnsafeCharacters(text), { error: unsafeMessage });
+}
+
+/** The text of a multi-line field: line breaks and tabs are the customer's, other controls are refused. */
+export function multilineText(field: string, maxLength: number, unsafeMessage = `El dato ${field} tiene caracteres no permitidos.`) {
+  return z
+    .string({ error: (issue) => (issue.input === undefined ? `Falta el dato ${field}.` : `El dato ${field} debe ser un texto.`) })
+    .max(maxLength, { error: `El dato ${field} es demasiado largo.` })
+    .refine((text) => !hasUnsafeMultilineCharacters(text), { error: unsafeMessage });
 }
 
 export const NIS_MESSAGE = 'El NIS debe tener siete dígitos.';

@@ -3,7 +3,7 @@
 // the tracking of a new-supply file ({url_test}/suministros/Seg_History_By_Exp).
 import { z } from 'zod';
 
-import { envelopeSchema, errorAnswer, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+import { envelopeSchema, errorAnswer, multilineText, NOT_AN_OBJECT, origenMark, requiredText } from './common';
 
 /** Members the app sends that the backend accepts and ignores. */
 const ignored = z.unknown().optional();
@@ -75,7 +75,7 @@ export const contactRequestRecord = z.object(
     NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Campo incompleto, por favor escriba su nombre'),
     EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 254, 'Email inválido'),
     TELEFONO: requiredText('TELEFONO', 20, 'Teléfono inválido'),
-    MENSAJE: requiredText('MENSAJE', 4000, 'Escriba el detalle de su consulta'),
+    MENSAJE: multilineText('MENSAJE', 4000, 'Escriba el detalle de su consulta'),
     TIPOGESTION: requiredText('TIPOGESTION', 40),
     MotivoN1: optionalText('MotivoN1', 20),
     MOTIVO: optionalText('MOTIVO', 20),
@@ -106,7 +106,7 @@ export const outageNoticeRecord = z.object(
     NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
     EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
     TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
-    UBICACION: requiredText('UBICACION', 1000, 'Ingrese el detalle del lugar'),
+    UBICACION: multilineText('UBICACION', 1000, 'Ingrese el detalle del lugar'),
     MOTIVO: requiredText('MOTIVO', 10, 'Selecciona una opción válida'),
     /** "(latitude, longitude)" in decimal degrees. */
     latLng: requiredText('latLng', 80, 'Debes proporcionar tu ubicación'),
@@ -140,6 +140,10 @@ export type DataUpdateRecord = z.infer<typeof dataUpdateRecord>;
 export const dataUpdateBody = z.object({ model: dataUpdateRecord, origen: origenMark, retview: ignored }, { error: NOT_AN_OBJECT });
 export type DataUpdateBody = z.input<typeof dataUpdateBody>;
 
+/** The data update's answer (200) for a supply we do not hold; the app strips the span markers. */
+export const dataUpdateUnknownNis = z.object({ message: z.string() });
+export type DataUpdateUnknownNis = z.infer<typeof dataUpdateUnknownNis>;
+
 /** What the theft report and the data update answer when they stored what was sent (plain text). */
 export const STORED = 'HECHO';
 /** The theft report's answer when it could not be kept (plain text). */
@@ -166,5 +170,8 @@ export const THEFT_REPORT_LIMITS = {
   photos: 4,
   photoBytes: 10 * 1024 * 1024,
   bodyBytes: 45 * 1024 * 1024,
+  /** Longest texts the server keeps, in characters. */
+  ubicacionLength: 1000,
+  denunciaLength: 4000,
   mimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
 } as const;

@@ -4,18 +4,21 @@ import { mockHttp } from '@/test-utils/mockHttp';
 
 import { errorMessage, hasPayload, request, RequestTimeoutError, TIMEOUT_MESSAGE, type Envelope } from './http';
 
-const replied = (status: number) =>
+const replied = (status: number, data: unknown = null) =>
   new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
     status,
     statusText: '',
     headers: {},
     config: { headers: new AxiosHeaders() },
-    data: null,
+    data,
   });
 
 describe('errorMessage', () => {
   it.each([
     ['a reply with an error status', replied(503), 'El servidor respondió con un error (código 503).'],
+    ['a refusal that explains itself', replied(429, { code: 429, txt: 'Has enviado demasiadas solicitudes.' }), 'Has enviado demasiadas solicitudes.'],
+    ['a refusal without a text', replied(400, { code: 400 }), 'El servidor respondió con un error (código 400).'],
+    ["a server error's own text", replied(500, { txt: 'TypeError: x is undefined' }), 'El servidor respondió con un error (código 500).'],
     ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'No hay conexión con el servidor.'],
     ['any other error', new Error('Disco lleno'), 'Disco lleno'],
     ['a thrown text', 'algo', 'algo'],

@@ -72,13 +72,24 @@ export function hasPayload<T>(envelope: Envelope<T> | null | undefined): envelop
 }
 
 /**
+ * The backend explains a refusal (a 4xx: a bad field, too many requests) in Spanish in `txt`;
+ * a server error's text is not meant for customers.
+ */
+function refusalText(response: AxiosResponse): string | undefined {
+  if (response.status < 400 || response.status >= 500) return undefined;
+  const { data } = response;
+  const txt = data && typeof data === 'object' ? (data as { txt?: unknown }).txt : undefined;
+  return typeof txt === 'string' && txt.trim() && txt.length <= 300 ? txt : undefined;
+}
+
+/**
  * The message of any failure, for the screens that show it as it is. The HTTP client's
  * own messages are English ("Network Error"), so its failures get Spanish ones.
  */
 export function errorMessage(error: unknown): string {
   if (error instanceof RequestTimeoutError) return TIMEOUT_MESSAGE;
   if (isAxiosError(error)) {
-    if (error.response) return `El servidor respondió con un error (código ${error.response.status}).`;
+    if (error.response) return refusalText(error.response) ?? `El servidor respondió con un error (código ${error.response.status}).`;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return TIMEOUT_MESSAGE;
     return 'No hay conexión con el servidor.';
   }

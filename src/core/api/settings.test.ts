@@ -59,12 +59,24 @@ describe('readSettings', () => {
     );
   });
 
+  it.each<[string, SettingsEnv, { twitterUrl: string; facebookUrl: string }]>([
+    ['the company pages by default', {}, { twitterUrl: 'https://twitter.com/vendralux', facebookUrl: 'https://www.facebook.com/vendralux' }],
+    [
+      'the pages given, trimmed and without trailing slashes',
+      { EXPO_PUBLIC_TWITTER_URL: ' https://x.example.com/empresa/ ', EXPO_PUBLIC_FACEBOOK_URL: 'https://fb.example.com/empresa' },
+      { twitterUrl: 'https://x.example.com/empresa', facebookUrl: 'https://fb.example.com/empresa' },
+    ],
+  ])('social networks: %s', (_case, env, expected) => {
+    expect(readSettings(env, android).social).toEqual(expected);
+  });
+
   it.each<[string, SettingsEnv]>([
     ['EXPO_PUBLIC_URL', { EXPO_PUBLIC_URL: 'api.vendralux.com.gt' }],
     ['EXPO_PUBLIC_URL_ALT', { EXPO_PUBLIC_URL_ALT: 'ftp://pdf.example.com' }],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
     ['EXPO_PUBLIC_SUPPORT_PHONE', { EXPO_PUBLIC_SUPPORT_PHONE: '+502 2277' }],
+    ['EXPO_PUBLIC_FACEBOOK_URL', { EXPO_PUBLIC_FACEBOOK_URL: 'javascript:alert(1)' }],
   ])('a malformed %s stops the start and names the setting', (setting, env) => {
     expect(() => readSettings(env, android)).toThrow(SettingsError);
     expect(() => readSettings(env, android)).toThrow(setting);

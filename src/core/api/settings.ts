@@ -24,6 +24,8 @@ export type SettingsEnv = {
   EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL?: string;
   /** Six addresses separated by commas, in the order of the bank tiles. */
   EXPO_PUBLIC_BANK_LINK_URLS?: string;
+  EXPO_PUBLIC_TWITTER_URL?: string;
+  EXPO_PUBLIC_FACEBOOK_URL?: string;
 };
 
 /** Where the app runs, which decides the default main address. */
@@ -59,6 +61,8 @@ export type Settings = {
     /** The widget's script; by default the backend's own stand-in. */
     recaptchaScriptUrl: string;
   };
+  /** The company's pages on the two social networks of the contact menu. */
+  social: { twitterUrl: string; facebookUrl: string };
   // The web chat and the tile server get their own groups here as those screens arrive.
   chat: Record<string, never>;
   map: Record<string, never>;
@@ -87,6 +91,8 @@ const DEFAULT_PAYMENT_AUTH_PASSWORD = 'demo-pago-2026!';
 /** The bank tiles' pictures in tile order; the default bank addresses are the backend's pages of these names. */
 export const BANK_PICTURE_NAMES = ['rural', 'industrial', 'inter', 'bac', 'bam', 'gyt'] as const;
 const WHATSAPP_TEXT = 'Deseo adquirir un NNSS';
+const DEFAULT_TWITTER_URL = 'https://twitter.com/vendralux';
+const DEFAULT_FACEBOOK_URL = 'https://www.facebook.com/vendralux';
 
 function text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -211,6 +217,10 @@ export function readSettings(env: SettingsEnv, host: SettingsHost): Settings {
       ),
       recaptchaScriptUrl: address(env, 'EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL') ?? `${url}/recaptcha/api.js`,
     },
+    social: {
+      twitterUrl: address(env, 'EXPO_PUBLIC_TWITTER_URL') ?? DEFAULT_TWITTER_URL,
+      facebookUrl: address(env, 'EXPO_PUBLIC_FACEBOOK_URL') ?? DEFAULT_FACEBOOK_URL,
+    },
     chat: {},
     map: {},
   };
@@ -233,11 +243,16 @@ export const settings = readSettings(
     EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD: process.env.EXPO_PUBLIC_PAYMENT_AUTH_PASSWORD,
     EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL: process.env.EXPO_PUBLIC_RECAPTCHA_SCRIPT_URL,
     EXPO_PUBLIC_BANK_LINK_URLS: process.env.EXPO_PUBLIC_BANK_LINK_URLS,
+    EXPO_PUBLIC_TWITTER_URL: process.env.EXPO_PUBLIC_TWITTER_URL,
+    EXPO_PUBLIC_FACEBOOK_URL: process.env.EXPO_PUBLIC_FACEBOOK_URL,
   },
   { os: Platform.OS, origin: typeof window !== 'undefined' ? window.location?.origin : undefined },
 );
 
 export const { url, url_alt, urlMobile, url_assets, url_test, requestTimeoutMs } = settings.backend;
 export const { urlWhatsApp } = settings.support;
+/** The support line's number, also its WhatsApp number. */
+export const supportWhatsAppNumber = settings.support.phone;
 export const { paymentCipherKey, paymentCipherIv, paymentAuthUser, paymentAuthPassword, bankLinkUrls } = settings.payment;
 export const { recaptchaSiteKey, recaptchaScriptUrl } = settings.captcha;
+export const { twitterUrl, facebookUrl } = settings.social;

@@ -1,4 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 import { makePlaceholder } from '@/screens/placeholders';
 
 export type ContactParams = {
@@ -12,11 +12,23 @@ export type ContactParams = {
 };
 
 export const contactRoutes: AreaRoutes<ContactParams> = {
-  Denuncialo: { screen: makePlaceholder('Denúncialo'), title: 'Denúncialo' },
-  ActualizaDatos: { screen: makePlaceholder('Actualiza tus datos'), title: 'Actualiza tus datos' },
-  Contactanos: { screen: makePlaceholder('Contáctanos'), title: 'Contáctanos' },
+  Denuncialo: {
+    screen: lazyScreen(() => import('./Denuncialo/DenuncialoScreen').then((m) => m.DenuncialoScreen)),
+    title: 'Denúncialo',
+  },
+  ActualizaDatos: {
+    screen: lazyScreen(() => import('./ActualizaDatos/ActualizaDatosScreen').then((m) => m.ActualizaDatosScreen)),
+    title: 'Actualiza tus datos',
+  },
+  Contactanos: {
+    screen: lazyScreen(() => import('./Contactanos/ContactanosScreen').then((m) => m.ContactanosScreen)),
+    title: 'Contáctanos',
+  },
   Chat: { screen: makePlaceholder('Chat en línea') },
-  ConsultaReclamo: { screen: makePlaceholder('Consultas y reclamos') },
+  ConsultaReclamo: {
+    screen: lazyScreen(() => import('./ConsultaReclamo/ConsultaReclamoScreen').then((m) => m.ConsultaReclamoScreen)),
+    title: 'Consultas y reclamos',
+  },
   OficinasComerciales: { screen: makePlaceholder('Oficinas comerciales') },
-  Avisos: { screen: makePlaceholder('Avisos') },
+  Avisos: { screen: lazyScreen(() => import('./Avisos/AvisosScreen').then((m) => m.AvisosScreen)), title: 'Avisos' },
 };

@@ -1,5 +1,4 @@
-import type { AreaRoutes, NisParams } from '@/core/navigation/routes';
-import { makePlaceholder } from '@/screens/placeholders';
+import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
 
 export type ServiceRequestsParams = {
   MenuSuministro: NisParams;
@@ -8,9 +7,25 @@ export type ServiceRequestsParams = {
   NuevoUsuario: NisParams;
 };
 
+// No menu leads to the voltage change or the tracking: in the browser they open by their
+// address, the route name (/CambioVoltaje, /HistorialSolicitud).
 export const serviceRequestsRoutes: AreaRoutes<ServiceRequestsParams> = {
-  MenuSuministro: { screen: makePlaceholder('Servicios') },
-  CambioVoltaje: { screen: makePlaceholder('Cambio de voltaje') },
-  HistorialSolicitud: { screen: makePlaceholder('Seguimiento de solicitud') },
-  NuevoUsuario: { screen: makePlaceholder('Nuevo servicio') },
+  MenuSuministro: {
+    screen: lazyScreen(() => import('./MenuSuministro/MenuSuministroScreen').then((m) => m.MenuSuministroScreen)),
+    title: 'Nuevo suministro',
+  },
+  CambioVoltaje: {
+    screen: lazyScreen(() => import('./CambioVoltaje/CambioVoltajeScreen').then((m) => m.CambioVoltajeScreen)),
+    title: 'Cambio de voltaje',
+  },
+  HistorialSolicitud: {
+    screen: lazyScreen(() =>
+      import('./HistorialSolicitud/HistorialSolicitudScreen').then((m) => m.HistorialSolicitudScreen),
+    ),
+    title: 'Seguimiento de solicitud',
+  },
+  NuevoUsuario: {
+    screen: lazyScreen(() => import('./NuevoUsuario/NuevoUsuarioScreen').then((m) => m.NuevoUsuarioScreen)),
+    title: 'Solicitud nuevo usuario',
+  },
 };

@@ -1,0 +1,609 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { claimReasonsAnswer, supplyRequestAnswer } from '@vendralux/contracts';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { buildApp } from '@/app';
+import { openDatabase } from '@/db/database';
+import { claimReasons, demoFiles, FILE_STATES } from '@/db/seed/requests';
+import { TOO_MANY_SUBMISSIONS } from '@/lib/submissions';
+import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { build, tempDir, testConfig, type Built } from './helper';
+
+let t: Built;
+let tracking: FastifyInstance;
+before(async () => {
+  t = await build({ SUBMISSION_MAX_PER_ADDRESS: '1000' });
+  tracking = await t.variant({ SUBMISSION_MAX_PER_ADDRESS: '1000' }, 'test');
+});
+after(async () => {
+  await t.close();
+});
+
+type Json = Record<string, unknown>;
+
+const supply = (changes: Json = {}): Json => ({
+  NIS_CLIENTE: '0',
+  NB_CLIENTE: 'Rosa Pérez',
+  EMAIL_CLIENTE: 'rosa.perez@correo.test',
+  TELEFONO: '55123456',
+  MotivoN1: 'SCNSV',
+  retview: false,
+  ...changes,
+});
+const voltage = (changes: Json = {}): Json => ({ ...supply({ NIS_CLIENTE: '3000001', MotivoN1: undefined }), ...changes });
+const contact = (changes: Json = {}): Json => ({
+  NIS_CLIENTE: '3000001',
+  NB_CLIENTE: 'Luis Herrera',
+  EMAIL_CLIENTE: 'luis.herrera@correo.test',
+  TELEFONO: '55123456',
+  MENSAJE: 'Mi factura de noviembre llegó más alta que de costumbre.',
+  TIPOGESTION: 'Consulta',
+  MotivoN1: 'RFAC',
+  MOTIVO: 'RFAC01',
+  MotivoDescripcionN1: 'Facturación',
+  MotivoDescripcionN2: 'Cobro mayor al consumo',
+  retview: false,
+  ...changes,
+});
+const outage = (changes: Json = {}): Json => ({
+  ID_NIS: '3000001',
+  NB_CLIENTE: 'Luis Herrera',
+  EMAIL: 'luis.herrera@correo.test',
+  TF_CLIENTE: '55123456',
+  UBICACION: 'Frente a la escuela de la colonia',
+  MOTIVO: 'SE26C',
+  latLng: '(14.634915, -90.506882)',
+  retview: false,
+  ...changes,
+});
+const dataUpdate = (changes: Json = {}): Json => ({
+  ID_NIS: '3000002',
+  NB_CLIENTE: 'María Castillo',
+  EMAIL: 'maria.castillo@correo.test',
+  VL_CUI: '2456789010101',
+  VL_NIT: '1234567K',
+  TF_CLIENTE: '55123456',
+  TELEFONO_2: '',
+  TELEFONO_3: '',
+  retview: false,
+  ...changes,
+});
+
+const paths = {
+  supply: '/suministros/EnviarSolicitud',
+  contact: '/contacto/EnviarSolicitud',
+  outage: '/avisos/EnviarAviso',
+  data: '/DatosPersonales/EnviarSolicitud',
+} as const;
+type Road = keyof typeof paths;
+
+let nextAddress = 1;
+/** A client address of its own for each test, so no limit is shared between them. */
+const newClient = () => `10.1.${Math.floor(nextAddress / 250)}.${(nextAddress++ % 250) + 1}`;
+
+const post = (road: Road, body: unknown, remoteAddress = '10.0.0.1', app = t.app) =>
+  app.inject({ method: 'POST', url: paths[road], payload: body as InjectOptions['payload'], remoteAddress });
+const send = (road: Road, model: Json, remoteAddress?: string, app?: FastifyInstance) =>
+  post(road, { model, origen: 4, ...(road === 'data' ? { retview: false } : {}) }, remoteAddress, app);
+
+const tables = { supply: 'solicitud_suministro', contact: 'solicitud_contacto', outage: 'aviso_falta_energia', data: 'solicitud_datos' } as const;
+const count = async (road: Road) =>
+  Number((await t.db.selectFrom(tables[road]).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+const envios = async () => Number((await t.db.selectFrom('envio').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+const history = (id: string, app = tracking) => app.inject({ method: 'GET', url: `/suministros/Seg_History_By_Exp?id=${encodeURIComponent(id)}` });
+
+function receiptOf(reply: { statusCode: number; body: string; json: () => unknown }) {
+  assert.equal(reply.statusCode, 200, reply.body);
+  const answer = supplyRequestAnswer.parse(reply.json());
+  assert.equal(answer.code, 200);
+  assert.equal(answer.txt, 'Solicitud recibida.');
+  assert.ok(answer.data);
+  return answer.data;
+}
+
+/** The envio of a receipt and the kind's own row that belongs to it. */
+const envioOf = (recibo: string) => t.db.selectFrom('envio').select(['id', 'tipo', 'expediente']).where('recibo', '=', recibo).executeTakeFirstOrThrow();
+const supplyRow = async (recibo: string) => {
+  const envio = await envioOf(recibo);
+  return { envio, row: await t.db.selectFrom('solicitud_suministro').selectAll().where('envio_id', '=', envio.id).executeTakeFirstOrThrow() };
+};
+const contactRow = async (recibo: string) =>
+  t.db.selectFrom('solicitud_contacto').selectAll().where('envio_id', '=', (await envioOf(recibo)).id).executeTakeFirstOrThrow();
+const outageRow = async (recibo: string) =>
+  t.db.selectFrom('aviso_falta_energia').selectAll().where('envio_id', '=', (await envioOf(recibo)).id).executeTakeFirstOrThrow();
+
+describe('POST /suministros/EnviarSolicitud', () => {
+  it('stores a new supply with its own file number, as sent, and tracking finds the file at once', async () => {
+    const receipt = receiptOf(await send('supply', supply({ NB_CLIENTE: '  Rosa Pérez ', TELEFONO: ' 55123456' }), newClient()));
+    assert.match(receipt.RECIBO, /^SOL-\d{4}-\d{6}$/);
+    assert.ok(!Number.isNaN(Date.parse(receipt.FECHA)));
+    assert.match(receipt.EXPEDIENTE ?? '', /^\d{4}-\d{6}$/);
+    assert.ok(!demoFiles.some((file) => file.numero === receipt.EXPEDIENTE));
+
+    const { envio, row } = await supplyRow(receipt.RECIBO);
+    assert.deepEqual([envio.tipo, envio.expediente], ['suministro', receipt.EXPEDIENTE]);
+    assert.deepEqual(
+      { ...row, envio_id: undefined },
+      {
+        envio_id: undefined,
+        motivo: 'SCNSV',
+        nis: '0',
+        nombre: '  Rosa Pérez ',
+        correo: 'rosa.perez@correo.test',
+        telefono: ' 55123456',
+        expediente: receipt.EXPEDIENTE,
+      },
+    );
+
+    const answer = (await history(receipt.EXPEDIENTE!)).json();
+    assert.equal(answer.code, 200);
+    assert.equal(answer.data.length, 1);
+    assert.deepEqual({ ...answer.data[0], F_ACTUAL: undefined }, {
+      F_ACTUAL: undefined,
+      ESTADO: 'EX001',
+      COMENT_TRC: 'Recibimos tu solicitud de nuevo suministro. Pronto te contactaremos.',
+      DESC_EST_DET: 'Solicitud recibida',
+    });
+    assert.match(answer.data[0].F_ACTUAL, /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  });
+
+  it('gives each new supply a file number of its own', async () => {
+    const client = newClient();
+    const first = receiptOf(await send('supply', supply({ TELEFONO: '55000001' }), client));
+    const second = receiptOf(await send('supply', supply({ TELEFONO: '55000002' }), client));
+    assert.notEqual(first.EXPEDIENTE, second.EXPEDIENTE);
+    assert.notEqual(first.RECIBO, second.RECIBO);
+  });
+
+  // Both the service menu's form (motive "SCCVJ") and the voltage-change screen (no motive).
+  for (const [name, model] of [
+    ['with the motive "SCCVJ"', supply({ NIS_CLIENTE: '3000001', MotivoN1: 'SCCVJ' })],
+    ['without a motive', voltage({ NIS_CLIENTE: ' 3000001 ' })],
+  ] as const) {
+    it(`stores a voltage change ${name}, without a file number`, async () => {
+      const receipt = receiptOf(await send('supply', model, newClient()));
+      assert.equal(receipt.EXPEDIENTE, null);
+      const { envio, row } = await supplyRow(receipt.RECIBO);
+      assert.deepEqual([row.motivo, row.nis, row.expediente, envio.expediente], ['SCCVJ', model.NIS_CLIENTE, null, null]);
+    });
+  }
+
+  const refused: [string, unknown, string][] = [
+    ['a motive outside the list', { model: supply({ MotivoN1: 'OPTION' }) }, 'Selecciona un motivo válido'],
+    ['a voltage change with six digits', { model: supply({ MotivoN1: 'SCCVJ', NIS_CLIENTE: '300000' }) }, 'Nis inválido'],
+    ['a new supply with a NIS', { model: supply({ NIS_CLIENTE: '3000001' }) }, 'Nis inválido'],
+    ['a blank name', { model: supply({ NB_CLIENTE: '   ' }) }, 'Nombre inválido'],
+    ['a name with a hyphen', { model: supply({ NB_CLIENTE: 'Rosa-María' }) }, 'Nombre inválido'],
+    // The service menu's form checks the name as typed.
+    ['a blank and a digit as the name', { model: supply({ NB_CLIENTE: ' 7' }) }, 'Nombre inválido'],
+    ['an address with a plus sign', { model: supply({ EMAIL_CLIENTE: 'rosa+luz@correo.test' }) }, 'Email inválido'],
+    ['the phone 10000000', { model: supply({ TELEFONO: '10000000' }) }, 'Teléfono inválido'],
+    ['the voltage-change screen with no NIS', { model: voltage({ NIS_CLIENTE: '' }) }, 'NIS Inválido'],
+    ['the voltage-change screen with a blank name', { model: voltage({ NB_CLIENTE: '  ' }) }, 'Campo incompleto, por favor escriba su nombre'],
+    ['the voltage-change screen with a digit in the name', { model: voltage({ NB_CLIENTE: 'Rosa 2' }) }, 'Nombre inválido, no se permiten símbolos'],
+    ['the voltage-change screen with a bad phone', { model: voltage({ TELEFONO: '0123456' }) }, 'Teléfono inválido'],
+    ['no model', { origen: 4 }, 'Falta el dato model.'],
+    ['a list as the body', [supply()], 'El cuerpo de la solicitud debe ser un objeto JSON.'],
+    ['a number as the name', { model: supply({ NB_CLIENTE: 42 }) }, 'El dato NB_CLIENTE debe ser un texto.'],
+    ['a null motive', { model: supply({ MotivoN1: null }) }, 'El dato MotivoN1 debe ser un texto.'],
+    ['a name too long', { model: supply({ NB_CLIENTE: 'a'.repeat(5000) }) }, 'El dato NB_CLIENTE es demasiado largo.'],
+    ['a control character in the name', { model: supply({ NB_CLIENTE: 'Rosa\u0000 Pérez' }) }, 'Nombre inválido'],
+  ];
+  it('refuses what the form would not send, with its message, and stores nothing', async () => {
+    const before = [await count('supply'), await envios()];
+    for (const [name, body, txt] of refused) {
+      const reply = await post('supply', body, newClient());
+      assert.equal(reply.statusCode, 400, `${name}: ${reply.body}`);
+      assert.deepEqual(reply.json(), { code: 400, txt }, name);
+    }
+    assert.deepEqual([await count('supply'), await envios()], before);
+  });
+});
+
+describe('GET /contacto/getListareclamos', () => {
+  it('lists the claim reasons with their details, in order', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/contacto/getListareclamos' });
+    assert.equal(reply.statusCode, 200);
+    const answer = claimReasonsAnswer.parse(reply.json());
+    assert.deepEqual(answer.Reclamos, claimReasons);
+    assert.ok(answer.Reclamos.some((reason) => reason.nodos.length === 0));
+  });
+});
+
+describe('POST /contacto/EnviarSolicitud', () => {
+  const accepted: [string, Json][] = [
+    ['a claim with its reason and detail', contact()],
+    ['a query that carries the first reason', contact({ MOTIVO: null, MotivoDescripcionN1: null, MotivoDescripcionN2: null })],
+    ['a query sent before the reasons loaded', contact({ MotivoN1: null, MOTIVO: null, MotivoDescripcionN1: null, MotivoDescripcionN2: null })],
+    ['a claim whose reason has no details', contact({ MotivoN1: 'RATN', MOTIVO: null, MotivoDescripcionN1: 'Atención al cliente', MotivoDescripcionN2: null })],
+    // The message is a multi-line field.
+    ['a message of several lines', contact({ MENSAJE: 'El medidor hace ruido.\r\nDesde el lunes.\n\tGracias' })],
+  ];
+  for (const [name, model] of accepted) {
+    it(`stores ${name}, as sent`, async () => {
+      const receipt = receiptOf(await send('contact', { ...model, NB_CLIENTE: ' Luis Herrera ' }, newClient()));
+      assert.match(receipt.RECIBO, /^CON-/);
+      assert.equal(receipt.EXPEDIENTE, null);
+      const row = await contactRow(receipt.RECIBO);
+      assert.deepEqual(
+        [row.nis, row.nombre, row.mensaje, row.tipo_gestion, row.motivo_id, row.detalle_id, row.motivo_descripcion, row.detalle_descripcion],
+        [model.NIS_CLIENTE, ' Luis Herrera ', model.MENSAJE, 'Consulta', model.MotivoN1, model.MOTIVO, model.MotivoDescripcionN1, model.MotivoDescripcionN2],
+      );
+    });
+  }
+
+  const refused: [string, Json, string][] = [
+    ['six digits as the NIS', contact({ NIS_CLIENTE: '300000' }), 'Nis inválido'],
+    ['an empty name', contact({ NB_CLIENTE: '' }), 'Campo incompleto, por favor escriba su nombre'],
+    ['a digit in the name', contact({ NB_CLIENTE: 'Luis 2' }), 'Campo incompleto, por favor escriba su nombre'],
+    ['a bad address', contact({ EMAIL_CLIENTE: 'luis@correo' }), 'Email inválido'],
+    ['a phone starting with 0', contact({ TELEFONO: '05123456' }), 'Teléfono inválido'],
+    ['a blank message', contact({ MENSAJE: ' \t ' }), 'Escriba el detalle de su consulta'],
+    ['a reason not in the list', contact({ MotivoN1: 'RXXX' }), 'Seleccione un reclamo'],
+    ['an empty reason', contact({ MotivoN1: '', MOTIVO: null }), 'Seleccione un reclamo'],
+    ['a detail without a reason', contact({ MotivoN1: null }), 'Seleccione un reclamo'],
+    ["another reason's detail", contact({ MOTIVO: 'RCAL01' }), 'Seleccione un detalle del reclamo'],
+    ['a detail for a reason without details', contact({ MotivoN1: 'RATN' }), 'Seleccione un detalle del reclamo'],
+    ['a message too long', contact({ MENSAJE: 'x'.repeat(4001) }), 'El dato MENSAJE es demasiado largo.'],
+    ['no kind of request', contact({ TIPOGESTION: undefined }), 'Falta el dato TIPOGESTION.'],
+    ['a control character in the message', contact({ MENSAJE: 'Hola\u202e' }), 'Escriba el detalle de su consulta'],
+    ['a bell in the message', contact({ MENSAJE: 'Hola\u0007' }), 'Escriba el detalle de su consulta'],
+  ];
+  it('refuses what the form would not send, with its message, and stores nothing', async () => {
+    const before = [await count('contact'), await envios()];
+    for (const [name, model, txt] of refused) {
+      const reply = await send('contact', model, newClient());
+      assert.equal(reply.statusCode, 400, `${name}: ${reply.body}`);
+      assert.deepEqual(reply.json(), { code: 400, txt }, name);
+    }
+    assert.deepEqual([await count('contact'), await envios()], before);
+  });
+});
+
+describe('POST /avisos/EnviarAviso', () => {
+  for (const [latLng, latitud, longitud] of [
+    ['(14.634915, -90.506882)', 14.634915, -90.506882],
+    ['(-33.5, 151.25)', -33.5, 151.25],
+    ['(90, -180)', 90, -180],
+    ['(1e-7, -90.5)', 1e-7, -90.5],
+  ] as const) {
+    it(`stores a notice at ${latLng}, as sent`, async () => {
+      const receipt = receiptOf(await send('outage', outage({ latLng, EMAIL: ' luis.herrera@correo.test ' }), newClient()));
+      assert.match(receipt.RECIBO, /^AVI-/);
+      const row = await outageRow(receipt.RECIBO);
+      assert.deepEqual([row.nis, row.correo, row.motivo, row.ubicacion, row.lat_lng, row.latitud, row.longitud], [
+        '3000001',
+        ' luis.herrera@correo.test ',
+        'SE26C',
+        'Frente a la escuela de la colonia',
+        latLng,
+        latitud,
+        longitud,
+      ]);
+    });
+  }
+
+  it('keeps the line breaks of the place description', async () => {
+    const UBICACION = 'Frente a la escuela\nCasa azul, portón negro';
+    const receipt = receiptOf(await send('outage', outage({ UBICACION }), newClient()));
+    assert.equal((await outageRow(receipt.RECIBO)).ubicacion, UBICACION);
+  });
+
+  const refused: [string, Json, string][] = [
+    ['no NIS', outage({ ID_NIS: '' }), 'Nis inválido'],
+    ['a blank name', outage({ NB_CLIENTE: '  ' }), 'Nombre inválido'],
+    ['a symbol in the name', outage({ NB_CLIENTE: 'Luis #1' }), 'Nombre inválido'],
+    ['a bad address', outage({ EMAIL: 'luis herrera@correo.test' }), 'Email inválido'],
+    ['a seven-digit phone', outage({ TF_CLIENTE: '5512345' }), 'Teléfono inválido'],
+    ['the placeholder extent', outage({ MOTIVO: 'OPTION' }), 'Selecciona una opción válida'],
+    ['no extent', outage({ MOTIVO: '' }), 'Selecciona una opción válida'],
+    ['an inherited name as the extent', outage({ MOTIVO: 'toString' }), 'Selecciona una opción válida'],
+    ['a blank place', outage({ UBICACION: '\u00a0 ' }), 'Ingrese el detalle del lugar'],
+    ['no fix', outage({ latLng: '(0, 0)' }), 'Debes proporcionar tu ubicación'],
+    ['a longitude of 0', outage({ latLng: '(14.6, 0)' }), 'Debes proporcionar tu ubicación'],
+    ['a latitude of -0', outage({ latLng: '(-0, -90.5)' }), 'Debes proporcionar tu ubicación'],
+    ['a latitude above 90', outage({ latLng: '(90.5, -90.5)' }), 'Debes proporcionar tu ubicación'],
+    ['a longitude below -180', outage({ latLng: '(14.6, -180.01)' }), 'Debes proporcionar tu ubicación'],
+    ['an infinite latitude', outage({ latLng: '(1e400, -90.5)' }), 'Debes proporcionar tu ubicación'],
+    ['no parentheses', outage({ latLng: '14.6, -90.5' }), 'Debes proporcionar tu ubicación'],
+    ['a hexadecimal number', outage({ latLng: '(0x10, -90.5)' }), 'Debes proporcionar tu ubicación'],
+    ['words', outage({ latLng: '(NaN, Infinity)' }), 'Debes proporcionar tu ubicación'],
+    ['three numbers', outage({ latLng: '(14.6, -90.5, 3)' }), 'Debes proporcionar tu ubicación'],
+    ['an empty position', outage({ latLng: '' }), 'Debes proporcionar tu ubicación'],
+    ['a number as the position', outage({ latLng: 14.6 }), 'El dato latLng debe ser un texto.'],
+  ];
+  it('refuses what the form would not send, with its message, and stores nothing', async () => {
+    const before = [await count('outage'), await envios()];
+    for (const [name, model, txt] of refused) {
+      const reply = await send('outage', model, newClient());
+      assert.equal(reply.statusCode, 400, `${name}: ${reply.body}`);
+      assert.deepEqual(reply.json(), { code: 400, txt }, name);
+    }
+    assert.deepEqual([await count('outage'), await envios()], before);
+  });
+});
+
+describe('POST /DatosPersonales/EnviarSolicitud', () => {
+  it('stores the update of a supply we hold, as sent, and answers "HECHO" as text', async () => {
+    const model = dataUpdate({ ID_NIS: ' 3000002 ', NB_CLIENTE: 'María Castillo ', TELEFONO_2: '44556677' });
+    const reply = await send('data', model, newClient());
+    assert.equal(reply.statusCode, 200, reply.body);
+    assert.match(String(reply.headers['content-type']), /^text\/plain/);
+    assert.equal(reply.body, 'HECHO');
+    const row = await t.db.selectFrom('solicitud_datos').selectAll().where('telefono_2', '=', '44556677').executeTakeFirstOrThrow();
+    assert.deepEqual({ ...row, envio_id: undefined }, {
+      envio_id: undefined,
+      nis_rad: '3000002',
+      nis: ' 3000002 ',
+      nombre: 'María Castillo ',
+      correo: 'maria.castillo@correo.test',
+      cui: '2456789010101',
+      nit: '1234567K',
+      telefono_1: '55123456',
+      telefono_2: '44556677',
+      telefono_3: '',
+    });
+  });
+
+  it('answers a message for a supply we do not hold, and stores nothing', async () => {
+    const before = [await count('data'), await envios()];
+    for (const nis of ['9999999', 'abcdefg']) {
+      const reply = await send('data', dataUpdate({ ID_NIS: nis }), newClient());
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.json(), { message: `El NIS <span class=nisPresent id=nisReturn>${nis}<span> no está registrado en nuestro sistema.` });
+    }
+    assert.deepEqual([await count('data'), await envios()], before);
+  });
+
+  it('counts the NIS it looks up against the client\'s budget of NIS reads', async () => {
+    const budgeted = await t.variant({ SUBMISSION_MAX_PER_ADDRESS: '1000', NIS_BUDGET_MAX_PER_CLIENT: '2' });
+    const client = newClient();
+    for (const nis of ['3000001', '9999998']) assert.equal((await send('data', dataUpdate({ ID_NIS: nis }), client, budgeted)).statusCode, 200);
+    const before = await count('data');
+    const over = await send('data', dataUpdate({ ID_NIS: '3000002' }), client, budgeted);
+    assert.equal(over.statusCode, 429);
+    assert.deepEqual(over.json(), { code: 429, txt: nisBudgetTexts.tooMany });
+    assert.equal(await count('data'), before);
+    // A NIS it already read costs nothing more.
+    const again = await send('data', dataUpdate({ ID_NIS: '3000001', VL_NIT: '99' }), client, budgeted);
+    assert.equal(again.body, 'HECHO');
+  });
+
+  const refused: [string, Json, string][] = [
+    ['eight digits as the NIS', dataUpdate({ ID_NIS: '30000021' }), 'Nis inválido'],
+    ['a blank name', dataUpdate({ NB_CLIENTE: '  ' }), 'Campo incompleto, por favor escriba su nombre'],
+    ['a digit in the name', dataUpdate({ NB_CLIENTE: 'María 2' }), 'Ingrese un nombre y un apellido'],
+    ['a bad address', dataUpdate({ EMAIL: 'maría@correo.test' }), 'Email inválido'],
+    ['no CUI', dataUpdate({ VL_CUI: ' ' }), 'Campo incompleto, por favor escriba el número CUI'],
+    ['a CUI of 14 digits', dataUpdate({ VL_CUI: '24567890101011' }), 'El número CUI (DPI) debe tener solo dígitos, 13 como máximo.'],
+    ['a CUI with a hyphen', dataUpdate({ VL_CUI: '2456-78901' }), 'El número CUI (DPI) debe tener solo dígitos, 13 como máximo.'],
+    ['no NIT', dataUpdate({ VL_NIT: '' }), 'Campo incompleto, por favor escriba el número NIT'],
+    ['a bad phone', dataUpdate({ TF_CLIENTE: '5512345a' }), 'Teléfono inválido'],
+    ['a letter in the second phone', dataUpdate({ TELEFONO_2: '4455667x' }), 'El Número Telefónico 2 debe tener solo dígitos, 8 como máximo.'],
+    ['nine digits in the third phone', dataUpdate({ TELEFONO_3: '445566778' }), 'El Número Telefónico 3 debe tener solo dígitos, 8 como máximo.'],
+    ['a CUI too long', dataUpdate({ VL_CUI: '1'.repeat(21) }), 'El dato VL_CUI es demasiado largo.'],
+    ['a null NIT', dataUpdate({ VL_NIT: null }), 'El dato VL_NIT debe ser un texto.'],
+  ];
+  it('refuses what the form would not send, with its message, and stores nothing', async () => {
+    const before = [await count('data'), await envios()];
+    for (const [name, model, txt] of refused) {
+      const reply = await send('data', model, newClient());
+      assert.equal(reply.statusCode, 400, `${name}: ${reply.body}`);
+      assert.deepEqual(reply.json(), { code: 400, txt }, name);
+    }
+    assert.deepEqual([await count('data'), await envios()], before);
+  });
+});
+
+// One valid body of each road, different on every call.
+let variation = 0;
+const fresh: Record<Road, () => Json> = {
+  supply: () => supply({ TELEFONO: `55${100000 + ++variation}` }),
+  contact: () => contact({ MENSAJE: `Consulta número ${++variation}` }),
+  outage: () => outage({ UBICACION: `Poste número ${++variation}` }),
+  data: () => dataUpdate({ VL_NIT: `${++variation}` }),
+};
+const roads = Object.keys(paths) as Road[];
+
+describe('the same request sent again', () => {
+  for (const road of roads) {
+    it(`${road}: three at once are stored once and all get the one receipt`, async () => {
+      const before = await count(road);
+      const model = fresh[road]();
+      const client = newClient();
+      const replies = await Promise.all([1, 2, 3].map(() => send(road, model, client)));
+      for (const reply of replies) assert.equal(reply.statusCode, 200, reply.body);
+      assert.equal(await count(road), before + 1);
+      if (road === 'data') return assert.deepEqual(replies.map((reply) => reply.body), ['HECHO', 'HECHO', 'HECHO']);
+      const receipts = replies.map(receiptOf);
+      assert.deepEqual(receipts.slice(1), [receipts[0], receipts[0]]);
+      if (road === 'supply') assert.match(receipts[0]!.EXPEDIENTE ?? '', /^\d{4}-\d{6}$/);
+    });
+  }
+
+  it('a new supply sent again later gets the same file number, and its file has one state', async () => {
+    const model = fresh.supply();
+    const client = newClient();
+    const first = receiptOf(await send('supply', model, client));
+    const again = receiptOf(await send('supply', model, client));
+    assert.deepEqual(again, first);
+    assert.equal((await history(first.EXPEDIENTE!)).json().data.length, 1);
+  });
+});
+
+describe('too many from one address', () => {
+  it('refuses each kind past its limit with 429, stores nothing, and still answers a repeat', async () => {
+    const limited = await t.variant({ SUBMISSION_MAX_PER_ADDRESS: '3' });
+    for (const road of roads) {
+      const client = newClient();
+      const models = [fresh[road](), fresh[road](), fresh[road]()];
+      const answers = [];
+      for (const model of models) {
+        const reply = await send(road, model, client, limited);
+        assert.equal(reply.statusCode, 200, `${road}: ${reply.body}`);
+        answers.push(reply.body);
+      }
+      const before = [await count(road), await envios()];
+      const over = await send(road, fresh[road](), client, limited);
+      assert.equal(over.statusCode, 429, road);
+      assert.deepEqual(over.json(), { code: 429, txt: TOO_MANY_SUBMISSIONS });
+      assert.deepEqual([await count(road), await envios()], before);
+
+      const repeat = await send(road, models[0]!, client, limited);
+      assert.equal(repeat.statusCode, 200, road);
+      assert.equal(repeat.body, answers[0]);
+      // Another address has its own count.
+      assert.equal((await send(road, fresh[road](), newClient(), limited)).statusCode, 200, road);
+    }
+  });
+});
+
+describe('GET /suministros/Seg_History_By_Exp', () => {
+  const expected: [numero: string, estados: string[]][] = [
+    ['2026-000101', ['EX001']],
+    ['2026-000102', ['EX001', 'EX002', 'EX003', 'EX004', 'EX005']],
+    ['2026-000103', ['EX001', 'EX002', 'EX003', 'EX004', 'EX005', 'EX006', 'EX007', 'EX008', 'EX009', 'EX010']],
+    ['2026-000104', ['EX001', 'EX002', 'EX003', 'EX004', 'EX012']],
+    ['2026-000105', ['EX001', 'EX002', 'EX006']],
+    ['2026-000106', ['EX001', 'EX002', 'EX003', 'EX004', 'EX004']],
+  ];
+  for (const [numero, estados] of expected) {
+    it(`answers the states of ${numero}, oldest first, with their descriptions`, async () => {
+      const reply = await history(numero);
+      assert.equal(reply.statusCode, 200);
+      const answer = reply.json();
+      assert.equal(answer.code, 200);
+      assert.deepEqual(
+        answer.data.map((record: Json) => record.ESTADO),
+        estados,
+      );
+      for (const record of answer.data) assert.equal(record.DESC_EST_DET, FILE_STATES[record.ESTADO]);
+    });
+  }
+
+  it('writes the times in Guatemala, and keeps the comments, the NOTFOUND mark and both EX004 states', async () => {
+    const [first] = (await history('2026-000101')).json().data;
+    // Seeded as 09:20 in Guatemala, 15:20 UTC.
+    assert.equal(first.F_ACTUAL, '14/12/2026 09:20');
+    assert.equal(first.COMENT_TRC, 'Solicitud ingresada en agencia Zona 1.');
+    const marked = (await history('2026-000105')).json().data;
+    assert.equal(marked.at(-1).COMENT_TRC, 'NOTFOUND');
+    const twice = (await history('2026-000106')).json().data.filter((record: Json) => record.ESTADO === 'EX004');
+    assert.deepEqual(
+      twice.map((record: Json) => record.F_ACTUAL),
+      ['16/11/2026 11:30', '19/11/2026 10:15'],
+    );
+  });
+
+  it('finds a file typed with blanks around its number', async () => {
+    assert.equal((await history(' 2026-000103 ')).json().code, 200);
+  });
+
+  it('answers code 404 in the envelope for an unknown, blank or garbled number', async () => {
+    for (const id of ['2026-999999', '', '   ', '2026-000101x', "2026-000101' or '1'='1", '2026-\u0000101', '%']) {
+      const reply = await history(id);
+      assert.equal(reply.statusCode, 200, `${JSON.stringify(id)}: ${reply.body}`);
+      assert.deepEqual(reply.json(), { code: 404, txt: 'No se encontró el expediente.', data: null });
+    }
+  });
+
+  it('refuses a number longer than any file number, and one without id', async () => {
+    const long = await history('2'.repeat(41));
+    assert.equal(long.statusCode, 400);
+    assert.deepEqual(long.json(), { code: 400, txt: 'El número de expediente es demasiado largo.' });
+    const none = await tracking.inject({ method: 'GET', url: '/suministros/Seg_History_By_Exp' });
+    assert.equal(none.statusCode, 400);
+    assert.deepEqual(none.json(), { code: 400, txt: 'Ingrese un número de expediente' });
+  });
+
+  it('is served on the test port only', async () => {
+    const reply = await history('2026-000101', t.app);
+    assert.equal(reply.statusCode, 404);
+    assert.equal(reply.json().code, 404);
+    assert.notEqual(reply.json().txt, 'No se encontró el expediente.');
+  });
+});
+
+describe('after a restart', () => {
+  it('keeps what was stored, and the new file can still be tracked', async () => {
+    // The embedded database in a folder of its own; PostgreSQL keeps it across connections.
+    const folder = tempDir('vendralux-requests-');
+    const env = { DATA_DIR: folder.path, SUBMISSION_MAX_PER_ADDRESS: '1000' };
+    const open = async () => {
+      const config = testConfig(env);
+      if (!config.databaseUrl) return build(env);
+      const db = openDatabase(config);
+      const [main, test] = [await buildApp(config, { db }), await buildApp(config, { db, role: 'test' })];
+      return { app: main, db, variant: async () => test, close: async () => (await Promise.all([main.close(), test.close()]), await db.destroy()) };
+    };
+    try {
+      const first = await open();
+      const client = newClient();
+      const sent: Record<Road, Json> = { supply: fresh.supply(), contact: fresh.contact(), outage: fresh.outage(), data: fresh.data() };
+      const answers: Partial<Record<Road, string>> = {};
+      for (const road of roads) {
+        const reply = await send(road, sent[road], client, first.app);
+        assert.equal(reply.statusCode, 200, reply.body);
+        answers[road] = reply.body;
+      }
+      await first.close();
+
+      const second = await open();
+      try {
+        for (const road of roads) {
+          // Sent again, it finds the stored one: the same receipt, nothing new.
+          const reply = await send(road, sent[road], client, second.app);
+          assert.equal(reply.body, answers[road], road);
+        }
+        const expediente = JSON.parse(answers.supply!).data.EXPEDIENTE;
+        const tracked = await history(expediente, await second.variant({}, 'test'));
+        assert.equal(tracked.json().data[0].ESTADO, 'EX001');
+        const rows = await second.db.selectFrom('solicitud_contacto').select('mensaje').where('mensaje', '=', sent.contact.MENSAJE as string).execute();
+        assert.equal(rows.length, 1);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
+describe('whatever the body', () => {
+  const valid: Record<Road, () => Json> = fresh;
+  const odd: [string, InjectOptions['payload'] | string, string?][] = [
+    ['null', 'null'],
+    ['a text', '"HECHO"'],
+    ['a list', '[]'],
+    ['an empty object', '{}'],
+    ['a null model', { model: null }],
+    ['a list as the model', { model: [] }],
+    ['a text as the model', { model: 'x' }],
+    ['broken JSON', '{"model": {', 'application/json'],
+    ['plain text', 'model=1', 'text/plain'],
+    ['a body over the limit', JSON.stringify({ model: { NB_CLIENTE: 'x'.repeat(70 * 1024) } })],
+  ];
+  for (const road of roads) {
+    it(`${road}: answers a 4xx refusal, never a server error, and stores nothing`, async () => {
+      const before = [await count(road), await envios()];
+      for (const [name, payload, type = 'application/json'] of odd) {
+        const reply = await t.app.inject({ method: 'POST', url: paths[road], payload, headers: { 'content-type': type }, remoteAddress: newClient() });
+        assert.ok(reply.statusCode >= 400 && reply.statusCode < 500, `${name}: ${reply.statusCode} ${reply.body}`);
+        assert.equal(reply.json().code, reply.statusCode, name);
+      }
+      // Every text member as a number, and with a NUL inside: refused before the database sees it.
+      const model = valid[road]();
+      for (const [field, value] of Object.entries(model)) {
+        if (typeof value !== 'string') continue;
+        for (const wrong of [7, `${value}\u0000`, `\u001b${value}`]) {
+          const reply = await send(road, { ...model, [field]: wrong }, newClient());
+          assert.equal(reply.statusCode, 400, `${field}=${JSON.stringify(wrong)}: ${reply.body}`);
+        }
+      }
+      assert.deepEqual([await count(road), await envios()], before);
+    });
+  }
+});

@@ -1,0 +1,1 @@
+export { CONFIRM_TITLE, ConfirmData, type ConfirmDataProps, type ConfirmRow } from './ConfirmData';

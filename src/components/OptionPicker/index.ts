@@ -1,0 +1,1 @@
+export { OptionPicker, PLACEHOLDER_LABEL, PLACEHOLDER_VALUE, type OptionPickerProps, type PickerOption } from './OptionPicker';

@@ -1,0 +1,54 @@
+import type { HistoryByFileAnswer, SupplyRequestAnswer } from '@vendralux/contracts';
+import { isAxiosError } from 'axios';
+
+import { request } from '../http';
+import { url, url_test } from '../settings';
+
+/** What the new-supply and voltage-change screens send as `model`. */
+export type SupplyRequestModel = {
+  NIS_CLIENTE: string;
+  NB_CLIENTE: string;
+  EMAIL_CLIENTE: string;
+  TELEFONO: string;
+  /** Absent on the voltage-change screen, whose request is always a voltage change. */
+  MotivoN1?: 'SCCVJ' | 'SCNSV';
+  retview: false;
+};
+
+/** Opening notice of the new-supply menu; its answer is not read. */
+export function noticeSuministros() {
+  return request<unknown>({ method: 'GET', url: `${url}/suministros/?origen=4` });
+}
+
+/** A new-supply or voltage-change request; a new supply's receipt carries its file number. */
+export function sendSupplyRequest(model: SupplyRequestModel) {
+  return request<SupplyRequestAnswer>({
+    method: 'POST',
+    url: `${url}/suministros/EnviarSolicitud`,
+    data: { model, origen: 4 },
+  });
+}
+
+/** The history of a new-supply file, oldest state first. The id goes as typed, blanks included. */
+export function getFileHistory(id: string) {
+  return request<HistoryByFileAnswer>({
+    method: 'GET',
+    url: `${url_test}/suministros/Seg_History_By_Exp?id=${encodeURIComponent(id)}`,
+  });
+}
+
+export const NO_SERVER_MESSAGE = 'No hay comunicación con el servidor';
+
+/**
+ * The message of a failed request send. A refusal (too many requests, a field the server
+ * would not take) is told in the backend's own words, so the customer knows a retry now
+ * will not help; anything else means the server was not reached.
+ */
+export function supplySendFailure(error: unknown): string {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (response && response.status >= 400 && response.status < 500) {
+    const txt = response.data && typeof response.data === 'object' ? (response.data as { txt?: unknown }).txt : undefined;
+    if (typeof txt === 'string' && txt.trim() !== '' && txt.length <= 300) return txt;
+  }
+  return NO_SERVER_MESSAGE;
+}

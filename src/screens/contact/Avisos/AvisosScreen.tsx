@@ -1,0 +1,5 @@
+import { Avisos } from './Avisos';
+
+export function AvisosScreen() {
+  return <Avisos />;
+}

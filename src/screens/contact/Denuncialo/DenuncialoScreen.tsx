@@ -1,0 +1,5 @@
+import { Denuncialo } from './Denuncialo';
+
+export function DenuncialoScreen() {
+  return <Denuncialo />;
+}
