@@ -287,7 +287,10 @@ describe('the log', () => {
     assert.deepEqual(statuses, [400, 400, 400, 404, 200]);
     const log = lines.join('');
     assert.match(log, /VisaCardPayment/);
-    for (const secret of [card, '9876', '98x6', t.config.payment.paymentAuthPassword]) assert.ok(!log.includes(secret), `log must not contain ${secret}`);
+    for (const secret of [card, '98x6', t.config.payment.paymentAuthPassword]) assert.ok(!log.includes(secret), `log must not contain ${secret}`);
+    // Four digits turn up by chance inside the log's times and durations: only a free-standing
+    // "9876" would be the security code.
+    assert.doesNotMatch(log, /(?<![\d.])9876(?![\d.])/, 'log must not contain the security code');
   });
 });
 
