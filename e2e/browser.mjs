@@ -71,6 +71,14 @@ export async function login(page, { email, password }) {
 export const loginTitle = /ingreso al usuario/i;
 export const menuTile = /mi factura/i;
 
+/** As a guest with the demo supply, into the main menu. */
+export async function asGuest(page) {
+  await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+  await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
+  await page.getByRole('button', { name: /^ingresar$/i }).click();
+  await visible(page.getByText(menuTile)).waitFor();
+}
+
 export const outboxDir = process.env.E2E_OUTBOX_DIR;
 
 /** Elements of earlier stack screens stay in the DOM, hidden: act on the visible one. */

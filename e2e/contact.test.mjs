@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { audit, demo, getJson, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { asGuest, audit, demo, getJson, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -10,14 +10,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** As a guest with the demo supply, into the main menu. */
-async function asGuest(page) {
-  await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
-  await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
-  await page.getByRole('button', { name: /^ingresar$/i }).click();
-  await visible(page.getByText(menuTile)).waitFor();
-}
 
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 

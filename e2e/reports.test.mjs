@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { audit, demo, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { asGuest, audit, demo, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
 const HERE = { latitude: 14.6349, longitude: -90.5069 };
 
@@ -47,13 +47,6 @@ function png([red, green, blue]) {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 8 }, () => [red, green, blue]).flat())]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-
-async function asGuest(page) {
-  await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
-  await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
-  await page.getByRole('button', { name: /^ingresar$/i }).click();
-  await visible(page.getByText(menuTile)).waitFor();
 }
 
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));

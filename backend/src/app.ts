@@ -17,6 +17,7 @@ import { documentsModule } from '@/modules/documents';
 import { healthModule } from '@/modules/health';
 import { informationModule } from '@/modules/information';
 import { noticesModule } from '@/modules/notices';
+import { officesModule } from '@/modules/offices';
 import { paymentsModule } from '@/modules/payments';
 import { ravoruvoriModule } from '@/modules/ravoruvori';
 import { recoverModule } from '@/modules/recover';
@@ -26,6 +27,7 @@ import { subscribeModule } from '@/modules/subscribe';
 import { theftReportsModule } from '@/modules/theftReports';
 import { usuarioModule } from '@/modules/usuario';
 import { vouchersModule } from '@/modules/vouchers';
+import { webchatModule } from '@/modules/webchat';
 import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
@@ -56,6 +58,8 @@ export const modules: BackendModule[] = [
   banksModule,
   requestsModule,
   theftReportsModule,
+  webchatModule,
+  officesModule,
   healthModule,
 ];
 

@@ -296,7 +296,45 @@ const submissions = {
   },
 };
 
-const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment, ...submissions };
+/** The web chat between customers and the company's agents. */
+const chat = {
+  chat: {
+    /** Key (HS256) of the access token that the app hands the chat page; the default is the development value. */
+    tokenSecret: env('CHAT_TOKEN_SECRET', z.string().min(16, { message: 'debe tener al menos 16 caracteres' }).default('vendralux-demo-chat-secret-2026')),
+    /** Password of the agents' console; the default is the development value. */
+    agentPassword: env('CHAT_AGENT_PASSWORD', z.string().min(12, { message: 'debe tener al menos 12 caracteres' }).default('agente-vendralux-2026')),
+    /** How long a console login lasts. */
+    agentSessionHours: env('CHAT_AGENT_SESSION_HOURS', positiveInt(12)),
+    /** Failed console logins per client address within the window, after which it waits. */
+    loginWindowMinutes: env('CHAT_LOGIN_WINDOW_MINUTES', positiveInt(15)),
+    loginMaxFailures: env('CHAT_LOGIN_MAX_FAILURES', positiveInt(5)),
+    /** Customer messages per conversation in any minute; more are refused with a message. */
+    messagesPerMinute: env('CHAT_MESSAGES_PER_MINUTE', positiveInt(20)),
+    /** New conversations per client address within an hour. */
+    conversationsPerHour: env('CHAT_CONVERSATIONS_PER_HOUR', positiveInt(30)),
+  },
+};
+
+// A host source of the page policy: scheme, host (its leftmost label may be "*") and an optional port.
+const TILE_HOST = /^https?:\/\/(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/i;
+
+/** The offices map page. */
+const map = {
+  map: {
+    /** Comma-separated hosts the map page may load tiles from (its img-src); tiles of any other host do not load. */
+    tileHosts: env(
+      'MAP_TILE_HOSTS',
+      z
+        .string()
+        .trim()
+        .default('https://*.tile.openstreetmap.org')
+        .transform((text) => text.split(',').map((host) => host.trim()).filter(Boolean))
+        .refine((hosts) => hosts.every((host) => TILE_HOST.test(host)), { message: 'debe ser una lista de orígenes http(s)://host separados por comas' }),
+    ),
+  },
+};
+
+const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment, ...submissions, ...chat, ...map };
 
 export type Config = ValueOf<typeof settings>;
 export type MailConfig = Config['mail'];

@@ -348,6 +348,68 @@ export interface DenunciaFotoTable {
   sha256: string;
 }
 
+/** A customer's conversation with the agents; the random id is all the customer holds of it. */
+export interface ChatConversacionTable {
+  id: string;
+  canal: number;
+  creado: DefaultTimestamp;
+  actualizado: DefaultTimestamp;
+}
+
+export interface ChatMensajeTable {
+  id: Generated<string>;
+  conversacion_id: string;
+  autor: 'cliente' | 'agente';
+  texto: string;
+  creado: DefaultTimestamp;
+}
+
+export interface ChatSesionAgenteTable {
+  hash: string;
+  expira: Date;
+}
+
+/** Kept by the database from the name: lower case, no accents. */
+type SearchName = ColumnType<string, never, never>;
+
+/** A kind of place on the offices map: commercial offices, authorised payment points. */
+export interface CategoriaOficinaTable {
+  id: string;
+  descripcion: string;
+  orden: number;
+}
+
+export interface DepartamentoTable {
+  id: number;
+  nombre: string;
+  etiqueta_lat: number;
+  etiqueta_lng: number;
+  nombre_busqueda: SearchName;
+}
+
+export interface MunicipioTable {
+  id: number;
+  departamento_id: number;
+  nombre: string;
+  nombre_busqueda: SearchName;
+}
+
+/** An office or a payment point, by its category. */
+export interface OficinaTable {
+  id: number;
+  categoria_id: string;
+  municipio_id: number;
+  nombre: string;
+  tipo: string;
+  referencia: string;
+  latitud: number;
+  longitud: number;
+  horario: string;
+  servicios: string;
+  telefono: string;
+  nombre_busqueda: SearchName;
+}
+
 export interface SchemaMigracionTable {
   version: number;
   nombre: string;
@@ -391,5 +453,14 @@ export interface Database {
   // theft reports module tables
   denuncia: DenunciaTable;
   denuncia_foto: DenunciaFotoTable;
+  // web chat tables
+  chat_conversacion: ChatConversacionTable;
+  chat_mensaje: ChatMensajeTable;
+  chat_sesion_agente: ChatSesionAgenteTable;
+  // offices map tables
+  categoria_oficina: CategoriaOficinaTable;
+  departamento: DepartamentoTable;
+  municipio: MunicipioTable;
+  oficina: OficinaTable;
   schema_migracion: SchemaMigracionTable;
 }

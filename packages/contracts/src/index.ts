@@ -12,3 +12,5 @@ export * from './admin';
 export * from './payments';
 export * from './information';
 export * from './requests';
+export * from './chat';
+export * from './offices';

@@ -7,6 +7,8 @@ export type CheckBoxProps = {
   label: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
+  /** Fill of the ticked box, where the box stands for a colour shown elsewhere (a map's pins). */
+  checkedColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -15,7 +17,7 @@ export type CheckBoxProps = {
  * A check box whose label is part of the touch target. The row is the one control: the box is
  * drawn, not a platform check box, so the browser gets no second, unlabelled input inside it.
  */
-export function CheckBox({ label, value, onValueChange, style, testID }: CheckBoxProps) {
+export function CheckBox({ label, value, onValueChange, checkedColor, style, testID }: CheckBoxProps) {
   return (
     <Pressable
       testID={testID}
@@ -28,7 +30,11 @@ export function CheckBox({ label, value, onValueChange, style, testID }: CheckBo
       style={[styles.row, style]}
     >
       <View
-        style={[styles.box, value ? styles.boxChecked : styles.boxUnchecked]}
+        style={[
+          styles.box,
+          value ? styles.boxChecked : styles.boxUnchecked,
+          value && checkedColor ? { backgroundColor: checkedColor, borderColor: checkedColor } : null,
+        ]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts';
 
 /**
  * Build-time settings (EXPO_PUBLIC_*), checked by one schema at start. Everything here ships
@@ -26,6 +27,15 @@ export type SettingsEnv = {
   EXPO_PUBLIC_BANK_LINK_URLS?: string;
   EXPO_PUBLIC_TWITTER_URL?: string;
   EXPO_PUBLIC_FACEBOOK_URL?: string;
+  /** The chat page, kept as given (its query is the app's to add). */
+  EXPO_PUBLIC_CHAT_PAGE_URL?: string;
+  EXPO_PUBLIC_CHAT_API?: string;
+  EXPO_PUBLIC_CHAT_SOCKET_URL?: string;
+  /** Compact JWT of the chat service, 108 characters. */
+  EXPO_PUBLIC_CHAT_TOKEN?: string;
+  EXPO_PUBLIC_CHAT_AVATAR?: string;
+  /** Tile address template with `{z}`, `{x}`, `{y}` (and maybe `{s}`); "none" keeps the map offline. */
+  EXPO_PUBLIC_MAP_TILE_URL?: string;
 };
 
 /** Where the app runs, which decides the default main address. */
@@ -63,9 +73,10 @@ export type Settings = {
   };
   /** The company's pages on the two social networks of the contact menu. */
   social: { twitterUrl: string; facebookUrl: string };
-  // The web chat and the tile server get their own groups here as those screens arrive.
-  chat: Record<string, never>;
-  map: Record<string, never>;
+  /** The chat service whose page the Chat screen shows; all of it goes into the page's address. */
+  chat: { chatPageUrl: string; chatApiUrl: string; chatSocketUrl: string; chatToken: string; chatAvatarUrl: string };
+  /** The offices map; an empty `tileUrl` draws only the map page's own offline layer. */
+  map: { tileUrl: string };
 };
 
 export class SettingsError extends Error {
@@ -93,6 +104,8 @@ export const BANK_PICTURE_NAMES = ['rural', 'industrial', 'inter', 'bac', 'bam',
 const WHATSAPP_TEXT = 'Deseo adquirir un NNSS';
 const DEFAULT_TWITTER_URL = 'https://twitter.com/vendralux';
 const DEFAULT_FACEBOOK_URL = 'https://www.facebook.com/vendralux';
+// Three Base64url segments joined by dots.
+const CHAT_TOKEN_SHAPE = /^(?=.{108}$)[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
 function text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -154,6 +167,50 @@ function bankLinks(env: SettingsEnv, url: string): string[] {
     if (checked === undefined) throw new SettingsError('EXPO_PUBLIC_BANK_LINK_URLS', 'tiene una dirección vacía');
     return checked;
   });
+}
+
+export const DEFAULT_MAP_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function tileUrlSetting(env: SettingsEnv): string {
+  const value = text(env.EXPO_PUBLIC_MAP_TILE_URL);
+  if (value === undefined) return DEFAULT_MAP_TILE_URL;
+  if (value.toLowerCase() === 'none') return '';
+  // The template's braces are not valid in a URL's host, so the check reads a sample address.
+  const sample = value.replace(/\{s\}/g, 'a').replace(/\{[zxy]\}/g, '0');
+  address({ EXPO_PUBLIC_MAP_TILE_URL: sample }, 'EXPO_PUBLIC_MAP_TILE_URL');
+  if (!['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
+    throw new SettingsError('EXPO_PUBLIC_MAP_TILE_URL', `debe contener {z}, {x} y {y}: "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * The chat page exactly as given: the app compares each address the web view is asked to open
+ * with it, so a trailing slash dropped here would send the page itself outside.
+ */
+function chatPageSetting(env: SettingsEnv, url: string): string {
+  const value = text(env.EXPO_PUBLIC_CHAT_PAGE_URL);
+  if (value === undefined) return `${url}/webchat/`;
+  address(env, 'EXPO_PUBLIC_CHAT_PAGE_URL');
+  if (/[?#]/.test(value)) throw new SettingsError('EXPO_PUBLIC_CHAT_PAGE_URL', `no debe llevar "?" ni "#": "${value}"`);
+  return value;
+}
+
+function chatSettings(env: SettingsEnv, url: string): Settings['chat'] {
+  const chatApiUrl = address(env, 'EXPO_PUBLIC_CHAT_API') ?? `${url}/webchat`;
+  return {
+    chatPageUrl: chatPageSetting(env, url),
+    chatApiUrl,
+    chatSocketUrl: address(env, 'EXPO_PUBLIC_CHAT_SOCKET_URL') ?? chatApiUrl,
+    chatToken: shapedSetting(
+      env,
+      'EXPO_PUBLIC_CHAT_TOKEN',
+      DEFAULT_CHAT_TOKEN,
+      CHAT_TOKEN_SHAPE,
+      'debe ser un JWT compacto de 108 caracteres (tres partes Base64url unidas por puntos)',
+    ),
+    chatAvatarUrl: address(env, 'EXPO_PUBLIC_CHAT_AVATAR') ?? `${url}/webchat/avatar.svg`,
+  };
 }
 
 function withPort(base: string, port: number, protocol?: string): string {
@@ -221,8 +278,8 @@ export function readSettings(env: SettingsEnv, host: SettingsHost): Settings {
       twitterUrl: address(env, 'EXPO_PUBLIC_TWITTER_URL') ?? DEFAULT_TWITTER_URL,
       facebookUrl: address(env, 'EXPO_PUBLIC_FACEBOOK_URL') ?? DEFAULT_FACEBOOK_URL,
     },
-    chat: {},
-    map: {},
+    chat: chatSettings(env, url),
+    map: { tileUrl: tileUrlSetting(env) },
   };
 }
 
@@ -245,6 +302,12 @@ export const settings = readSettings(
     EXPO_PUBLIC_BANK_LINK_URLS: process.env.EXPO_PUBLIC_BANK_LINK_URLS,
     EXPO_PUBLIC_TWITTER_URL: process.env.EXPO_PUBLIC_TWITTER_URL,
     EXPO_PUBLIC_FACEBOOK_URL: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+    EXPO_PUBLIC_CHAT_PAGE_URL: process.env.EXPO_PUBLIC_CHAT_PAGE_URL,
+    EXPO_PUBLIC_CHAT_API: process.env.EXPO_PUBLIC_CHAT_API,
+    EXPO_PUBLIC_CHAT_SOCKET_URL: process.env.EXPO_PUBLIC_CHAT_SOCKET_URL,
+    EXPO_PUBLIC_CHAT_TOKEN: process.env.EXPO_PUBLIC_CHAT_TOKEN,
+    EXPO_PUBLIC_CHAT_AVATAR: process.env.EXPO_PUBLIC_CHAT_AVATAR,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
   },
   { os: Platform.OS, origin: typeof window !== 'undefined' ? window.location?.origin : undefined },
 );
@@ -256,3 +319,5 @@ export const supportWhatsAppNumber = settings.support.phone;
 export const { paymentCipherKey, paymentCipherIv, paymentAuthUser, paymentAuthPassword, bankLinkUrls } = settings.payment;
 export const { recaptchaSiteKey, recaptchaScriptUrl } = settings.captcha;
 export const { twitterUrl, facebookUrl } = settings.social;
+export const { chatPageUrl, chatApiUrl, chatSocketUrl, chatToken, chatAvatarUrl } = settings.chat;
+export const { tileUrl } = settings.map;

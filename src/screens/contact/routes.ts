@@ -1,5 +1,4 @@
 import { lazyScreen, type AreaRoutes, type NisParams } from '@/core/navigation/routes';
-import { makePlaceholder } from '@/screens/placeholders';
 
 export type ContactParams = {
   Denuncialo: NisParams;
@@ -24,11 +23,19 @@ export const contactRoutes: AreaRoutes<ContactParams> = {
     screen: lazyScreen(() => import('./Contactanos/ContactanosScreen').then((m) => m.ContactanosScreen)),
     title: 'Contáctanos',
   },
-  Chat: { screen: makePlaceholder('Chat en línea') },
+  Chat: {
+    screen: lazyScreen(() => import('./Chat/ChatOnlineScreen').then((m) => m.ChatOnlineScreen)),
+    title: 'Chat en línea',
+  },
   ConsultaReclamo: {
     screen: lazyScreen(() => import('./ConsultaReclamo/ConsultaReclamoScreen').then((m) => m.ConsultaReclamoScreen)),
     title: 'Consultas y reclamos',
   },
-  OficinasComerciales: { screen: makePlaceholder('Oficinas comerciales') },
+  OficinasComerciales: {
+    screen: lazyScreen(() =>
+      import('./OficinasComerciales/OficinasComercialesScreen').then((m) => m.OficinasComercialesScreen),
+    ),
+    title: 'Oficinas comerciales',
+  },
   Avisos: { screen: lazyScreen(() => import('./Avisos/AvisosScreen').then((m) => m.AvisosScreen)), title: 'Avisos' },
 };

@@ -6,6 +6,7 @@ import type { PermissionState } from '@/core/platform/appSettings';
 import type { LocationService } from './types';
 
 export type { Coords, LocationService, PermissionState } from './types';
+export { POSITION_FAILED_MESSAGE } from './types';
 
 /** How old a fix may be and still count as the current position. */
 export const MAX_FIX_AGE_MS = 10000;

@@ -3,6 +3,7 @@ import type { PermissionState } from '@/core/platform/appSettings';
 import type { Coords, LocationService } from './types';
 
 export type { Coords, LocationService, PermissionState } from './types';
+export { POSITION_FAILED_MESSAGE } from './types';
 
 export const MAX_FIX_AGE_MS = 10000;
 

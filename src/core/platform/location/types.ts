@@ -2,6 +2,9 @@ import type { PermissionState } from '@/core/platform/appSettings';
 
 export type { PermissionState };
 
+/** What a screen tells the customer when no position could be had. */
+export const POSITION_FAILED_MESSAGE = 'No pudimos obtener tu ubicación. Inténtalo de nuevo.';
+
 /** A position in degrees. */
 export type Coords = { latitude: number; longitude: number };
 

@@ -327,3 +327,95 @@ describe('browser web page: a page that cannot load', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('browser web page: links followed in a page of our origin', () => {
+  // about:blank gives the frame a document of the app's origin, as a page of our server has.
+  function showPage(filter?: jest.Mock<boolean, [string]>) {
+    const page = show({ source: { uri: 'about:blank' }, originWhitelist: ['*'], onShouldStartLoadWithRequest: filter });
+    load(page.frame);
+    // Only what the clicks ask counts, not the first address.
+    filter?.mockClear();
+    const document = page.own.document;
+    document.body.innerHTML = '<base href="https://chat.example.test/webchat/">';
+    return { ...page, document };
+  }
+
+  /** Clicks `html`'s element marked `data-hit` (or the element itself) and tells whether the browser would follow. */
+  function click(document: Document, html: string, init: MouseEventInit = {}, type = 'click'): boolean {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    document.body.appendChild(holder);
+    const hit = holder.querySelector('[data-hit]') ?? holder.firstElementChild!;
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+    // Read last on the way up, then kept from jsdom, which cannot navigate.
+    let followed = false;
+    const window = document.defaultView!;
+    const last = (seen: Event) => {
+      followed = !seen.defaultPrevented;
+      seen.preventDefault();
+    };
+    window.addEventListener(type, last);
+    act(() => {
+      hit.dispatchEvent(event);
+    });
+    window.removeEventListener(type, last);
+    holder.remove();
+    return followed;
+  }
+
+  const refuseOthers = (url: string) => url === 'https://chat.example.test/webchat/?canal=1';
+
+  it.each<[string, string, MouseEventInit, string, string | null, boolean]>([
+    ['a link out, refused', '<a href="https://www.vendralux.test/tarifas" target="_blank">x</a>', {}, 'click', 'https://www.vendralux.test/tarifas', false],
+    ['a phone link, refused', '<a href="tel:+50222770000">llamar</a>', {}, 'click', 'tel:+50222770000', false],
+    ['the page itself, allowed', '<a href="?canal=1">x</a>', {}, 'click', 'https://chat.example.test/webchat/?canal=1', true],
+    ['a picture inside a link', '<a href="doc.pdf"><img data-hit alt="doc"></a>', {}, 'click', 'https://chat.example.test/webchat/doc.pdf', false],
+    ['a middle click', '<a href="https://otra.test/">x</a>', { button: 1 }, 'auxclick', 'https://otra.test/', false],
+    ['a right click', '<a href="https://otra.test/">x</a>', { button: 2 }, 'auxclick', null, true],
+    ['a jump within the page', '<a href="#fin">x</a>', {}, 'click', null, true],
+    ['a script link', '<a href="javascript:void(0)">x</a>', {}, 'click', null, true],
+    ['text outside any link', '<span>hola</span>', {}, 'click', null, true],
+  ])('%s', (_case, html, init, type, asked, followed) => {
+    const filter = jest.fn(refuseOthers);
+    const { document } = showPage(filter);
+    // The page's address seen from inside: jumps are measured against it.
+    Object.defineProperty(document, 'URL', { configurable: true, value: 'https://chat.example.test/webchat/' });
+    expect(click(document, html, init, type)).toBe(followed);
+    expect(filter.mock.calls).toEqual(asked === null ? [] : [[asked]]);
+  });
+
+  it('leaves alone a link the page handles itself, and any link when the screen filters nothing', () => {
+    const filter = jest.fn((_url: string) => false);
+    const { document } = showPage(filter);
+    const handled = document.createElement('div');
+    handled.addEventListener('click', (event) => event.preventDefault());
+    handled.innerHTML = '<a href="https://otra.test/" data-hit>x</a>';
+    document.body.appendChild(handled);
+    act(() => {
+      handled.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    });
+    expect(filter).not.toHaveBeenCalled();
+
+    const unfiltered = showPage();
+    expect(click(unfiltered.document, '<a href="https://otra.test/">x</a>')).toBe(true);
+  });
+
+  it('asks the screen\'s latest filter, once per click, however often the page reports a load', () => {
+    const first = jest.fn((_url: string) => false);
+    const latest = jest.fn((_url: string) => true);
+    const page = showPage(first);
+    load(page.frame);
+    page.rerender(
+      <WebPage
+        source={{ uri: 'about:blank' }}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={latest}
+        accessibilityLabel="Factura"
+        testID="page"
+      />,
+    );
+    expect(click(page.document, '<a href="https://otra.test/">x</a>')).toBe(true);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([['https://otra.test/']]);
+  });
+});

@@ -104,6 +104,51 @@ function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
+/** The link a click in a page lands on, whatever element inside it was hit. */
+function clickedLink(event: Event): Element | null {
+  const target = event.target as Partial<Element> | null;
+  // The page's elements belong to the frame's realm, so `instanceof Element` would miss them.
+  return typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+}
+
+/** The address following `link` would open, or null where it opens nothing (a script, a jump within the page). */
+function linkAddress(page: Document, link: Element): string | null {
+  let address: URL;
+  try {
+    address = new URL(link.getAttribute('href') ?? '', page.baseURI);
+  } catch {
+    return null;
+  }
+  if (address.protocol === 'javascript:') return null;
+  const here = page.URL.split('#')[0];
+  if (address.hash && address.href.split('#')[0] === here) return null;
+  return address.href;
+}
+
+const guardedPages = new WeakSet<Document>();
+
+/**
+ * The browser asks the screen nothing when a link in the frame is followed. In a page we can
+ * reach (our own origin), a followed link goes through `allow` first, as on the phone: a refused
+ * one is not followed. Scripts that move the page themselves are beyond reach here.
+ */
+export function guardLinks(page: Document, allow: () => ((url: string) => boolean) | undefined): void {
+  if (guardedPages.has(page)) return;
+  guardedPages.add(page);
+  const follow = (event: Event) => {
+    // A page that handles its own link has already kept the browser from following it.
+    if (event.defaultPrevented) return;
+    if (event.type === 'auxclick' && (event as MouseEvent).button !== 1) return;
+    const filter = allow();
+    const link = filter ? clickedLink(event) : null;
+    const address = link ? linkAddress(page, link) : null;
+    if (filter && address !== null && !filter(address)) event.preventDefault();
+  };
+  page.addEventListener('click', follow);
+  // The middle button opens a link in a new tab without a click.
+  page.addEventListener('auxclick', follow);
+}
+
 const BARE_CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*(?:true\s*;?\s*)?$/;
 
 /**
@@ -166,8 +211,20 @@ export function WebPage({
   accessibilityLabel,
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef({ onMessage, originWhitelist, injectedJavaScript, injectedJavaScriptBeforeContentLoaded });
-  latest.current = { onMessage, originWhitelist, injectedJavaScript, injectedJavaScriptBeforeContentLoaded };
+  const latest = useRef({
+    onMessage,
+    originWhitelist,
+    injectedJavaScript,
+    injectedJavaScriptBeforeContentLoaded,
+    onShouldStartLoadWithRequest,
+  });
+  latest.current = {
+    onMessage,
+    originWhitelist,
+    injectedJavaScript,
+    injectedJavaScriptBeforeContentLoaded,
+    onShouldStartLoadWithRequest,
+  };
 
   const written = 'html' in source;
   const sourceKey = written ? `html:${source.baseUrl ?? ''}:${source.html}` : `uri:${source.uri}`;
@@ -221,6 +278,8 @@ export function WebPage({
   useImperativeHandle(ref, () => ({ injectJavaScript: inject, postMessage: (data) => sendTo(data) }));
 
   const loaded = () => {
+    const page = reachableDocument(frame.current);
+    if (page) guardLinks(page, () => latest.current.onShouldStartLoadWithRequest);
     // A written page carries its scripts already; an address gets them once it has loaded.
     if (!written) {
       const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = latest.current;

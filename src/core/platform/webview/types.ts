@@ -49,7 +49,10 @@ export type WebPageProps = {
    * Default: any http or https origin.
    */
   originWhitelist?: string[];
-  /** false keeps the page from opening `url`. The browser asks only for the first address. */
+  /**
+   * false keeps the page from opening `url`. The browser asks for the first address and for the
+   * links followed in a page of the app's own origin; elsewhere it cannot see them.
+   */
   onShouldStartLoadWithRequest?: (url: string) => boolean;
   /** Android: whether an https page may load http content. The browser always refuses it. */
   mixedContentMode?: MixedContentMode;

@@ -10,6 +10,7 @@ import { latLngText } from './position';
 jest.mock('@/core/platform/location', () => {
   const listeners = new Set<(mockState: string) => void>();
   return {
+    ...jest.requireActual('@/core/platform/location/types'),
     locationService: {
       getPermission: jest.fn(),
       requestPermission: jest.fn(),

@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openAppSettings, type PermissionState } from '@/core/platform/appSettings';
 import { showAlert } from '@/core/platform/alert';
-import { locationService, type Coords } from '@/core/platform/location';
+import { locationService, POSITION_FAILED_MESSAGE, type Coords } from '@/core/platform/location';
 import { useContextLocal } from '@/core/state/context';
-
-export const POSITION_FAILED_MESSAGE = 'No pudimos obtener tu ubicación. Inténtalo de nuevo.';
 
 /**
  * How many times in a row the screen asks by itself. Android stops offering its dialog after the

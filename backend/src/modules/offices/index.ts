@@ -1,0 +1,102 @@
+import {
+  errorAnswer,
+  findByOfficeQuery,
+  gpsInfoQuery,
+  nearestPlacesAnswer,
+  OFFICE_CATEGORY,
+  officesCatalogueAnswer,
+  PAYMENT_CATEGORY,
+  placesFoundAnswer,
+} from '@vendralux/contracts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import type { BackendModule, Deps } from '@/lib/module';
+import { frameAncestorsOf } from '@/modules/documents';
+import { departmentsAsset, MAP_BASE, mapFiles, mapPageCsp, outlinesAsset, type MapAsset } from '@/modules/offices/mapAssets';
+import { officesRepository } from '@/modules/offices/repository';
+import { isTrue, officeTexts, parsePoint, searchWords } from '@/modules/offices/service';
+import { useFramedPageHeaders } from '@/plugins/security';
+
+export { officeTexts };
+
+export const officePaths = {
+  gpsInfo: '/contacto/GetInfoGPSOfiComerciales',
+  find: '/contacto/FindGPSByOficina',
+} as const;
+
+const HOUR_CACHE = 'public, max-age=3600';
+const refusals = { 400: errorAnswer, 404: errorAnswer };
+
+function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }: MapAsset): FastifyReply {
+  reply.header('ETag', etag).header('Cache-Control', HOUR_CACHE);
+  if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
+  return reply.type(type).send(body);
+}
+
+/** The map page, its scripts and styles, Leaflet's files and the offline layer; main port only, as the other web assets. */
+const mapRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
+  const repository = officesRepository(db);
+  const csp = mapPageCsp(config.map.tileHosts, frameAncestorsOf(config.corsOrigins));
+  for (const [address, file] of mapFiles()) {
+    app.get(address, async (request, reply) => {
+      if (file.type.startsWith('text/html')) useFramedPageHeaders(reply).header('Content-Security-Policy', csp);
+      return send(request, reply, file);
+    });
+  }
+  app.get(`${MAP_BASE}/contornos.json`, async (request, reply) => send(request, reply, outlinesAsset()));
+  app.get(`${MAP_BASE}/departamentos.json`, async (request, reply) => send(request, reply, departmentsAsset(await repository.departmentLabels())));
+};
+
+/** Commercial offices and payment points: the catalogue, the nearest places, the places of a municipality and the search by name. */
+const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
+  const repository = officesRepository(deps.db);
+  const refuse = (reply: FastifyReply, code: 400 | 404, txt: string) => reply.code(code).send({ code, txt });
+
+  // A member given twice arrives as a list, which the schema refuses with this text.
+  const single = { attachValidation: true } as const;
+
+  app.get(
+    officePaths.gpsInfo,
+    { ...single, schema: { querystring: gpsInfoQuery, response: { 200: officesCatalogueAnswer.or(nearestPlacesAnswer), ...refusals } } },
+    async (request, reply) => {
+      if (request.validationError) return refuse(reply, 400, officeTexts.repeated);
+      const { datagps, onlyCatDepto, oNPoint } = request.query;
+      if (datagps !== undefined) {
+        const point = parsePoint(datagps);
+        if (typeof point === 'string') return refuse(reply, 400, point);
+        return repository.nearest(isTrue(oNPoint) ? PAYMENT_CATEGORY : OFFICE_CATEGORY, point);
+      }
+      if (isTrue(onlyCatDepto)) return repository.catalogue();
+      return refuse(reply, 400, officeTexts.whatInfo);
+    },
+  );
+
+  app.get(
+    officePaths.find,
+    { ...single, schema: { querystring: findByOfficeQuery, response: { 200: placesFoundAnswer, ...refusals } } },
+    async (request, reply) => {
+      if (request.validationError) return refuse(reply, 400, officeTexts.repeated);
+      const { nbOficina, idCategoria, idMunic } = request.query;
+      if (nbOficina !== undefined) {
+        const words = searchWords(nbOficina);
+        if (typeof words === 'string') return refuse(reply, 400, words);
+        return [{ OFICINAS: words.length ? await repository.byName(words) : [] }];
+      }
+      const category = idCategoria?.trim().toUpperCase();
+      const municipality = idMunic?.trim();
+      if (!category || !municipality) return refuse(reply, 400, officeTexts.whatSearch);
+      if (!(await repository.categoryExists(category))) return refuse(reply, 404, officeTexts.unknownCategory);
+      if (!/^\d{1,9}$/.test(municipality) || !(await repository.municipalityExists(Number(municipality)))) {
+        return refuse(reply, 404, officeTexts.unknownMunicipality);
+      }
+      const places = await repository.inMunicipality(category, Number(municipality));
+      // The app tells "no places of this kind here" by an answer without a body.
+      return places.length ? [{ OFICINAS: places }] : reply.code(200).send(null);
+    },
+  );
+
+  if (deps.role === 'main') await app.register(mapRoutes, deps);
+};
+
+export const officesModule: BackendModule = { name: 'offices', routes };

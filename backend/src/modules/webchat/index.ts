@@ -1,0 +1,344 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import websocket from '@fastify/websocket';
+import { CHAT_CHANNEL, CHAT_TEXT_MAX, type ChatMessage } from '@vendralux/contracts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { sql } from 'kysely';
+import { z } from 'zod';
+
+import { backendDir } from '@/config';
+import type { Db } from '@/db/database';
+import type { BackendModule, Deps } from '@/lib/module';
+import { frameAncestorsOf } from '@/modules/documents';
+import { useFramedPageHeaders } from '@/plugins/security';
+
+import { createHub, type Hub } from './hub';
+import { chatRepository, isConversationId, type ChatRepository } from './repository';
+import { isValidChatToken } from './token';
+
+// Found from the backend folder, so the bundled server reads the same files as the sources.
+const STATIC_DIR = resolve(backendDir, 'src/modules/webchat/static');
+
+// Each address is named here once; no path is ever built from a request.
+const STATIC_FILES = {
+  '/webchat/': 'chat.html',
+  '/webchat/chat.js': 'chat.js',
+  '/webchat/chat.css': 'chat.css',
+  '/webchat/agente': 'agente.html',
+  '/webchat/agente.js': 'agente.js',
+  '/webchat/agente.css': 'agente.css',
+  '/webchat/avatar.svg': 'avatar.svg',
+} as const;
+
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  svg: 'image/svg+xml',
+};
+
+/** Largest frame a socket takes: a message of 1000 characters in JSON fits many times over. */
+export const MAX_FRAME_BYTES = 8 * 1024;
+/** A socket that has not said who it is by then is closed. */
+const HELLO_TIMEOUT_MS = 15_000;
+
+export const chatTexts = {
+  token: 'El acceso al chat no es válido.',
+  session: 'Tu sesión terminó. Vuelve a entrar.',
+  frame: 'No se pudo leer el mensaje.',
+  blank: 'Escribe un mensaje.',
+  long: `El mensaje no puede tener más de ${CHAT_TEXT_MAX} caracteres.`,
+  control: 'El mensaje tiene caracteres no permitidos.',
+  rate: 'Estás enviando mensajes muy rápido. Espera un momento e inténtalo de nuevo.',
+  conversations: 'Se abrieron demasiadas conversaciones desde esta conexión. Inténtalo más tarde.',
+  unknown: 'La conversación no existe.',
+  failed: 'No se pudo enviar el mensaje. Inténtalo de nuevo.',
+  password: 'La contraseña no es correcta.',
+  limited: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
+};
+
+// Line breaks and tabs are text; other control and direction-override characters are not.
+// eslint-disable-next-line no-control-regex -- these characters are what it looks for
+const UNSAFE = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+/** The text of a message as stored, or the reason it is refused. */
+export function checkMessageText(value: unknown): { texto: string } | { error: string } {
+  if (typeof value !== 'string') return { error: chatTexts.frame };
+  const texto = value.replace(/\r\n?/g, '\n').trim();
+  if (!texto) return { error: chatTexts.blank };
+  if ([...texto].length > CHAT_TEXT_MAX) return { error: chatTexts.long };
+  if (UNSAFE.test(texto)) return { error: chatTexts.control };
+  return { texto };
+}
+
+type Asset = { body: Buffer; type: string; etag: string };
+
+function loadStatic(): Map<string, Asset> {
+  return new Map(
+    Object.entries(STATIC_FILES).map(([address, file]) => {
+      const body = readFileSync(resolve(STATIC_DIR, file));
+      const type = TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+      return [address, { body, type, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` }];
+    }),
+  );
+}
+
+// A host (and port) as the Host header may carry it; anything else leaves only 'self' in the policy.
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** The policy of the chat pages: their own files, and sockets to their own server only. */
+export function chatPageCsp(host: string, frameAncestors: string[]): string {
+  const sockets = HOST.test(host) ? ` ws://${host} wss://${host}` : '';
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self'${sockets}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${frameAncestors.join(' ')}`,
+  ].join('; ');
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Console logins: random tokens, kept in the database only as their hashes, so every process
+ * behind one database knows them; each lasts until it expires or its agent leaves.
+ */
+function agentSessions(db: Db, hours: number) {
+  const hashOf = (token: string) => sha256(token).toString('hex');
+  return {
+    async open(): Promise<{ token: string; expira: string }> {
+      await db.deleteFrom('chat_sesion_agente').where('expira', '<=', sql<Date>`now()`).execute();
+      const token = randomBytes(32).toString('base64url');
+      const expira = new Date(Date.now() + hours * 3600_000);
+      await db.insertInto('chat_sesion_agente').values({ hash: hashOf(token), expira }).execute();
+      return { token, expira: expira.toISOString() };
+    },
+    async valid(token: unknown): Promise<boolean> {
+      if (typeof token !== 'string' || token.length > 100) return false;
+      const row = await db
+        .selectFrom('chat_sesion_agente')
+        .select('hash')
+        .where('hash', '=', hashOf(token))
+        .where('expira', '>', sql<Date>`now()`)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async close(token: string): Promise<void> {
+      await db.deleteFrom('chat_sesion_agente').where('hash', '=', hashOf(token)).execute();
+    },
+  };
+}
+
+const helloSchema = z.discriminatedUnion('rol', [
+  z.object({ tipo: z.literal('hola'), rol: z.literal('cliente'), token: z.string(), canal: z.union([z.number(), z.string()]).optional(), conversacion: z.string().nullish() }),
+  z.object({ tipo: z.literal('hola'), rol: z.literal('agente'), sesion: z.string() }),
+]);
+
+const customerFrame = z.object({ tipo: z.literal('mensaje'), texto: z.unknown() });
+
+const agentFrame = z.discriminatedUnion('tipo', [
+  z.object({ tipo: z.literal('mensaje'), conversacion: z.string(), texto: z.unknown() }),
+  z.object({ tipo: z.literal('historial'), conversacion: z.string() }),
+  z.object({ tipo: z.literal('conversaciones') }),
+]);
+
+function parseFrame(data: unknown): unknown {
+  try {
+    return JSON.parse(String(data));
+  } catch {
+    return undefined;
+  }
+}
+
+type Context = { repo: ChatRepository; hub: Hub; deps: Deps; sessions: ReturnType<typeof agentSessions> };
+
+function sendJson(socket: WebSocket, frame: object) {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+/** Stores a message and hands it to the hub once it is committed. */
+async function store(ctx: Context, conversacion: string, autor: ChatMessage['autor'], texto: string): Promise<ChatMessage | null> {
+  const message = await ctx.repo.addMessage(conversacion, autor, texto, ctx.hub.announce);
+  if (message) ctx.hub.stored(message);
+  return message;
+}
+
+function customerSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, hello: { conversacion?: string | null }) {
+  const { limits, config } = ctx.deps;
+  const listener = { send: (frame: string) => socket.readyState === socket.OPEN && socket.send(frame) };
+  let conversacion: string | null = null;
+
+  const attach = (id: string) => {
+    conversacion = id;
+    // A socket that closed while its conversation was being made is not kept in the hub.
+    if (socket.readyState === socket.OPEN) ctx.hub.joinConversation(id, listener);
+  };
+  socket.on('close', () => {
+    if (conversacion) ctx.hub.leaveConversation(conversacion, listener);
+  });
+
+  const ready = (async () => {
+    // An id the server does not know starts afresh, as if none had been kept.
+    if (isConversationId(hello.conversacion) && (await ctx.repo.exists(hello.conversacion))) attach(hello.conversacion);
+    sendJson(socket, { tipo: 'listo', conversacion, mensajes: conversacion ? await ctx.repo.history(conversacion) : [] });
+  })().catch((error: unknown) => failed(request, socket, error));
+
+  return async (frame: unknown) => {
+    await ready;
+    const parsed = customerFrame.safeParse(frame);
+    if (!parsed.success) return sendJson(socket, { tipo: 'error', codigo: 'trama', txt: chatTexts.frame });
+    const checked = checkMessageText(parsed.data.texto);
+    if ('error' in checked) return sendJson(socket, { tipo: 'error', codigo: 'texto', txt: checked.error });
+    if (!conversacion) {
+      const allowed = await limits.requests.take([{ key: `chat-conversacion-ip:${request.ip}`, max: config.chat.conversationsPerHour }], 60);
+      if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.conversations });
+      attach(await ctx.repo.createConversation(CHAT_CHANNEL));
+    }
+    const id = conversacion!;
+    const allowed = await limits.requests.take([{ key: `chat-mensaje:${id}`, max: config.chat.messagesPerMinute }], 1);
+    if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.rate });
+    if (!(await store(ctx, id, 'cliente', checked.texto))) sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });
+  };
+}
+
+function agentSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, session: string) {
+  const listener = { send: (frame: string) => socket.readyState === socket.OPEN && socket.send(frame) };
+  ctx.hub.joinAgents(listener);
+  socket.on('close', () => ctx.hub.leaveAgents(listener));
+  const list = async () => sendJson(socket, { tipo: 'conversaciones', lista: await ctx.repo.conversations() });
+  const ready = list().catch((error: unknown) => failed(request, socket, error));
+
+  return async (frame: unknown) => {
+    await ready;
+    // A session that ended (logout, expiry) stops commanding an open socket too.
+    if (!(await ctx.sessions.valid(session))) return refuse(socket, chatTexts.session);
+    const parsed = agentFrame.safeParse(frame);
+    if (!parsed.success) return sendJson(socket, { tipo: 'error', codigo: 'trama', txt: chatTexts.frame });
+    const command = parsed.data;
+    if (command.tipo === 'conversaciones') return list();
+    if (!isConversationId(command.conversacion) || !(await ctx.repo.exists(command.conversacion))) {
+      return sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });
+    }
+    if (command.tipo === 'historial') {
+      return sendJson(socket, { tipo: 'historial', conversacion: command.conversacion, mensajes: await ctx.repo.history(command.conversacion) });
+    }
+    const checked = checkMessageText(command.texto);
+    if ('error' in checked) return sendJson(socket, { tipo: 'error', codigo: 'texto', txt: checked.error });
+    if (!(await store(ctx, command.conversacion, 'agente', checked.texto))) sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });
+  };
+}
+
+function refuse(socket: WebSocket, txt: string) {
+  sendJson(socket, { tipo: 'error', codigo: 'acceso', txt });
+  socket.close(4001, 'acceso');
+}
+
+/** A fault of the server while a socket opens: said on the socket, which is closed (the page reconnects). */
+function failed(request: FastifyRequest, socket: WebSocket, error: unknown) {
+  request.log.error({ err: error }, 'fallo del chat');
+  sendJson(socket, { tipo: 'error', codigo: 'servidor', txt: chatTexts.failed });
+  socket.close(1011, 'servidor');
+}
+
+/** One socket: the first frame says who it is; frames after it are handled one at a time, in order. */
+function onSocket(ctx: Context, socket: WebSocket, request: FastifyRequest) {
+  let handle: ((frame: unknown) => Promise<void>) | undefined;
+  let queue = Promise.resolve();
+  const timer = setTimeout(() => socket.close(4000, 'sin saludo'), HELLO_TIMEOUT_MS);
+  socket.on('close', () => clearTimeout(timer));
+  // A broken frame ends the socket (ws closes it); the fault is only logged.
+  socket.on('error', (error) => request.log.warn({ message: error.message }, 'socket del chat con error'));
+
+  socket.on('message', (data, isBinary) => {
+    queue = queue
+      .then(async () => {
+        if (socket.readyState !== socket.OPEN) return;
+        const frame = isBinary ? undefined : parseFrame(data);
+        if (handle) return handle(frame);
+        clearTimeout(timer);
+        const hello = helloSchema.safeParse(frame);
+        if (!hello.success) return refuse(socket, chatTexts.token);
+        if (hello.data.rol === 'agente') {
+          if (!(await ctx.sessions.valid(hello.data.sesion))) return refuse(socket, chatTexts.session);
+          handle = agentSocket(ctx, socket, request, hello.data.sesion);
+          return;
+        }
+        const canal = hello.data.canal ?? CHAT_CHANNEL;
+        if (String(canal) !== String(CHAT_CHANNEL) || !isValidChatToken(hello.data.token, ctx.deps.config.chat.tokenSecret)) return refuse(socket, chatTexts.token);
+        handle = customerSocket(ctx, socket, request, hello.data);
+      })
+      .catch((error: unknown) => {
+        request.log.error({ err: error }, 'fallo del chat');
+        sendJson(socket, { tipo: 'error', codigo: 'servidor', txt: chatTexts.failed });
+      });
+  });
+}
+
+const loginBody = z.object({ password: z.string().max(200) });
+const logoutBody = z.object({ token: z.string().max(200) });
+
+/** Our chat service: the customer page, the agents' console and the socket both use. */
+const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
+  const { config, limits } = deps;
+  const files = loadStatic();
+  const frameAncestors = frameAncestorsOf(config.corsOrigins);
+  const sessions = agentSessions(deps.db, config.chat.agentSessionHours);
+  const hub = createHub(config.databaseUrl, app.log);
+  await hub.start();
+  app.addHook('onClose', () => hub.close());
+  const ctx: Context = { repo: chatRepository(deps.db), hub, deps, sessions };
+
+  const send = (request: FastifyRequest, reply: FastifyReply, { body, type, etag }: Asset) => {
+    reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+    if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
+    return reply.type(type).send(body);
+  };
+
+  for (const [address, file] of files) {
+    const console = address === '/webchat/agente';
+    app.get(address, async (request, reply) => {
+      if (file.type.startsWith('text/html')) {
+        // The customer page lives in the app's web view or frame; the console in a tab of its own.
+        if (!console) useFramedPageHeaders(reply);
+        reply.header('Content-Security-Policy', chatPageCsp(request.host, console ? ["'none'"] : frameAncestors));
+        reply.header('Referrer-Policy', 'no-referrer');
+      }
+      return send(request, reply, file);
+    });
+  }
+
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  app.get('/webchat/ws', { websocket: true }, (socket, request) => onSocket(ctx, socket, request));
+
+  app.post('/webchat/agente/sesion', { schema: { body: loginBody } }, async (request, reply) => {
+    const { loginWindowMinutes, loginMaxFailures, agentPassword } = config.chat;
+    // Every try is counted first and a good one given back, so a locked-out client is refused even with the right password.
+    const hit = await limits.logins.take([{ key: `chat-agente-ip:${request.ip}`, max: loginMaxFailures }], loginWindowMinutes);
+    if (!hit) {
+      request.log.warn({ ip: request.ip }, 'entradas a la consola del chat limitadas');
+      return reply.code(429).send({ code: 429, txt: chatTexts.limited });
+    }
+    if (!timingSafeEqual(sha256(request.body.password), sha256(agentPassword))) return reply.code(401).send({ code: 401, txt: chatTexts.password });
+    await limits.logins.release(hit);
+    return { code: 200, txt: 'OK', data: await sessions.open() };
+  });
+
+  app.post('/webchat/agente/salir', { schema: { body: logoutBody } }, async (request) => {
+    await sessions.close(request.body.token);
+    return { code: 200, txt: 'OK' };
+  });
+};
+
+const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
+  if (deps.role === 'main') await app.register(chatRoutes, deps);
+};
+
+export const webchatModule: BackendModule = { name: 'webchat', routes };

@@ -1,0 +1,5 @@
+import { OficinasComerciales } from './OficinasComerciales';
+
+export function OficinasComercialesScreen() {
+  return <OficinasComerciales />;
+}
