@@ -69,6 +69,20 @@ module.exports = tseslint.config(
       // - the effects that set state reset or load a screen's data when the user, the NIS or
       //   a flag changes; one extra render there is the price of keeping that flow explicit.
       'react-hooks/set-state-in-effect': 'off',
+      // The package's root carries the zod schemas: the app takes its types from there, and its
+      // values from the schema-free entries, so the web bundle never ships the schema library.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@vendralux/contracts',
+              message: 'Importa los valores desde @vendralux/contracts/constants, /rules o /pages; desde la raíz solo tipos.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       // Metro bundles pictures through `require`; there is no import form for them.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif)$'] }],
       'boundaries/dependencies': [
@@ -112,8 +126,9 @@ module.exports = tseslint.config(
   },
   {
     files: TEST_FILES,
-    // jest.mock factories are hoisted above the imports: they can only `require`.
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    // jest.mock factories are hoisted above the imports: they can only `require`. Tests are not
+    // bundled, so they may read the schemas.
+    rules: { '@typescript-eslint/no-require-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: NODE_FILES,

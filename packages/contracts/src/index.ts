@@ -14,3 +14,4 @@ export * from './information';
 export * from './requests';
 export * from './chat';
 export * from './offices';
+export * from './constants';

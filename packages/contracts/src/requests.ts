@@ -93,13 +93,6 @@ export type ContactRequestAnswer = z.infer<typeof contactRequestAnswer>;
 
 // ---- Outage notice ----------------------------------------------------------------------
 
-export const OUTAGE_EXTENTS = {
-  SE1CS: 'Sin energía en una casa',
-  SE26C: 'Sin energía en 2 a 6 casas',
-  SE6MC: 'Sin energía en más de 6 casas',
-} as const;
-export type OutageExtent = keyof typeof OUTAGE_EXTENTS;
-
 export const outageNoticeRecord = z.object(
   {
     ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
@@ -144,34 +137,9 @@ export type DataUpdateBody = z.input<typeof dataUpdateBody>;
 export const dataUpdateUnknownNis = z.object({ message: z.string() });
 export type DataUpdateUnknownNis = z.infer<typeof dataUpdateUnknownNis>;
 
-/** What the theft report and the data update answer when they stored what was sent (plain text). */
-export const STORED = 'HECHO';
-/** The theft report's answer when it could not be kept (plain text). */
-export const NOT_STORED = 'ERROR';
-
 /** A refused body: a 4xx status with `{ code, txt }`, the form's message where it has one. */
 export const requestRefusal = errorAnswer;
 export type RequestRefusal = z.infer<typeof requestRefusal>;
 
 // ---- Theft report (multipart) -----------------------------------------------------------
 
-/** The form's field names, in the order the app writes them. */
-export const THEFT_REPORT_FIELDS = {
-  userAgent: 'DenunciasViewModel.UserAgent',
-  telefono: 'DenunciasViewModel.Telefono',
-  ubicacion: 'DenunciasViewModel.Ubicacion',
-  denuncia: 'DenunciasViewModel.Denuncia',
-  origen: 'DenunciasViewModel.Origen',
-  photo: 'file_photo',
-  retview: 'retview',
-} as const;
-
-export const THEFT_REPORT_LIMITS = {
-  photos: 4,
-  photoBytes: 10 * 1024 * 1024,
-  bodyBytes: 45 * 1024 * 1024,
-  /** Longest texts the server keeps, in characters. */
-  ubicacionLength: 1000,
-  denunciaLength: 4000,
-  mimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
-} as const;

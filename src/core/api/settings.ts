@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts';
+import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts/constants';
 
 /**
  * Build-time settings (EXPO_PUBLIC_*), checked by one schema at start. Everything here ships

@@ -1,4 +1,4 @@
-import { OUTAGE_EXTENTS, type OutageExtent } from '@vendralux/contracts';
+import { OUTAGE_EXTENTS, type OutageExtent } from '@vendralux/contracts/constants';
 
 import { PLACEHOLDER_VALUE } from '@/components/OptionPicker';
 import type { Coords } from '@/core/platform/location';

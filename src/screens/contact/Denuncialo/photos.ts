@@ -1,4 +1,4 @@
-import { NOT_STORED, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS } from '@vendralux/contracts';
+import { NOT_STORED, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS } from '@vendralux/contracts/constants';
 
 import { validateNumber } from '@/core/rules';
 import type { FilePart, PickedImage } from '@/core/platform/imagePicker';
