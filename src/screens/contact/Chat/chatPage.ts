@@ -1,3 +1,5 @@
+import { CHAT_CHANNEL } from '@vendralux/contracts/constants';
+
 import { chatApiUrl, chatAvatarUrl, chatSocketUrl, chatToken } from '@/core/api/settings';
 import { objectToQueryString } from '@/core/rules';
 
@@ -22,7 +24,7 @@ export const CHAT_WELCOME = '¡Bienvenido ${this.username}, gracias por comunica
 export const DEFAULT_CHAT_PARAMS: ChatParams = {
   API: chatApiUrl,
   TOKEN: chatToken,
-  IDCANAL: 738,
+  IDCANAL: CHAT_CHANNEL,
   SOCKETURL: chatSocketUrl,
   NAME: 'Vendralux',
   AVATAR: chatAvatarUrl,
