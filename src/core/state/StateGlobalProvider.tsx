@@ -15,6 +15,16 @@ function isUserRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Runs `task` once the platform is idle (soon after, at the latest); answers how to cancel it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -70,7 +80,8 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       .then((flag) => setActiveRavoruvori(flag ?? false))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
   });
-  useEffect(() => askLoyalty(), []);
+  // Only the menu shows the programme: the first screen draws and takes input before it is asked.
+  useEffect(() => whenIdle(askLoyalty), []);
 
   // The restore may finish before the first screen has handed over its navigation
   // handle, so the move to the menu waits until both are there. Only from the first screen:
