@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { MAGAZINE_FOLDERS, type MagazineFolder } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendModule, Deps } from '@/lib/module';
+import { ownPageCsp, sendAsset, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
 import { frameAncestorsOf } from '@/modules/documents';
 import { useFramedPageHeaders } from '@/plugins/security';
 
@@ -29,61 +28,37 @@ const STATIC_FILES = {
 export const BOOKLET_PDF_PATH = '/Content/file/guia-de-usuario.pdf';
 const PAGE_IMAGE = /^(\d{1,3})\.svg$/;
 
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  svg: 'image/svg+xml',
-  pdf: 'application/pdf',
-};
-
 const DAY_CACHE = 'public, max-age=86400';
 const HOUR_CACHE = 'public, max-age=3600';
 
-type Asset = { body: Buffer; type: string; etag: string; cache: string };
-
-function asset(body: Buffer | string, type: string, cache: string): Asset {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  return { body: bytes, type, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`, cache };
-}
-
-function typeOf(file: string): string {
-  return TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
-}
-
-/** The policy of our framed pages: only their own files, no inline script or style. */
-export function assetPageCsp(frameAncestors: string[]): string {
-  return ["default-src 'none'", "script-src 'self'", "style-src 'self'", "img-src 'self' data:", "base-uri 'none'", "form-action 'none'", `frame-ancestors ${frameAncestors.join(' ')}`].join('; ');
-}
-
 // Read and drawn once per process: they never change while it runs.
-let staticAssets: Map<string, Asset> | undefined;
-let pageImages: Map<string, Asset> | undefined;
-let bookletPdf: Promise<Asset> | undefined;
+let staticAssets: Map<string, StaticAsset> | undefined;
+let pageImages: Map<string, StaticAsset> | undefined;
+let bookletPdf: Promise<StaticAsset> | undefined;
 
-function loadStatic(): Map<string, Asset> {
+function loadStatic(): Map<string, StaticAsset> {
   staticAssets ??= new Map(
     Object.entries(STATIC_FILES).map(([address, file]) => {
       const type = typeOf(file);
       // A page and its script change together: both are asked again after the same hour.
-      return [address, asset(readFileSync(new URL(file, STATIC_DIR)), type, HOUR_CACHE)];
+      return [address, staticAsset(readFileSync(new URL(file, STATIC_DIR)), type, HOUR_CACHE)];
     }),
   );
   return staticAssets;
 }
 
-function loadPageImages(): Map<string, Asset> {
+function loadPageImages(): Map<string, StaticAsset> {
   if (!pageImages) {
     pageImages = new Map();
     for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS) as [MagazineFolder, number][]) {
-      for (let n = 1; n <= count; n++) pageImages.set(`${folder}/${n}`, asset(pageSvg(folder, n)!, TYPES.svg!, HOUR_CACHE));
+      for (let n = 1; n <= count; n++) pageImages.set(`${folder}/${n}`, staticAsset(pageSvg(folder, n)!, typeOf('.svg'), HOUR_CACHE));
     }
   }
   return pageImages;
 }
 
-function loadBookletPdf(): Promise<Asset> {
-  bookletPdf ??= renderBookletPdf().then((pdf) => asset(pdf, TYPES.pdf!, DAY_CACHE));
+function loadBookletPdf(): Promise<StaticAsset> {
+  bookletPdf ??= renderBookletPdf().then((pdf) => staticAsset(pdf, typeOf('.pdf'), DAY_CACHE));
   // A failed drawing is tried again on the next request instead of being kept.
   bookletPdf.catch(() => {
     bookletPdf = undefined;
@@ -91,22 +66,16 @@ function loadBookletPdf(): Promise<Asset> {
   return bookletPdf;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag, cache }: Asset): FastifyReply {
-  reply.header('ETag', etag).header('Cache-Control', cache);
-  if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
-  return reply.type(type).send(body);
-}
-
 /** The company's web assets on the main port: the magazine page and its page images, the meter guides, the booklet. */
 const assetRoutes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
-  const csp = assetPageCsp(frameAncestorsOf(config.corsOrigins));
+  const csp = ownPageCsp({ frameAncestors: frameAncestorsOf(config.corsOrigins) });
   const files = loadStatic();
   const images = loadPageImages();
 
   for (const [address, file] of files) {
     app.get(address, async (request, reply) => {
       if (file.type.startsWith('text/html')) useFramedPageHeaders(reply).header('Content-Security-Policy', csp);
-      return send(request, reply, file);
+      return sendAsset(request, reply, file);
     });
   }
 
@@ -116,12 +85,12 @@ const assetRoutes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
     // Only the names the map holds answer: "1", never "01" nor "../1".
     const image = page ? images.get(`${folder.toLowerCase()}/${page}`) : undefined;
     if (!image) return reply.callNotFound();
-    return send(request, reply, image);
+    return sendAsset(request, reply, image);
   });
 
   app.get(BOOKLET_PDF_PATH, async (request, reply) => {
     reply.header('Content-Disposition', 'inline; filename="guia-de-usuario.pdf"');
-    return send(request, reply, await loadBookletPdf());
+    return sendAsset(request, reply, await loadBookletPdf());
   });
 };
 

@@ -8,12 +8,13 @@ import {
   PAYMENT_CATEGORY,
   placesFoundAnswer,
 } from '@vendralux/contracts';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
+import { sendAsset } from '@/lib/staticAsset';
 import { frameAncestorsOf } from '@/modules/documents';
-import { departmentsAsset, MAP_BASE, mapFiles, mapPageCsp, outlinesAsset, type MapAsset } from '@/modules/offices/mapAssets';
+import { departmentsAsset, MAP_BASE, mapFiles, mapPageCsp, outlinesAsset } from '@/modules/offices/mapAssets';
 import { officesRepository } from '@/modules/offices/repository';
 import { isTrue, officeTexts, parsePoint, searchWords } from '@/modules/offices/service';
 import { useFramedPageHeaders } from '@/plugins/security';
@@ -25,14 +26,7 @@ export const officePaths = {
   find: '/contacto/FindGPSByOficina',
 } as const;
 
-const HOUR_CACHE = 'public, max-age=3600';
 const refusals = { 400: errorAnswer, 404: errorAnswer };
-
-function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }: MapAsset): FastifyReply {
-  reply.header('ETag', etag).header('Cache-Control', HOUR_CACHE);
-  if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
-  return reply.type(type).send(body);
-}
 
 /** The map page, its scripts and styles, Leaflet's files and the offline layer; main port only, as the other web assets. */
 const mapRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
@@ -41,11 +35,11 @@ const mapRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
   for (const [address, file] of mapFiles()) {
     app.get(address, async (request, reply) => {
       if (file.type.startsWith('text/html')) useFramedPageHeaders(reply).header('Content-Security-Policy', csp);
-      return send(request, reply, file);
+      return sendAsset(request, reply, file);
     });
   }
-  app.get(`${MAP_BASE}/contornos.json`, async (request, reply) => send(request, reply, outlinesAsset()));
-  app.get(`${MAP_BASE}/departamentos.json`, async (request, reply) => send(request, reply, departmentsAsset(await repository.departmentLabels())));
+  app.get(`${MAP_BASE}/contornos.json`, async (request, reply) => sendAsset(request, reply, outlinesAsset()));
+  app.get(`${MAP_BASE}/departamentos.json`, async (request, reply) => sendAsset(request, reply, departmentsAsset(await repository.departmentLabels())));
 };
 
 /** Commercial offices and payment points: the catalogue, the nearest places, the places of a municipality and the search by name. */

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { ownPageCsp, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
 import type { DepartmentLabel } from '@/modules/offices/repository';
 
 export const MAP_BASE = '/content/assets/mapa';
@@ -16,27 +16,16 @@ const LEAFLET_DIR = dirname(require.resolve('leaflet/dist/leaflet.js'));
 // The library's files are served from this list only: never from a name the client gives.
 const LEAFLET_FILES = ['leaflet.js', 'leaflet.css', 'images/layers.png', 'images/layers-2x.png', 'images/marker-icon.png', 'images/marker-icon-2x.png', 'images/marker-shadow.png'] as const;
 
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  png: 'image/png',
-  json: 'application/json; charset=utf-8',
-};
+// Everything of the map is asked again after an hour.
+const HOUR_CACHE = 'public, max-age=3600';
+const JSON_TYPE = typeOf('.json');
 
-export type MapAsset = { body: Buffer; type: string; etag: string };
+const mapAsset = (body: Buffer | string, type: string) => staticAsset(body, type, HOUR_CACHE);
 
-export function mapAsset(body: Buffer | string, type: string): MapAsset {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  return { body: bytes, type, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"` };
-}
-
-const typeOf = (file: string) => TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
-
-let files: Map<string, MapAsset> | undefined;
+let files: Map<string, StaticAsset> | undefined;
 
 /** The page, its script and style, and Leaflet's files, by address; read once per process. */
-export function mapFiles(): Map<string, MapAsset> {
+export function mapFiles(): Map<string, StaticAsset> {
   files ??= new Map([
     ...PAGE_FILES.map((file) => [`${MAP_BASE}/${file}`, mapAsset(readFileSync(new URL(file, STATIC_DIR)), typeOf(file))] as const),
     ...LEAFLET_FILES.map((file) => [`${MAP_BASE}/leaflet/${file}`, mapAsset(readFileSync(join(LEAFLET_DIR, file)), typeOf(file))] as const),
@@ -108,22 +97,22 @@ export function buildOutlines(): string {
   return JSON.stringify({ type: 'FeatureCollection', bbox: OUTLINE_BOX, features: kept });
 }
 
-let outlines: MapAsset | undefined;
+let outlines: StaticAsset | undefined;
 
 /** The outlines, cut once per process on first use. */
-export function outlinesAsset(): MapAsset {
-  outlines ??= mapAsset(buildOutlines(), TYPES.json!);
+export function outlinesAsset(): StaticAsset {
+  outlines ??= mapAsset(buildOutlines(), JSON_TYPE);
   return outlines;
 }
 
 /** The departments' names at their label points, as a GeoJSON collection. */
-export function departmentsAsset(labels: DepartmentLabel[]): MapAsset {
+export function departmentsAsset(labels: DepartmentLabel[]): StaticAsset {
   const features = labels.map(({ id, nombre, lat, lng }) => ({
     type: 'Feature',
     properties: { id, nombre },
     geometry: { type: 'Point', coordinates: [lng, lat] },
   }));
-  return mapAsset(JSON.stringify({ type: 'FeatureCollection', features }), TYPES.json!);
+  return mapAsset(JSON.stringify({ type: 'FeatureCollection', features }), JSON_TYPE);
 }
 
 /**
@@ -132,14 +121,5 @@ export function departmentsAsset(labels: DepartmentLabel[]): MapAsset {
  * the policy allows without inline styles.
  */
 export function mapPageCsp(tileHosts: string[], frameAncestors: string[]): string {
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    ['img-src', "'self'", 'data:', ...tileHosts].join(' '),
-    "connect-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    `frame-ancestors ${frameAncestors.join(' ')}`,
-  ].join('; ');
+  return ownPageCsp({ frameAncestors, img: tileHosts, connect: ["'self'"] });
 }

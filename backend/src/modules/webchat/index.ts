@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import websocket from '@fastify/websocket';
 import { CHAT_CHANNEL, CHAT_TEXT_MAX, type ChatMessage } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -13,6 +13,7 @@ import { z } from 'zod';
 import { backendDir } from '@/config';
 import type { Db } from '@/db/database';
 import type { BackendModule, Deps } from '@/lib/module';
+import { ownPageCsp, sendAsset, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
 import { frameAncestorsOf } from '@/modules/documents';
 import { useFramedPageHeaders } from '@/plugins/security';
 
@@ -33,13 +34,6 @@ const STATIC_FILES = {
   '/webchat/agente.css': 'agente.css',
   '/webchat/avatar.svg': 'avatar.svg',
 } as const;
-
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  svg: 'image/svg+xml',
-};
 
 /** Largest frame a socket takes: a message of 1000 characters in JSON fits many times over. */
 export const MAX_FRAME_BYTES = 8 * 1024;
@@ -75,15 +69,10 @@ export function checkMessageText(value: unknown): { texto: string } | { error: s
   return { texto };
 }
 
-type Asset = { body: Buffer; type: string; etag: string };
-
-function loadStatic(): Map<string, Asset> {
+// The pages change with a deploy: always asked again, answered 304 while unchanged.
+function loadStatic(): Map<string, StaticAsset> {
   return new Map(
-    Object.entries(STATIC_FILES).map(([address, file]) => {
-      const body = readFileSync(resolve(STATIC_DIR, file));
-      const type = TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
-      return [address, { body, type, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` }];
-    }),
+    Object.entries(STATIC_FILES).map(([address, file]) => [address, staticAsset(readFileSync(resolve(STATIC_DIR, file)), typeOf(file), 'no-cache')]),
   );
 }
 
@@ -92,17 +81,8 @@ const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /** The policy of the chat pages: their own files, and sockets to their own server only. */
 export function chatPageCsp(host: string, frameAncestors: string[]): string {
-  const sockets = HOST.test(host) ? ` ws://${host} wss://${host}` : '';
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    `connect-src 'self'${sockets}`,
-    "base-uri 'none'",
-    "form-action 'none'",
-    `frame-ancestors ${frameAncestors.join(' ')}`,
-  ].join('; ');
+  const sockets = HOST.test(host) ? [`ws://${host}`, `wss://${host}`] : [];
+  return ownPageCsp({ frameAncestors, connect: ["'self'", ...sockets] });
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
@@ -296,12 +276,6 @@ const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   app.addHook('onClose', () => hub.close());
   const ctx: Context = { repo: chatRepository(deps.db), hub, deps, sessions };
 
-  const send = (request: FastifyRequest, reply: FastifyReply, { body, type, etag }: Asset) => {
-    reply.header('ETag', etag).header('Cache-Control', 'no-cache');
-    if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
-    return reply.type(type).send(body);
-  };
-
   for (const [address, file] of files) {
     const console = address === '/webchat/agente';
     app.get(address, async (request, reply) => {
@@ -311,7 +285,7 @@ const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
         reply.header('Content-Security-Policy', chatPageCsp(request.host, console ? ["'none'"] : frameAncestors));
         reply.header('Referrer-Policy', 'no-referrer');
       }
-      return send(request, reply, file);
+      return sendAsset(request, reply, file);
     });
   }
 
