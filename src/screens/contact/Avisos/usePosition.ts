@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openAppSettings, type PermissionState } from '@/core/platform/appSettings';
-import { showAlert } from '@/core/platform/alert';
+import type { PermissionState } from '@/core/platform/appSettings';
 import { locationService, POSITION_FAILED_MESSAGE, type Coords } from '@/core/platform/location';
+import { showLocationRefused } from '@/core/services/settingsAlert';
 import { useContextLocal } from '@/core/state/context';
 
 /**
@@ -54,10 +54,7 @@ export function usePosition(): Position {
           // The system's answer is news unless the watch already told it.
           if (answer && latest.current.known?.seen === seenBefore) learn(answer, true);
         } else {
-          showAlert('Oh oh!', 'Debes dar acceso a la localización para continuar', [
-            { text: 'Cancelar', style: 'cancel' },
-            { text: 'Ir a configuración', onPress: openAppSettings },
-          ]);
+          showLocationRefused();
         }
         return;
       }

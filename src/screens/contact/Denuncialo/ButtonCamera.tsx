@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Image, Pressable } from 'react-native';
 
-import { useContextLocal } from '@/core/state/context';
-import { openAppSettings } from '@/core/platform/appSettings';
 import { showAlert } from '@/core/platform/alert';
+import { useContextLocal } from '@/core/state/context';
+import { showSettingsAlert } from '@/core/services/settingsAlert';
 import { mediaPermission, pickImage, type PickedImage } from '@/core/platform/imagePicker';
 import { colors } from '@/theme/tokens';
 import { Icon } from '@/theme/icons';
@@ -43,10 +43,7 @@ export function ButtonCamera({ photos, slot, onRemove, onPicked }: Props) {
         return;
       }
       if (permission === 'refused') {
-        showAlert('Oh oh!', 'Debes dar acceso a la galería para continuar', [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Ir a configuración', onPress: openAppSettings },
-        ]);
+        showSettingsAlert('Debes dar acceso a la galería para continuar');
         return;
       }
       const image = await pickImage();

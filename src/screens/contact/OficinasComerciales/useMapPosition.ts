@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openAppSettings } from '@/core/platform/appSettings';
-import { showAlert } from '@/core/platform/alert';
 import { locationService, POSITION_FAILED_MESSAGE, type Coords } from '@/core/platform/location';
+import { showLocationRefused } from '@/core/services/settingsAlert';
 import { useContextLocal } from '@/core/state/context';
 
 export type MapPosition = {
@@ -35,11 +34,7 @@ export function useMapPosition(): MapPosition {
         if (state !== 'granted') {
           loader(false);
           if (state === 'ask') await locationService.requestPermission();
-          else
-            showAlert('Oh oh!', 'Debes dar acceso a la localización para continuar', [
-              { text: 'Cancelar', style: 'cancel' },
-              { text: 'Ir a configuración', onPress: openAppSettings },
-            ]);
+          else showLocationRefused();
           return;
         }
         const fix = await locationService.getCurrentPosition();
