@@ -1,3 +1,4 @@
+import type { OutageExtent } from '@vendralux/contracts';
 import type { ColumnType, Generated } from 'kysely';
 
 /** Dates travel as 'YYYY-MM-DD' text; money as numeric text with two decimals. */
@@ -304,7 +305,7 @@ export interface AvisoFaltaEnergiaTable {
   correo: string;
   telefono: string;
   ubicacion: string;
-  motivo: 'SE1CS' | 'SE26C' | 'SE6MC';
+  motivo: OutageExtent;
   /** The position text as sent; `latitud` and `longitud` are what it reads as. */
   lat_lng: string;
   latitud: number;

@@ -12,6 +12,7 @@ import {
   STORED,
   supplyRequestAnswer,
   supplyRequestBody,
+  type OutageExtent,
 } from '@vendralux/contracts';
 import { hasUnsafeCharacters } from '@vendralux/contracts/rules';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -120,7 +121,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
         correo: model.EMAIL,
         telefono: model.TF_CLIENTE,
         ubicacion: model.UBICACION,
-        motivo: model.MOTIVO as 'SE1CS' | 'SE26C' | 'SE6MC',
+        motivo: model.MOTIVO as OutageExtent,
         lat_lng: model.latLng,
         ...position,
       });
