@@ -211,20 +211,9 @@ export function WebPage({
   accessibilityLabel,
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef({
-    onMessage,
-    originWhitelist,
-    injectedJavaScript,
-    injectedJavaScriptBeforeContentLoaded,
-    onShouldStartLoadWithRequest,
-  });
-  latest.current = {
-    onMessage,
-    originWhitelist,
-    injectedJavaScript,
-    injectedJavaScriptBeforeContentLoaded,
-    onShouldStartLoadWithRequest,
-  };
+  const props = { onMessage, originWhitelist, injectedJavaScript, injectedJavaScriptBeforeContentLoaded, onShouldStartLoadWithRequest };
+  const latest = useRef(props);
+  latest.current = props;
 
   const written = 'html' in source;
   const sourceKey = written ? `html:${source.baseUrl ?? ''}:${source.html}` : `uri:${source.uri}`;
