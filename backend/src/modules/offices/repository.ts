@@ -11,36 +11,35 @@ type CatalogueRow = { categoria: string; categoria_nombre: string; depto: number
 export type DepartmentLabel = { id: number; nombre: string; lat: number; lng: number };
 
 export function officesRepository(db: Db) {
-  /** The places with their department and municipality, as the answers name their members. */
-  const places = () =>
+  /** Every place beside its municipality, department and category. */
+  const joined = () =>
     db
       .selectFrom('oficina as o')
       .innerJoin('municipio as m', 'm.id', 'o.municipio_id')
       .innerJoin('departamento as d', 'd.id', 'm.departamento_id')
-      .innerJoin('categoria_oficina as c', 'c.id', 'o.categoria_id')
-      .select([
-        'o.id as ID_OFICINA',
-        'o.nombre as NB_OFICINA',
-        'o.tipo as DE_TIPO',
-        'o.categoria_id as ID_CATEGORIA',
-        'o.referencia as REFERENCIA',
-        'o.latitud as LATITUD',
-        'o.longitud as LONGITUD',
-        'd.nombre as DE_DEPARTAMENTO',
-        'm.nombre as DE_MUNICIPIO',
-        'o.horario as HORARIO',
-        'o.servicios as SERVICIOS',
-        'o.telefono as TELEFONO',
-      ]);
+      .innerJoin('categoria_oficina as c', 'c.id', 'o.categoria_id');
+
+  /** The places with their department and municipality, as the answers name their members. */
+  const places = () =>
+    joined().select([
+      'o.id as ID_OFICINA',
+      'o.nombre as NB_OFICINA',
+      'o.tipo as DE_TIPO',
+      'o.categoria_id as ID_CATEGORIA',
+      'o.referencia as REFERENCIA',
+      'o.latitud as LATITUD',
+      'o.longitud as LONGITUD',
+      'd.nombre as DE_DEPARTAMENTO',
+      'm.nombre as DE_MUNICIPIO',
+      'o.horario as HORARIO',
+      'o.servicios as SERVICIOS',
+      'o.telefono as TELEFONO',
+    ]);
 
   return {
     /** Per category, the departments and municipalities that have places of it, by their ids. */
     async catalogue(): Promise<CatalogueCategory[]> {
-      const rows: CatalogueRow[] = await db
-        .selectFrom('oficina as o')
-        .innerJoin('municipio as m', 'm.id', 'o.municipio_id')
-        .innerJoin('departamento as d', 'd.id', 'm.departamento_id')
-        .innerJoin('categoria_oficina as c', 'c.id', 'o.categoria_id')
+      const rows: CatalogueRow[] = await joined()
         .select(['c.id as categoria', 'c.descripcion as categoria_nombre', 'd.id as depto', 'd.nombre as depto_nombre', 'm.id as municipio', 'm.nombre as municipio_nombre'])
         .groupBy(['c.id', 'c.descripcion', 'c.orden', 'd.id', 'd.nombre', 'm.id', 'm.nombre'])
         .orderBy('c.orden')
