@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { App } from './App';
+import { registerRoot } from '@/core/platform/registerRoot';
 
-registerRootComponent(App);
+registerRoot(App);

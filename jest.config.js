@@ -43,7 +43,7 @@ module.exports = {
       transform: babelFor('web'),
       // The Testing Library draws React Native's own views, not react-native-web's DOM:
       // browser tests render with react-dom and are kept to the twins and components.
-      testMatch: ['<rootDir>/src/{components,core/platform}/**/*.test.web.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/{components,core/platform,theme}/**/*.test.web.{ts,tsx}'],
     },
   ],
 };

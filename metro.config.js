@@ -3,10 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Modules are evaluated when first used instead of all at start: the first screen
-// becomes interactive sooner, above all in the browser.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+// On Android, modules are evaluated when first used instead of all at start. In the browser the
+// first screen is rendered in slices (a transition), and a require at every use site costs more
+// there than evaluating the first bundle at once.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: false, inlineRequires: platform !== 'web' },
 });
 
 // In the browser the drawer and the stack animate without Reanimated; only gesture-handler asks

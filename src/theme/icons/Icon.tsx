@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Outline } from './Outline';
 import { iconPaths, type IconName } from './paths';
 
 export type IconProps = {
@@ -34,9 +34,7 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
     // The box goes on a View: the accessibility props reach the screen reader the same way on
     // every platform, and a wider `style` keeps the outline at its start, as a text glyph sat.
     <View style={[{ width: boxWidth, height: boxHeight }, style]} testID={testID} {...a11y}>
-      <Svg width={boxWidth} height={boxHeight} viewBox={`0 0 ${width} ${font.lineHeight}`}>
-        <Path d={d} fill={color} />
-      </Svg>
+      <Outline width={boxWidth} height={boxHeight} viewBox={`0 0 ${width} ${font.lineHeight}`} d={d} color={color} />
     </View>
   );
 }
