@@ -10,7 +10,7 @@
 //  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts);
 //  8. approved card payments and replays of one token per second, against GetBill (backend/bench/payments.ts).
 // `npm run bench -- web` runs the browser figures alone. BENCH_ROUNDS sets the rounds of 2 (default 5),
-// BENCH_LIGHTHOUSE_RUNS those of 2b (default 3).
+// BENCH_LIGHTHOUSE_RUNS those of 2b (default 5: a single score swings by several points here).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +23,7 @@ import { backendDir, buildWeb, ensureChromium, freePort, precompress, root, run,
 const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-'));
 const figures = {};
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5;
 
 function gzippedJs(dir) {
   let total = 0;
