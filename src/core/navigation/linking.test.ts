@@ -4,13 +4,15 @@ import { appRoutes } from '@/screens';
 
 import { linkingFor, routePath } from './linking';
 
-const { config } = linkingFor(appRoutes, 'https://app.vendralux.test');
+const linking = linkingFor(appRoutes, 'https://app.vendralux.test');
+const { config } = linking;
+const stateAt = (path: string) => linking.getStateFromPath!(path, config);
 
 type Some = NavigationState | PartialState<NavigationState>;
 
 /** The stack's routes that an address opens, each with its params. */
 function opened(path: string) {
-  const stack = getStateFromPath(path, config)?.routes[0]?.state as Some | undefined;
+  const stack = stateAt(path)?.routes[0]?.state as Some | undefined;
   return stack?.routes.map((route) => [route.name, route.params ?? null]);
 }
 
@@ -29,7 +31,7 @@ describe('addresses of the routes', () => {
   });
 
   it.each([
-    ['/', [['Login', null]]],
+    ['/?origen=4', [['Login', { origen: '4' }]]],
     ['/Factura?nis=1234567', [['Login', null], ['Factura', { nis: '1234567' }]]],
     ['/Factura?nis=12ab', [['Login', null], ['Factura', { nis: '12ab' }]]],
     ['/ActualizarUsuario', [['Login', null], ['ActualizarUsuario', null]]],
@@ -41,8 +43,12 @@ describe('addresses of the routes', () => {
     expect(opened(path)).toEqual(routes);
   });
 
-  it.each(['/no-existe', '/Factura/1234567/otra'])('%s names no route, so the app starts as usual', (path) => {
-    expect(getStateFromPath(path, config)).toBeUndefined();
+  it.each(['/', '', '/no-existe', '/Factura/1234567/otra'])('"%s" names no route, so the app starts as usual', (path) => {
+    expect(stateAt(path)).toBeUndefined();
+  });
+
+  it('starts at the root on the same route as the full match of its address would', () => {
+    expect(getStateFromPath('/', config)?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
   it.each([
