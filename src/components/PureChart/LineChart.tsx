@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+
+import { Circle, Line, Svg } from '@/theme/svg';
 
 import { estimateWidth, layoutLabels } from './labelLayout';
 import { initData, type ChartData, type GuideEntry, type PreparedPoint, type PreparedSeries } from './utils';

@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Outline } from './Outline';
+import { Path, Svg } from '@/theme/svg';
+
 import { iconPaths, type IconName } from './paths';
 
 export type IconProps = {
@@ -34,7 +35,9 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
     // The box goes on a View: the accessibility props reach the screen reader the same way on
     // every platform, and a wider `style` keeps the outline at its start, as a text glyph sat.
     <View style={[{ width: boxWidth, height: boxHeight }, style]} testID={testID} {...a11y}>
-      <Outline width={boxWidth} height={boxHeight} viewBox={`0 0 ${width} ${font.lineHeight}`} d={d} color={color} />
+      <Svg width={boxWidth} height={boxHeight} viewBox={`0 0 ${width} ${font.lineHeight}`}>
+        <Path d={d} fill={color} />
+      </Svg>
     </View>
   );
 }

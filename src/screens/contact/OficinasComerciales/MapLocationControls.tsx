@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
+import { Circle, Line, Svg } from '@/theme/svg';
 import { colors } from '@/theme/tokens';
 
 import { styles } from './styles';
