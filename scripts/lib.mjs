@@ -48,6 +48,7 @@ export async function buildWeb(outputDir = join(root, 'dist'), env = {}, { clear
       backendApiPrefixes(),
     ]);
     if (code !== 0) throw new Error(`expo export falló (código ${code})`);
+    markStartScriptsEager(staging);
     await writeServiceWorker(staging, prefixes);
     precompress(staging);
     publishBuild(staging, outputDir);
@@ -121,6 +122,24 @@ export async function writeServiceWorker(dir, prefixes) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn(`sw.js: ${warning}`);
+}
+
+/** V8's magic comment: compile every function of the script while it is streamed in, not at first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts index.html loads at start for eager compilation. They are evaluated whole before
+ * the first screen draws, so each module's function would otherwise be compiled on the main thread
+ * at its first call; with the hint the browser compiles them on its streaming thread while the rest
+ * of the bundle is still downloading. Screen chunks stay lazy: most screens are never opened.
+ */
+export function markStartScriptsEager(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script\b[^>]*\bsrc="\/(_expo\/[^"?#]+\.js)"/g)) {
+    const path = join(dir, ...src.split('/'));
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(path, EAGER_COMPILE_HINT + code);
+  }
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|map)$/;

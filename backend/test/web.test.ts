@@ -16,6 +16,8 @@ const buildSteps = (await import(new URL('../../scripts/lib.mjs', import.meta.ur
   precompress: (dir: string) => void;
   publishBuild: (buildDir: string, outputDir: string, now?: number) => void;
   workerDenylist: (prefixes: string[]) => RegExp[];
+  markStartScriptsEager: (dir: string) => void;
+  EAGER_COMPILE_HINT: string;
 };
 
 /** An index.html naming its entry bundle; `padded` makes it over 1 KB, as the real one is. */
@@ -258,5 +260,32 @@ describe('a new build published beside the previous ones', () => {
     publish('jjj', at + 8 * DAY);
     assert.ok(!existsSync(join(out.path, bundles, 'index-eee.js')), 'replaced over a week ago and 5 builds back');
     assert.ok(existsSync(join(out.path, bundles, 'index-hhh.js')), 'replaced over a week ago but among the last 3');
+  });
+});
+
+describe('the scripts loaded at start, marked for compiling while they download', () => {
+  const build = tempDir('vendralux-web-eager-');
+  after(() => build.remove());
+  const bundles = join(build.path, '_expo', 'static', 'js', 'web');
+  const read = (name: string) => readFileSync(join(bundles, name), 'utf8');
+
+  it('marks each script of index.html once, and leaves the screen chunks and other files alone', () => {
+    mkdirSync(bundles, { recursive: true });
+    const page =
+      '<!DOCTYPE html><html><head><script src="/sw-register.js" defer></script></head><body>' +
+      '<script src="/_expo/static/js/web/runtime-1.js" defer></script><script defer src="/_expo/static/js/web/index-2.js"></script></body></html>';
+    writeFileSync(join(build.path, 'index.html'), page);
+    writeFileSync(join(build.path, 'sw-register.js'), 'register()');
+    for (const name of ['runtime-1.js', 'index-2.js', 'MenuScreen-3.js']) writeFileSync(join(bundles, name), `"use strict";/* ${name} */`);
+
+    buildSteps.markStartScriptsEager(build.path);
+    buildSteps.markStartScriptsEager(build.path);
+
+    for (const name of ['runtime-1.js', 'index-2.js']) {
+      assert.equal(read(name), `${buildSteps.EAGER_COMPILE_HINT}"use strict";/* ${name} */`, name);
+    }
+    assert.equal(read('MenuScreen-3.js'), '"use strict";/* MenuScreen-3.js */');
+    assert.equal(readFileSync(join(build.path, 'sw-register.js'), 'utf8'), 'register()');
+    assert.equal(readFileSync(join(build.path, 'index.html'), 'utf8'), page);
   });
 });
