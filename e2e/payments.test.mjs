@@ -99,6 +99,7 @@ describe('card payment in the browser', () => {
     await card.getByText(PAID_TITLE, { exact: true }).waitFor();
     await card.getByLabel(`NIS: ${nis}`, { exact: true }).waitFor();
     await card.getByLabel('Tarjeta VISA: XXXX - XXXX - XXXX - 1111', { exact: true }).waitFor();
+    const reference = (await card.getByLabel(/^Referencia: /).getAttribute('aria-label')).replace('Referencia: ', '');
     assert.match(await card.getByTestId('voucher-when').innerText(), /^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{1,2}:\d{2}$/);
     await audit(page, 'ConfirmedVisa');
 
@@ -119,8 +120,12 @@ describe('card payment in the browser', () => {
     const message = await voucherMail(email);
     const pdf = message.parts.find((part) => part.type === 'application/pdf');
     assert.ok(pdf, 'the mail carries the voucher as a PDF');
-    readPdf(pdf.content);
-    assert.match(pdf.content.toString('latin1'), /\/Subtype\s*\/Image/, 'the PDF embeds the voucher picture');
+    // Drawn from the payment's record, not from the picture the app sent.
+    const text = readPdf(pdf.content).split('\n');
+    for (const line of [PAID_TITLE, reference, 'XXXX - XXXX - XXXX - 1111', 'Elena Morales', nis]) {
+      assert.ok(text.includes(line), `${line} in the PDF: ${JSON.stringify(text)}`);
+    }
+    assert.doesNotMatch(pdf.content.toString('latin1'), /\/Subtype\s*\/Image/, 'no picture of the client in the PDF');
 
     assert.equal(await balanceOf(nis), 0, 'the debt of the supply is paid');
     await context.close();

@@ -71,9 +71,16 @@ function listenerPid(port) {
 function isRunning(pid) {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    if (error.code !== 'EPERM') return false;
+  }
+  // A zombie (killed, not yet reaped) still answers signal 0 but holds nothing; its state follows the last ")".
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const state = /^ (\S) /.exec(stat.slice(stat.lastIndexOf(')') + 1))?.[1];
+    return state !== 'Z' && state !== 'X';
+  } catch {
+    return true;
   }
 }
 

@@ -2,7 +2,6 @@
 // event loop with the servers it measures.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -13,16 +12,7 @@ import { backendDir, loadConfig, type Config } from '@/config';
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** A port free on 127.0.0.1 right now, for a server the bench starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePromise(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+export { freePort } from '../test/serverProcess';
 
 export type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2xx: number };
 

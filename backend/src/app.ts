@@ -109,11 +109,28 @@ export function trustProxyOption(setting: Config['trustProxy']): false | string[
   return (_address, hop) => hop < setting;
 }
 
+/**
+ * The time limits of a port's sockets. Node checks the headers and request limits on a timer, every
+ * 30 s unless told otherwise, which would let a limit of seconds run far over; a tenth of the
+ * shorter one, at most a second, keeps the cut-off close to it. An upgraded socket (the chat) leaves
+ * the checked list and gets no idle limit from the WebSocket server, so neither limit reaches it.
+ */
+export function connectionLimits(timeouts: Config['timeouts']) {
+  const checkEvery = Math.max(10, Math.min(1000, Math.floor(Math.min(timeouts.headersMs, timeouts.requestMs) / 10)));
+  return {
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: checkEvery },
+  };
+}
+
 /** Builds the app of one port: the shared plugins, then every module over one set of deps. */
 export async function buildApp(config: Config, { db, role = 'main', logStream, mailer, pdfs, clock = systemClock, captcha }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
+    ...connectionLimits(config.timeouts),
     trustProxy: trustProxyOption(config.trustProxy),
     // Faults before routing (a malformed %-escape) get the same answer and headers as the rest.
     frameworkErrors: (error, request, reply) => {

@@ -100,6 +100,36 @@ const server = {
    */
   trustProxy: env('TRUST_PROXY', trustedProxies),
   bodyLimit: env('BODY_LIMIT_BYTES', positiveInt(64 * 1024)),
+  /**
+   * Limits on every connection of every port, so a client that sends slowly, or nothing, lets its
+   * socket go. The app itself gives up on a request after 20 s, so a minute is room enough for a
+   * report's photos from a slow phone.
+   */
+  timeouts: envs(
+    {
+      /** Request line and headers. */
+      HEADERS_TIMEOUT_MS: positiveInt(20_000),
+      /** The whole request, body included; the time the answer takes is not counted. */
+      REQUEST_TIMEOUT_MS: positiveInt(60_000),
+      /** A socket kept open between requests; above the 60 s idle limit of common proxies, so they close first. */
+      KEEP_ALIVE_TIMEOUT_MS: positiveInt(72_000),
+      /** Nothing sent either way on a socket; the chat's upgraded sockets are not held to it. */
+      CONNECTION_TIMEOUT_MS: positiveInt(60_000),
+      /** An upload (a theft report's photos) whose body sends nothing for this long is cut off. */
+      UPLOAD_IDLE_TIMEOUT_MS: positiveInt(10_000),
+    },
+    (e) => {
+      // Node refuses a headers limit beyond the request limit; said at start, in Spanish.
+      if (e.HEADERS_TIMEOUT_MS > e.REQUEST_TIMEOUT_MS) throw new ConfigError('Configuración no válida: HEADERS_TIMEOUT_MS no puede ser mayor que REQUEST_TIMEOUT_MS');
+      return {
+        headersMs: e.HEADERS_TIMEOUT_MS,
+        requestMs: e.REQUEST_TIMEOUT_MS,
+        keepAliveMs: e.KEEP_ALIVE_TIMEOUT_MS,
+        connectionMs: e.CONNECTION_TIMEOUT_MS,
+        uploadIdleMs: e.UPLOAD_IDLE_TIMEOUT_MS,
+      };
+    },
+  ),
 };
 
 const database = {
@@ -120,6 +150,13 @@ const database = {
       return dataDir === MEMORY_DATA_DIR ? resolve(tmpdir(), `vendralux-denuncias-${process.pid}`) : resolve(dataDir, 'denuncias');
     },
   } satisfies Setting<string>,
+  /** An overall cap on the photos, past which a report with photos is refused and nothing of it kept. */
+  reportPhotoLimits: {
+    /** Free space the photos folder's disk keeps, for the database and the system; 0 checks nothing. */
+    minFreeBytes: env('REPORT_PHOTOS_MIN_FREE_MB', z.coerce.number().int().min(0).default(1024).transform((mb) => mb * 1024 * 1024)),
+    /** Bytes of photos one client address may send in a day (Guatemala's), counted in the database. */
+    maxBytesPerAddressDay: env('REPORT_PHOTOS_MAX_BYTES_PER_ADDRESS_DAY', positiveInt(200 * 1024 * 1024)),
+  },
   /** When set, PostgreSQL through `pg` instead of the embedded database. */
   databaseUrl: env('DATABASE_URL', optionalText),
   seed: {
@@ -282,6 +319,17 @@ const payment = {
     /** Payment requests per client address within the window; replays of a token count too. */
     windowMinutes: env('PAYMENT_WINDOW_MINUTES', positiveInt(15)),
     maxPerAddress: env('PAYMENT_MAX_PER_ADDRESS', positiveInt(30)),
+    /**
+     * Longest wait for the acquirer's answer; past it the payment stays pending, the customer is told
+     * it is being confirmed, and it is settled by asking the acquirer. Below the app's 20 s limit.
+     */
+    acquirerTimeoutMs: env('PAYMENT_ACQUIRER_TIMEOUT_MS', positiveInt(15_000)),
+    /** Time our stand-in acquirer takes to answer, for tests and benchmarks. */
+    acquirerLatencyMs: env('PAYMENT_ACQUIRER_LATENCY_MS', z.coerce.number().int().min(0).default(0)),
+    /** How often payments left pending (a crash, a lost answer) are settled with the acquirer; also at start. */
+    sweepMinutes: env('PAYMENT_SWEEP_MINUTES', z.coerce.number().positive().default(2)),
+    /** The largest amount the acquirer takes in one card payment, in quetzales. */
+    maxAmount: env('PAYMENT_MAX_AMOUNT', z.coerce.number().positive().max(9_999_999_999.99).default(1_000_000)),
   },
 };
 
@@ -293,6 +341,14 @@ const submissions = {
     maxPerAddress: env('SUBMISSION_MAX_PER_ADDRESS', positiveInt(10)),
     /** The same body sent again within these seconds gets the first one's receipt instead of a second record. */
     repeatWindowSeconds: env('REQUEST_REPEAT_WINDOW_SECONDS', positiveInt(120)),
+  },
+  /**
+   * Lookups of new-supply files (tracking, no login): distinct file numbers per client address
+   * within the window, numbers that name no file included; more answer 429.
+   */
+  trackingBudget: {
+    windowMinutes: env('TRACKING_BUDGET_WINDOW_MINUTES', positiveInt(60)),
+    maxPerClient: env('TRACKING_BUDGET_MAX_PER_CLIENT', positiveInt(20)),
   },
 };
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
@@ -9,17 +8,7 @@ import { after, it } from 'node:test';
 import { backendDir } from '@/config';
 // @ts-expect-error the build script is plain JavaScript
 import { buildBackend, buildDir } from '../scripts/build.mjs';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from './serverProcess';
 
 const work = mkdtempSync(join(tmpdir(), 'vendralux-built-'));
 after(() => rmSync(work, { recursive: true, force: true }));

@@ -37,6 +37,20 @@ describe('loadConfig', () => {
     assert.deepEqual(smtp.mail.smtp, { host: 'smtp.vendralux.test', port: 465, secure: true, user: 'app', pass: 'x y' });
   });
 
+  it('limits every connection and the photos kept by default', () => {
+    const config = loadConfig({});
+    assert.deepEqual(config.timeouts, { headersMs: 20_000, requestMs: 60_000, keepAliveMs: 72_000, connectionMs: 60_000, uploadIdleMs: 10_000 });
+    assert.deepEqual(config.reportPhotoLimits, { minFreeBytes: 1024 * 1024 * 1024, maxBytesPerAddressDay: 200 * 1024 * 1024 });
+    assert.equal(loadConfig({ REPORT_PHOTOS_MIN_FREE_MB: '0' }).reportPhotoLimits.minFreeBytes, 0);
+  });
+
+  it('refuses a headers limit longer than the request limit, which Node would not take', () => {
+    assert.throws(
+      () => loadConfig({ HEADERS_TIMEOUT_MS: '30000', REQUEST_TIMEOUT_MS: '20000' }),
+      (error: unknown) => error instanceof ConfigError && error.message.includes('HEADERS_TIMEOUT_MS'),
+    );
+  });
+
   it('takes the system date as today unless TODAY fixes one', () => {
     assert.equal(loadConfig({}).today, undefined);
     assert.equal(loadConfig({ TODAY: '2027-01-05' }).today, '2027-01-05');
@@ -66,6 +80,9 @@ describe('loadConfig', () => {
     ['SMTP_PORT', 'smtp'],
     ['RECOVER_MAX_PER_CORREO', '0'],
     ['PDF_RENDER_TIMEOUT_MS', '0'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['UPLOAD_IDLE_TIMEOUT_MS', 'pronto'],
+    ['REPORT_PHOTOS_MIN_FREE_MB', '-1'],
     ['TODAY', 'mañana'],
     ['TODAY', '2027-13-45'],
   ]) {

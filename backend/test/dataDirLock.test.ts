@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { backendDir } from '@/config';
-import { DataDirLockedError, lockPathOf, openDatabase } from '@/db/database';
+import { DataDirLockedError, lockDataDir, lockPathOf, openDatabase, procStatState } from '@/db/database';
 import { tempDir } from './helper';
 
 const work = tempDir('vendralux-lock-');
@@ -15,6 +15,27 @@ after(() => work.remove());
 function deadPid(): number {
   const child = spawnSync(process.execPath, ['-e', '']);
   return child.pid!;
+}
+
+function firstLine(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.slice(0, text.indexOf('\n')));
+    });
+    child.once('close', () => reject(new Error(`exited before a line: ${JSON.stringify(text)}`)));
+  });
+}
+
+const holderText = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 describe('one process per embedded database folder', () => {
@@ -52,6 +73,62 @@ describe('one process per embedded database folder', () => {
       }
     });
   }
+
+  it('takes over the lock of a process killed but not yet reaped (a zombie)', { skip: !existsSync('/proc/self/stat') && 'no /proc here' }, async () => {
+    const dataDir = join(work.path, 'zombi');
+    const lockPath = lockPathOf(dataDir);
+    // Perl forks the holder and never waits for it, so once killed it stays a zombie until
+    // perl is told to reap it (TERM).
+    const parent = spawn(
+      'perl',
+      ['-e', 'my $pid = fork(); if ($pid == 0) { exec @ARGV } $SIG{TERM} = sub { waitpid($pid, 0); exit 0 }; $| = 1; print "$pid\\n"; sleep 60', '--',
+        'sh', '-c', 'echo $$ > "$0"; exec sleep 60', lockPath],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let holder = 0;
+    try {
+      holder = Number(await firstLine(parent));
+      assert.ok(holder > 0);
+      await until(() => holderText(lockPath) === `${holder}\n`);
+      assert.throws(() => lockDataDir(dataDir), DataDirLockedError, 'a live holder keeps the folder');
+
+      process.kill(holder, 'SIGKILL');
+      await until(() => procStatState(readFileSync(`/proc/${holder}/stat`, 'utf8')) === 'Z');
+      // Signal 0 still reaches a zombie: only its state tells it holds nothing.
+      assert.doesNotThrow(() => process.kill(holder, 0));
+
+      const lock = lockDataDir(dataDir);
+      try {
+        assert.equal(readFileSync(lockPath, 'utf8').trim(), String(process.pid));
+      } finally {
+        lock.release();
+      }
+    } finally {
+      if (holder > 0) {
+        try {
+          process.kill(holder, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+      const exited = new Promise((resolve) => parent.once('close', resolve));
+      parent.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it('reads the state after the last parenthesis of the command name', () => {
+    for (const [stat, state] of [
+      ['4242 (node) S 1 4242 4242 0 -1', 'S'],
+      ['4242 (sleep) Z 17 4242 4242 0 -1', 'Z'],
+      ['4242 (mi servidor) R 1 4242', 'R'],
+      ['4242 (a) Z (b) S 1 4242', 'S'],
+      ['4242 (:)) D 1 4242', 'D'],
+      ['', undefined],
+    ] as const) {
+      assert.equal(procStatState(stat), state, stat);
+    }
+  });
 
   it('the issuance command refuses a folder in use and points to the running server’s route', async () => {
     const dataDir = join(work.path, 'tres');

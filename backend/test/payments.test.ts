@@ -10,8 +10,8 @@ import { fixedClock } from '@/lib/clock';
 import { issueCaptchaToken } from '@/modules/captcha';
 import { TEST_CARDS } from '@/modules/payments';
 import { createPaymentCipher, decryptBytes, encryptBytes } from '@/modules/payments/cipher';
-import { DECLINED_MESSAGE } from '@/modules/payments/processor';
-import { credentialsMatch, expiryIsCurrent, paymentRefusals } from '@/modules/payments/service';
+import { createStandInProcessor, DECLINED_MESSAGE, type PaymentProcessor } from '@/modules/payments/processor';
+import { claveOf, createPaymentService, credentialsMatch, expiryIsCurrent, paymentRefusals } from '@/modules/payments/service';
 import { build, testConfig, type Built } from './helper';
 
 const TODAY = '2026-12-10';
@@ -306,6 +306,151 @@ describe('limits', () => {
     assert.deepEqual(statuses, [200, 403, 403, 429]);
     assert.equal((await pay({ app, token, data, remoteAddress: client })).statusCode, 200, 'the recorded answer is sent again');
     assert.equal((await pay({ app, token: 'no-es-un-token-valido', remoteAddress: '10.9.9.8' })).statusCode, 403, 'another client has its own count');
+  });
+});
+
+/** A supply of its own with one debt, so a case does not depend on what other cases paid. */
+let nextNis = 4_100_000;
+async function supplyWithDebt(importe: string, codigo?: string): Promise<string> {
+  const nis = String(nextNis++);
+  await t.db.insertInto('suministro').values({ nis_rad: nis, titular: 'Cliente Prueba', direccion: 'Calle 1', municipio: 'Guatemala', tarifa: 'BTS' }).execute();
+  await t.db
+    .insertInto('factura')
+    .values({ numero_factura: `F-${nis}`, nis_rad: nis, periodo: '2026-11', fecha_emision: '2026-12-05', fecha_vencimiento: '2026-12-25', lectura_anterior: 0, lectura_actual: 10, consumo_kwh: 10, importe, pagada: false })
+    .execute();
+  await t.db.insertInto('deuda').values({ codigo: codigo ?? `T-${nis}`, nis_rad: nis, concepto: 'Prueba', numero_factura: `F-${nis}`, fecha_vencimiento: '2026-12-25', importe }).execute();
+  return nis;
+}
+
+const chargesOf = (referencia: string) => t.db.selectFrom('adquirente_cargo').selectAll().where('referencia', '=', referencia).execute();
+
+/** A service over the test database, as another process would build it, with the acquirer given. */
+const serviceWith = (processor: PaymentProcessor, acquirerTimeoutMs = 100) =>
+  createPaymentService({
+    db: t.db,
+    clock: fixedClock(TODAY),
+    captcha: { verify: async () => true },
+    cipher: createPaymentCipher({ key: t.config.payment.paymentCipherKey, iv: t.config.payment.paymentCipherIv }),
+    processor,
+    acquirerTimeoutMs,
+    maxAmount: t.config.payment.maxAmount,
+  });
+
+describe('a payment as a recorded intent', () => {
+  it('an acquirer slower than the limit leaves the intent pending, tells the customer, and the retry of the token charges the same reference once', async () => {
+    const nis = await supplyWithDebt('80.00');
+    const slow = await t.variant({ ...ENV, PAYMENT_ACQUIRER_LATENCY_MS: '400', PAYMENT_ACQUIRER_TIMEOUT_MS: '100' });
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: nis })));
+    const first = await pay({ app: slow, token, data });
+    assert.equal(first.statusCode, 504);
+    const [intent] = await paymentsOf(nis);
+    assert.equal(intent!.estado, 'pendiente');
+    assert.equal(first.json().txt, paymentRefusals.confirming(intent!.referencia));
+    assert.equal(await debtOf(nis), '80.00', 'nothing is settled before the acquirer answers');
+
+    // Another token for the same supply waits for the first one's outcome.
+    const other = await pay({ data });
+    assert.equal(other.statusCode, 409);
+    assert.equal(other.json().txt, paymentRefusals.otherPending(intent!.referencia));
+
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    const retry = await pay({ token, data });
+    assert.equal(retry.statusCode, 200);
+    assert.equal(retry.json().VL_REFERENCIA, intent!.referencia);
+    assert.equal(retry.json().VL_MONTOPAGO, '80.00');
+    assert.equal((await chargesOf(intent!.referencia)).length, 1);
+    assert.deepEqual((await paymentsOf(nis)).map((row) => row.estado), ['aprobado']);
+    assert.equal(await debtOf(nis), '0.00');
+  });
+
+  it('an answer lost after the acquirer charged is settled on the retry of the token, without a second charge', async () => {
+    const nis = await supplyWithDebt('33.10');
+    const standIn = createStandInProcessor({ db: t.db });
+    let calls = 0;
+    // Charges, then the answer never arrives: a crash or a cut connection between approval and commit.
+    const losing: PaymentProcessor = {
+      charge: async (request) => {
+        calls += 1;
+        await standIn.charge(request);
+        throw new Error('conexión cortada');
+      },
+      lookup: standIn.lookup,
+    };
+    const token = newToken();
+    const data = encrypt(JSON.stringify(payload({ NISRAD: nis })));
+    const lost = await serviceWith(losing).pay(token, data, undefined, async () => true);
+    assert.equal(lost.status, 504);
+    assert.equal(calls, 1);
+    const [intent] = await paymentsOf(nis);
+    assert.equal(intent!.estado, 'pendiente');
+    assert.equal((await chargesOf(intent!.referencia)).length, 1);
+
+    const retry = await pay({ token, data });
+    assert.equal(retry.statusCode, 200);
+    assert.equal(retry.json().VL_REFERENCIA, intent!.referencia);
+    assert.equal((await chargesOf(intent!.referencia)).length, 1);
+    assert.equal(await debtOf(nis), '0.00');
+  });
+
+  it('the sweep settles a pending intent by asking the acquirer, and one the acquirer never saw becomes a failure the token may try again', async () => {
+    const charged = await supplyWithDebt('12.00');
+    const unseen = await supplyWithDebt('13.00');
+    const standIn = createStandInProcessor({ db: t.db });
+    const mute: PaymentProcessor = { charge: async (request) => (await standIn.charge(request), new Promise(() => undefined)), lookup: standIn.lookup };
+    const never: PaymentProcessor = { charge: () => new Promise(() => undefined), lookup: standIn.lookup };
+    const tokens = { charged: newToken(), unseen: newToken() };
+    const datas = { charged: encrypt(JSON.stringify(payload({ NISRAD: charged }))), unseen: encrypt(JSON.stringify(payload({ NISRAD: unseen }))) };
+    assert.equal((await serviceWith(mute).pay(tokens.charged, datas.charged, undefined, async () => true)).status, 504);
+    assert.equal((await serviceWith(never).pay(tokens.unseen, datas.unseen, undefined, async () => true)).status, 504);
+
+    // Young, the unseen intent may still be on its way to the acquirer: it stays pending.
+    await serviceWith(standIn, 60_000).sweep();
+    assert.deepEqual((await paymentsOf(charged)).map((row) => row.estado), ['aprobado']);
+    assert.equal(await debtOf(charged), '0.00');
+    assert.deepEqual((await paymentsOf(unseen)).map((row) => row.estado), ['pendiente']);
+
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await serviceWith(standIn, 100).sweep();
+    const [failed] = await paymentsOf(unseen);
+    assert.equal(failed!.estado, 'fallido');
+    assert.equal(await debtOf(unseen), '13.00');
+
+    // The customer sees the settled payment's voucher, and the failed one is charged on the retry, with its reference.
+    const voucher = await pay({ token: tokens.charged, data: datas.charged });
+    assert.equal(voucher.statusCode, 200);
+    const retry = await pay({ token: tokens.unseen, data: datas.unseen });
+    assert.equal(retry.statusCode, 200);
+    assert.equal(retry.json().VL_REFERENCIA, failed!.referencia);
+    assert.equal(await debtOf(unseen), '0.00');
+    assert.equal(claveOf(tokens.unseen).length, 64);
+  });
+
+  it('settles only the debts the intent covered, not a bill issued while the acquirer answered', async () => {
+    const nis = await supplyWithDebt('40.00');
+    const standIn = createStandInProcessor({ db: t.db });
+    const issuing: PaymentProcessor = {
+      charge: async (request) => {
+        await t.db.insertInto('deuda').values({ codigo: `N-${nis}`, nis_rad: nis, concepto: 'Factura nueva', numero_factura: null, fecha_vencimiento: '2027-01-25', importe: '9.00' }).execute();
+        return standIn.charge(request);
+      },
+      lookup: standIn.lookup,
+    };
+    const reply = await serviceWith(issuing).pay(newToken(), encrypt(JSON.stringify(payload({ NISRAD: nis }))), undefined, async () => true);
+    assert.equal(reply.status, 200);
+    assert.equal(await debtOf(nis), '9.00');
+  });
+
+  it('a balance wider than one debt is shown, and past the acquirer’s limit refused with a 4xx before anything is recorded', async () => {
+    const nis = await supplyWithDebt('9999999999.99', 'T-BIG-1');
+    await t.db.insertInto('deuda').values({ codigo: 'T-BIG-2', nis_rad: nis, concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '9999999999.99' }).execute();
+    assert.equal(await debtOf(nis), '19999999999.98');
+    const info = await t.app.inject({ method: 'GET', url: `/MiFactura/GetInfoDeudaCliente?nisrad=${nis}` });
+    assert.equal(info.statusCode, 200);
+    const reply = await pay({ data: encrypt(JSON.stringify(payload({ NISRAD: nis }))) });
+    assert.equal(reply.statusCode, 422);
+    assert.equal(reply.json().txt, paymentRefusals.tooLarge('1,000,000.00'));
+    assert.equal((await paymentsOf(nis)).length, 0);
   });
 });
 

@@ -8,6 +8,7 @@ import { buildApp } from '@/app';
 import { openDatabase } from '@/db/database';
 import { claimReasons, demoFiles, FILE_STATES } from '@/db/seed/requests';
 import { TOO_MANY_SUBMISSIONS } from '@/lib/submissions';
+import { texts } from '@/plugins/errors';
 import { nisBudgetTexts } from '@/plugins/nisBudget';
 import { build, tempDir, testConfig, type Built } from './helper';
 
@@ -15,7 +16,8 @@ let t: Built;
 let tracking: FastifyInstance;
 before(async () => {
   t = await build({ SUBMISSION_MAX_PER_ADDRESS: '1000' });
-  tracking = await t.variant({ SUBMISSION_MAX_PER_ADDRESS: '1000' }, 'test');
+  // Many files are looked up from one address here; the budget has its own tests below.
+  tracking = await t.variant({ SUBMISSION_MAX_PER_ADDRESS: '1000', TRACKING_BUDGET_MAX_PER_CLIENT: '1000' }, 'test');
 });
 after(async () => {
   await t.close();
@@ -524,6 +526,46 @@ describe('GET /suministros/Seg_History_By_Exp', () => {
     assert.equal(reply.statusCode, 404);
     assert.equal(reply.json().code, 404);
     assert.notEqual(reply.json().txt, 'No se encontró el expediente.');
+  });
+});
+
+describe('the tracking budget', () => {
+  const MAX = 3;
+  const walk = (n: number) => `2026-${String(900000 + n).padStart(6, '0')}`;
+  const look = (app: FastifyInstance, id: string, remoteAddress: string) =>
+    app.inject({ method: 'GET', url: `/suministros/Seg_History_By_Exp?id=${encodeURIComponent(id)}`, remoteAddress });
+
+  it('answers 429 in the envelope once a client looked up too many distinct numbers, misses included; rereads cost nothing', async () => {
+    const strict = await t.variant({ TRACKING_BUDGET_MAX_PER_CLIENT: String(MAX) }, 'test');
+    const client = newClient();
+    // Blank and garbled numbers never reach the database, so they spend nothing.
+    for (const id of ['', '   ', '2026-\u0000101']) assert.equal((await look(strict, id, client)).json().code, 404, JSON.stringify(id));
+    const numbers = ['2026-000101', walk(1), walk(2)];
+    for (const round of ['first', 'again']) {
+      for (const numero of numbers) assert.notEqual((await look(strict, numero, client)).statusCode, 429, `${round} ${numero}`);
+    }
+    assert.equal((await look(strict, ' 2026-000101 ', client)).json().code, 200, 'the same number typed with blanks');
+
+    for (const numero of [walk(3), '2026-000102']) {
+      const refused = await look(strict, numero, client);
+      assert.equal(refused.statusCode, 429, numero);
+      assert.deepEqual(refused.json(), { code: 429, txt: texts.tooMany, data: null });
+    }
+    assert.equal((await look(strict, '2026-000101', client)).json().code, 200, 'a number already counted still answers');
+    assert.equal((await look(strict, '2026-000102', newClient())).json().code, 200, 'another client has its own budget');
+  });
+
+  it('lets exactly the budget through when numbers are fired at once on two processes', async () => {
+    const strict = { TRACKING_BUDGET_MAX_PER_CLIENT: String(MAX) };
+    const apps = [await t.variant(strict, 'test'), await t.variant(strict, 'test')];
+    const client = newClient();
+    // A known file asked for several times among the misses: all its answers count as one.
+    const numbers = Array.from({ length: 16 }, (_, n) => (n % 4 === 0 ? '2026-000103' : walk(100 + n)));
+    const replies = await Promise.all(numbers.map((numero, n) => look(apps[n % 2]!, numero, client)));
+    const passed = new Set(numbers.filter((_, n) => replies[n]!.statusCode !== 429));
+    assert.equal(passed.size, MAX, replies.map((reply) => reply.statusCode).join(','));
+    const rows = await t.db.selectFrom('expediente_consulta').select('numero').where('cliente', '=', client).execute();
+    assert.deepEqual(new Set(rows.map((row) => row.numero)), passed, 'refused lookups leave no row');
   });
 });
 

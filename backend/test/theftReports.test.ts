@@ -10,6 +10,7 @@ import { THEFT_REPORT_FIELDS as F, THEFT_REPORT_LIMITS } from '@vendralux/contra
 import { sql } from 'kysely';
 
 import { theftReportTexts } from '@/modules/theftReports';
+import { secondsUntilTomorrow } from '@/modules/theftReports/repository';
 import { build, tempDir, type Built } from './helper';
 
 // ---- Fixtures: real tiny images, and things that only pretend to be one ----
@@ -330,6 +331,91 @@ describe('POST /Contacto/EnviarDenuncias stores each report once', () => {
     await send(form(values, [{ bytes: png(60) }]));
     await send(form(values, [{ bytes: png(61) }]));
     assert.equal((await reportsAt(values.ubicacion)).length, 2);
+  });
+});
+
+describe('POST /Contacto/EnviarDenuncias caps the photos it keeps', () => {
+  const PHOTO_BYTES = 1000;
+  let shade = 100;
+  /** A photo of PHOTO_BYTES that no other report holds, so no two reports are repeats. */
+  const photo = () => ({ bytes: pngOfSize(PHOTO_BYTES).fill(++shade % 256, 40) });
+  const withPhotos = (count: number) => form(fields(), Array.from({ length: count }, photo));
+  const usedToday = (client: string) =>
+    t.db
+      .selectFrom('denuncia_foto_cuota')
+      .select(sql<number>`bytes::float8`.as('bytes'))
+      .where('cliente', '=', client)
+      .where('dia', '=', sql<string>`((now() at time zone 'UTC') - interval '6 hours')::date`)
+      .executeTakeFirst()
+      .then((row) => row?.bytes ?? 0);
+  const assertPhotosToday = (reply: Awaited<ReturnType<typeof send>>) => {
+    assert.equal(reply.statusCode, 429);
+    assert.deepEqual(reply.json(), { code: 429, txt: 'No podemos recibir más fotos por hoy. Inténtalo de nuevo mañana.' });
+    const retryAfter = Number(reply.headers['retry-after']);
+    assert.ok(retryAfter > 0 && retryAfter <= 24 * 60 * 60, `Retry-After ${retryAfter}`);
+  };
+
+  it('per client address and day: up to the cap, then refused with nothing kept; others and reports without photos go on', async () => {
+    const capped = await t.variant({ REPORT_PHOTOS_MAX_BYTES_PER_ADDRESS_DAY: String(2 * PHOTO_BYTES), SUBMISSION_MAX_PER_ADDRESS: '100' });
+    const [full, half, other] = [newClient(), newClient(), newClient()];
+    const before = await theftEnvios();
+
+    // Exactly at the cap is still within it; one photo more is not.
+    assert.equal((await send(withPhotos(2), { app: capped, client: full })).body, 'HECHO');
+    assertPhotosToday(await send(withPhotos(1), { app: capped, client: full }));
+    // Half the day left and two photos: refused, the first one removed as well.
+    assert.equal((await send(withPhotos(1), { app: capped, client: half })).body, 'HECHO');
+    assertPhotosToday(await send(withPhotos(2), { app: capped, client: half }));
+
+    assert.equal(await theftEnvios(), before + 2);
+    assert.equal(await usedToday(full), 2 * PHOTO_BYTES);
+    assert.equal(await usedToday(half), PHOTO_BYTES);
+    await assertFolderMatchesRows();
+    assert.equal((await send(form(fields(), 'null'), { app: capped, client: full })).body, 'HECHO', 'the cap counts photos only');
+    assert.equal((await send(withPhotos(2), { app: capped, client: other })).body, 'HECHO');
+  });
+
+  it('holds for reports of one address sent at once', async () => {
+    const capped = await t.variant({ REPORT_PHOTOS_MAX_BYTES_PER_ADDRESS_DAY: String(3 * PHOTO_BYTES), SUBMISSION_MAX_PER_ADDRESS: '100' });
+    const client = newClient();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => send(withPhotos(1), { app: capped, client })));
+    assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
+    for (const reply of replies.filter((reply) => reply.statusCode === 429)) assertPhotosToday(reply);
+    assert.equal(await usedToday(client), 3 * PHOTO_BYTES);
+    await assertFolderMatchesRows();
+  });
+
+  it('starts again each day: an earlier day neither counts nor stays', async () => {
+    const capped = await t.variant({ REPORT_PHOTOS_MAX_BYTES_PER_ADDRESS_DAY: String(PHOTO_BYTES) });
+    const client = newClient();
+    await sql`insert into denuncia_foto_cuota (dia, cliente, bytes) values (((now() at time zone 'UTC') - interval '30 hours')::date, ${client}, ${PHOTO_BYTES})`.execute(t.db);
+    assert.equal((await send(withPhotos(1), { app: capped, client })).body, 'HECHO');
+    const rows = await t.db.selectFrom('denuncia_foto_cuota').select(sql<string>`dia::text`.as('dia')).where('cliente', '=', client).execute();
+    assert.equal(rows.length, 1, 'the earlier day is dropped');
+    assert.equal(await usedToday(client), PHOTO_BYTES);
+  });
+
+  // Guatemala's day starts at 06:00 UTC.
+  for (const [instant, seconds] of [
+    ['2026-12-31T05:59:59.000Z', 1],
+    ['2026-12-31T06:00:00.000Z', 24 * 60 * 60],
+    ['2026-12-31T18:00:00.000Z', 12 * 60 * 60],
+  ] as const) {
+    it(`the quota starts again ${seconds} s after ${instant}`, () => assert.equal(secondsUntilTomorrow(Date.parse(instant)), seconds));
+  }
+
+  it('refuses photos while the disk keeps less free space than its margin, and keeps nothing of the report', async () => {
+    // More free space than any disk has.
+    const full = await t.variant({ REPORT_PHOTOS_MIN_FREE_MB: String(1024 ** 3) });
+    const client = newClient();
+    const before = await theftEnvios();
+    const reply = await send(withPhotos(1), { app: full, client });
+    assert.equal(reply.statusCode, 413);
+    assert.deepEqual(reply.json(), { code: 413, txt: 'No podemos recibir fotos en este momento. Inténtalo de nuevo más tarde.' });
+    assert.equal(await theftEnvios(), before);
+    assert.equal(await usedToday(client), 0);
+    await assertFolderMatchesRows();
+    assert.equal((await send(form(fields(), 'null'), { app: full, client })).body, 'HECHO', 'a report without photos needs no room');
   });
 });
 

@@ -3,11 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import type { VisaVoucher } from '@vendralux/contracts';
 import { sql } from 'kysely';
 
 import { texts } from '@/plugins/errors';
 import { voucherLimits, voucherPath } from '@/modules/vouchers';
+import { drawable, voucherWhen } from '@/modules/vouchers/pdf';
 import { build, outboxMessages, type Built } from './helper';
+import { readPdf } from './pdf';
 
 let built: Built;
 before(async () => {
@@ -18,7 +21,7 @@ beforeEach(async () => {
   await sql`truncate pago, solicitud_limite`.execute(built.db);
 });
 
-// A PNG with a real header and data, of the given size; `rows` replaces the image data.
+// A real PNG of the given size, as the app's capture of the voucher card is.
 function crc32(bytes: Buffer): number {
   let crc = ~0;
   for (const byte of bytes) {
@@ -35,18 +38,16 @@ function chunk(type: string, data: Buffer): Buffer {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);
 }
-function png(width: number, height: number, { data, extra = 0 }: { data?: Buffer; extra?: number } = {}): Buffer {
+function png(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 4, 0x7f)]);
-  const pixels = data ?? deflateSync(Buffer.concat(Array.from({ length: Math.min(height, 64) }, () => row)));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    ...(extra ? [chunk('tEXt', randomBytes(extra))] : []),
-    chunk('IDAT', pixels),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -54,40 +55,62 @@ function png(width: number, height: number, { data, extra = 0 }: { data?: Buffer
 const PAYER = 'pagador@ejemplo.test';
 let referenceCount = 0;
 
-async function recordPayment({ nis = '1000001', correo = PAYER, estado = 'aprobado', hoursAgo = 0 } = {}) {
+/** The voucher the payment route answered and stored, with values of its own for each payment. */
+function voucherOf(referencia: string, changes: Partial<VisaVoucher> = {}): VisaVoucher {
+  return {
+    error: false,
+    TP_OPER: 100,
+    VL_METHODPAGO: 'Pago con tarjeta VISA',
+    ID_AFILIACION: '7712345',
+    VL_REFERENCIA: referencia,
+    VL_NROAUTH: '482913',
+    VL_NROAUDIT: '305172',
+    VL_NROTARJETA: '4242',
+    NB_TITULAR: 'Elena Morales',
+    VL_MONTOPAGO: '318.75',
+    VL_NISRAD: '1000001',
+    VL_PIE: 'Gracias por tu pago. Conserva este comprobante.',
+    ...changes,
+  };
+}
+
+type PaymentOptions = { nis?: string; correo?: string; estado?: string; hoursAgo?: number; voucher?: Partial<VisaVoucher>; respuesta?: string | null };
+
+async function recordPayment({ nis = '1000001', correo = PAYER, estado = 'aprobado', hoursAgo = 0, voucher = {}, respuesta }: PaymentOptions = {}) {
   referenceCount += 1;
-  const row = await built.db
+  const referencia = `REF${String(referenceCount).padStart(6, '0')}`;
+  const stored = voucherOf(referencia, { VL_NISRAD: nis, ...voucher });
+  return built.db
     .insertInto('pago')
     .values({
       nis_rad: nis,
-      referencia: `REF${String(referenceCount).padStart(6, '0')}`,
+      referencia,
       clave: randomBytes(16).toString('hex'),
       huella: randomBytes(16).toString('hex'),
-      monto: '125.50',
-      ultimos4: '1111',
+      monto: stored.VL_MONTOPAGO,
+      ultimos4: stored.VL_NROTARJETA,
       marca: 'VISA',
       correo,
       estado: estado as 'aprobado',
-      codigo_autorizacion: estado === 'aprobado' ? '123456' : null,
-      respuesta: '{}',
+      codigo_autorizacion: estado === 'aprobado' ? stored.VL_NROAUTH : null,
+      respuesta: (respuesta === undefined ? JSON.stringify(stored) : respuesta) as string,
       creado: sql<Date>`now() - make_interval(hours => ${hoursAgo})` as never,
     })
-    .returning(['id', 'referencia'])
+    .returning(['referencia', 'creado'])
     .executeTakeFirstOrThrow();
-  return row;
 }
 
 let client = 0;
 /** Each test its own client address, so the per-client limit of one does not reach the next. */
 const nextClient = () => `10.9.0.${++client}`;
 
-function sendVoucher(picture: Buffer | string, { nis = '1000001', email = PAYER, ip = '10.9.9.9' } = {}) {
+function sendVoucher(picture: Buffer | string | number, { nis = '1000001', email = PAYER, ip = '10.9.9.9' } = {}) {
   return built.app.inject({
     method: 'POST',
     url: voucherPath,
     remoteAddress: ip,
     payload: {
-      imgBase64: typeof picture === 'string' ? picture : picture.toString('base64'),
+      imgBase64: Buffer.isBuffer(picture) ? picture.toString('base64') : picture,
       modelData: { NISRAD: nis, EMAIL: email, NB_CLIENTE: 'Ana López' },
     },
   });
@@ -104,33 +127,90 @@ function pdfAttachment(message: string): { name: string; pdf: Buffer } {
   return { name: match[1]!, pdf: Buffer.from(match[2]!.replace(/\r\n/g, ''), 'base64') };
 }
 
+/** Sends a voucher request for a recorded payment and answers the text of the one PDF it mailed. */
+async function mailedVoucher(picture: Buffer | string, options: { email?: string } = {}): Promise<{ message: string; name: string; pdf: Buffer; text: string }> {
+  const before = (await mails()).length;
+  const answer = await sendVoucher(picture, { ...options, ip: nextClient() });
+  assert.equal(answer.statusCode, 200, answer.body);
+  assert.deepEqual(answer.json(), { result: 'success' });
+  const sent = (await mails()).slice(before);
+  assert.equal(sent.length, 1);
+  const { name, pdf } = pdfAttachment(sent[0]!);
+  const read = readPdf(pdf);
+  assert.equal(read.pages, 1);
+  return { message: sent[0]!, name, pdf, text: read.text };
+}
+
 describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
-  test('mails the picture as a PDF to the address recorded with the payment, whatever the case typed', async () => {
-    const { referencia } = await recordPayment();
-    const before = (await mails()).length;
-    const answer = await sendVoucher(png(360, 640), { email: 'Pagador@Ejemplo.TEST', ip: nextClient() });
-    assert.equal(answer.statusCode, 200);
-    assert.deepEqual(answer.json(), { result: 'success' });
-    const sent = (await mails()).slice(before);
-    assert.equal(sent.length, 1);
-    assert.match(sent[0]!, new RegExp(`^To: ${PAYER}\\r?$`, 'm'));
-    const { name, pdf } = pdfAttachment(sent[0]!);
+  test('mails the recorded voucher as a PDF to the payer, whatever the case typed', async () => {
+    const { referencia, creado } = await recordPayment();
+    const { message, name, text } = await mailedVoucher(png(360, 640), { email: 'Pagador@Ejemplo.TEST' });
+    assert.match(message, new RegExp(`^To: ${PAYER}\\r?$`, 'm'));
     assert.equal(name, `comprobante_${referencia}.pdf`);
-    assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
-    assert.match(pdf.toString('latin1'), /\/Subtype \/Image/);
+    const lines = text.split('\n');
+    for (const expected of [
+      'Pago con tarjeta VISA',
+      'Tu pago ha sido realizado con éxito.',
+      voucherWhen(new Date(creado)),
+      'Afiliación',
+      '7712345',
+      'Referencia',
+      referencia,
+      'Código de autorización',
+      '000482913',
+      'Código de auditoría',
+      '000305172',
+      'Tarjeta VISA',
+      'XXXX - XXXX - XXXX - 4242',
+      'Nombre de Tarjeta',
+      'Elena Morales',
+      'Total pagado',
+      'Q. 318.75',
+      'NIS',
+      '1000001',
+      'Gracias por tu pago. Conserva este comprobante.',
+    ]) {
+      assert.ok(lines.includes(expected), `${expected} in ${JSON.stringify(lines)}`);
+    }
     // The client's own texts stay out of the mail.
-    assert.doesNotMatch(sent[0]!, /Ana L/);
+    assert.doesNotMatch(message, /Ana L/);
+  });
+
+  test('a forged picture never reaches the payer: the PDF is the record, whatever was sent', async () => {
+    const { referencia } = await recordPayment();
+    const forgeries: [string, Buffer | string][] = [
+      ['a PNG', png(40, 40)],
+      ['a text claiming another payment', Buffer.from('Pagado Q. 0.01 referencia FALSA-999 NIS 9999999').toString('base64')],
+      ['not Base64 at all', '¡no es base64!'],
+    ];
+    for (const [name, picture] of forgeries) {
+      const { pdf, text } = await mailedVoucher(picture);
+      assert.doesNotMatch(pdf.toString('latin1'), /\/Subtype\s*\/Image/, `${name}: no picture in the PDF`);
+      assert.ok(text.includes(referencia) && text.includes('Q. 318.75'), `${name}: the recorded reference and amount`);
+      assert.doesNotMatch(text, /FALSA|0\.01|9999999/, name);
+    }
+  });
+
+  test('a reversal is titled "Anulación"; a name the built-in fonts cannot draw is printed readably', async () => {
+    await recordPayment({ voucher: { TP_OPER: '104', NB_TITULAR: 'Łucja Nguyễn 李' } });
+    const { text } = await mailedVoucher(png(20, 20));
+    const lines = text.split('\n');
+    assert.ok(lines.includes('Anulación'), text);
+    assert.ok(!lines.includes('Tu pago ha sido realizado con éxito.'), text);
+    assert.ok(lines.includes('?ucja Nguyen ?'), text);
   });
 
   test('without a recent approved payment of that NIS and address: "failed", and no mail', async () => {
     await recordPayment({ nis: '1000002', hoursAgo: 25 });
     await recordPayment({ nis: '1000003', estado: 'rechazado' });
     await recordPayment({ nis: '2000001', correo: 'otra@ejemplo.test' });
+    await recordPayment({ nis: '3000001', respuesta: '{}' });
     const cases: [string, { nis: string; email?: string }][] = [
       ['no payment at all', { nis: '1000001' }],
       ['the payment is older than a day', { nis: '1000002' }],
       ['the payment was declined', { nis: '1000003' }],
       ['another address than the payer\'s', { nis: '2000001', email: 'intruso@ejemplo.test' }],
+      ['an approval whose record holds no voucher', { nis: '3000001' }],
     ];
     const before = (await mails()).length;
     for (const [name, request] of cases) {
@@ -141,30 +221,23 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
     assert.equal((await mails()).length, before);
   });
 
-  test('a picture that is not a sane PNG is refused with a 4xx in Spanish, and nothing is mailed', async () => {
+  test('a body the route cannot take is refused with a 4xx in Spanish, and nothing is mailed', async () => {
     await recordPayment();
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('\0\x10JFIF\0'), randomBytes(64)]);
-    const cases: [string, Buffer | string, number, string][] = [
-      ['not Base64', '¡no es base64!', 400, 'La imagen del comprobante no es válida.'],
-      ['a JPEG', jpeg, 400, 'La imagen del comprobante debe ser PNG.'],
-      ['text', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 400, 'La imagen del comprobante debe ser PNG.'],
-      ['wider than 4000 pixels', png(4001, 10), 400, 'La imagen del comprobante tiene dimensiones no admitidas.'],
-      ['taller than 4000 pixels', png(10, 50_000), 400, 'La imagen del comprobante tiene dimensiones no admitidas.'],
-      ['no pixels', png(0, 10), 400, 'La imagen del comprobante tiene dimensiones no admitidas.'],
-      ['over 2 MB', png(100, 100, { extra: 2 * 1024 * 1024 }), 400, 'La imagen del comprobante supera los 2 MB.'],
-      ['a PNG header over broken data', png(100, 100, { data: randomBytes(400) }), 400, 'La imagen del comprobante no es válida.'],
-      ['a NIS that is not one', png(20, 20), 400, 'Nis inválido'],
+    const cases: [string, Buffer | string | number, { nis?: string }, number, string][] = [
+      ['no picture', '', {}, 400, 'Falta el dato imgBase64.'],
+      ['a picture that is no text', 12, {}, 400, 'Falta el dato imgBase64.'],
+      ['a NIS that is not one', png(20, 20), { nis: '12ab' }, 400, 'Nis inválido'],
+      ['a body over the limit', 'A'.repeat(4 * 1024 * 1024), {}, 413, texts.tooLarge],
     ];
     const before = (await mails()).length;
-    for (const [name, picture, status, message] of cases) {
-      const answer = await sendVoucher(picture, { ip: nextClient(), ...(name.startsWith('a NIS') ? { nis: '12ab' } : {}) });
+    for (const [name, picture, request, status, message] of cases) {
+      const answer = await sendVoucher(picture, { ...request, ip: nextClient() });
       assert.equal(answer.statusCode, status, name);
       assert.equal(answer.json().txt, message, name);
     }
-    const huge = await sendVoucher(Buffer.alloc(4 * 1024 * 1024, 1), { ip: nextClient() });
-    assert.equal(huge.statusCode, 413);
-    assert.equal(huge.json().txt, texts.tooLarge);
-    assert.equal((await mails()).length, before);
+    // A phone's capture, up to 2 MB, still fits.
+    assert.equal((await sendVoucher('A'.repeat(2 * 1024 * 1024), { ip: nextClient() })).statusCode, 200);
+    assert.equal((await mails()).length, before + 1);
   });
 
   test('mails per payment and per client are limited, refused in Spanish', async () => {
@@ -183,5 +256,29 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
       assert.deepEqual((await sendVoucher(picture, { nis: '1000002', ip: prober })).json(), { result: 'failed' });
     }
     assert.equal((await sendVoucher(picture, { nis: '1000002', ip: prober })).statusCode, 429);
+  });
+});
+
+describe('the voucher PDF', () => {
+  test('dates the payment in Guatemala, also across midnight', () => {
+    for (const [instant, text] of [
+      ['2026-12-14T15:20:05Z', '14/12/2026 09:20:05'],
+      ['2026-12-14T05:07:09Z', '13/12/2026 23:07:09'],
+      ['2027-01-01T03:00:00Z', '31/12/2026 21:00:00'],
+    ]) {
+      assert.equal(voucherWhen(new Date(instant!)), text, instant);
+    }
+  });
+
+  test('keeps what the built-in fonts draw and makes the rest readable', () => {
+    for (const [text, shown] of [
+      ['José Núñez Peña', 'José Núñez Peña'],
+      ['Šárka Œuvre €', 'Šárka Œuvre €'],
+      ['Nguyễn Đức', 'Nguyen ?uc'],
+      ['Łucja 李', '?ucja ?'],
+      ['Zoë\u0301 \u{1F600}', 'Zoë ?'],
+    ]) {
+      assert.equal(drawable(text!), shown, text);
+    }
   });
 });

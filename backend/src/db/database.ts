@@ -117,14 +117,33 @@ export function lockPathOf(dataDir: string): string {
   return join(dirname(dataDir), `${basename(dataDir)}.lock`);
 }
 
+/**
+ * The state letter of a /proc/<pid>/stat line. It follows the command name in parentheses,
+ * which may itself hold spaces and ")", so it is read after the last one.
+ */
+export function procStatState(stat: string): string | undefined {
+  return /^ (\S) /.exec(stat.slice(stat.lastIndexOf(')') + 1))?.[1];
+}
+
+function procState(pid: number): string | undefined {
+  try {
+    return procStatState(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    // No /proc (not Linux) or the process has just gone.
+    return undefined;
+  }
+}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  // A zombie (killed, not yet reaped by its parent) still answers signal 0 but holds nothing.
+  const state = procState(pid);
+  return state !== 'Z' && state !== 'X';
 }
 
 const holderOf = (path: string): string | undefined => {

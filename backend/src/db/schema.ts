@@ -87,6 +87,13 @@ export interface NisLecturaTable {
   visto: DefaultTimestamp;
 }
 
+/** A file number looked up on the tracking route by a client, within the budget's window. */
+export interface ExpedienteConsultaTable {
+  cliente: string;
+  numero: string;
+  visto: DefaultTimestamp;
+}
+
 export interface FacturaTable {
   numero_factura: string;
   nis_rad: string;
@@ -187,10 +194,27 @@ export interface PagoTable {
   ultimos4: string;
   marca: string;
   correo: string;
-  estado: 'aprobado' | 'rechazado' | 'fallido';
+  /** "pendiente": recorded before the acquirer was asked, until its answer is written. */
+  estado: 'pendiente' | 'aprobado' | 'rechazado' | 'fallido';
   codigo_autorizacion: string | null;
-  /** The JSON answer first given, sent again as it is to a request with the same token. */
-  respuesta: string;
+  /** The JSON answer first given, sent again as it is to a request with the same token; none while pending. */
+  respuesta: string | null;
+  /** The name on the card, for the voucher written when the acquirer answers. */
+  titular: string | null;
+  /** The debts (`deuda.codigo`) whose sum is the amount: the ones an approval settles. */
+  deudas: string[] | null;
+  creado: DefaultTimestamp;
+}
+
+/** The stand-in acquirer's own ledger: one charge per reference, written outside our transactions. */
+export interface AdquirenteCargoTable {
+  referencia: string;
+  monto: Money;
+  resultado: 'aprobado' | 'rechazado';
+  autorizacion: string | null;
+  auditoria: string | null;
+  afiliacion: string | null;
+  mensaje: string | null;
   creado: DefaultTimestamp;
 }
 
@@ -349,6 +373,13 @@ export interface DenunciaFotoTable {
   sha256: string;
 }
 
+/** Bytes of report photos stored for one client address on one day; past days are dropped. */
+export interface DenunciaFotoCuotaTable {
+  dia: DateText;
+  cliente: string;
+  bytes: ColumnType<string, string | number, string | number>;
+}
+
 /** A customer's conversation with the agents; the random id is all the customer holds of it. */
 export interface ChatConversacionTable {
   id: string;
@@ -411,6 +442,15 @@ export interface OficinaTable {
   nombre_busqueda: SearchName;
 }
 
+/** One row per demo seed step written (or found already written) into this database: it never runs again. */
+export interface SemillaTable {
+  nombre: string;
+  version: number;
+  /** False when the step was recorded for a database that already held its rows. */
+  escrita: boolean;
+  aplicada: DefaultTimestamp;
+}
+
 export interface SchemaMigracionTable {
   version: number;
   nombre: string;
@@ -427,6 +467,7 @@ export interface Database {
   recuperacion: RecuperacionTable;
   solicitud_limite: SolicitudLimiteTable;
   nis_lectura: NisLecturaTable;
+  expediente_consulta: ExpedienteConsultaTable;
   factura: FacturaTable;
   factura_cargo: FacturaCargoTable;
   ravoruvori_acumulado: RavoruvoriAcumuladoTable;
@@ -437,6 +478,7 @@ export interface Database {
   convenio: ConvenioTable;
   factura_resumen: FacturaResumenTable;
   pago: PagoTable;
+  adquirente_cargo: AdquirenteCargoTable;
   pliego_tarifario: PliegoTarifarioTable;
   ravoruvori_movimiento: RavoruvoriMovimientoTable;
   ravoruvori_termino: RavoruvoriTerminoTable;
@@ -454,6 +496,7 @@ export interface Database {
   // theft reports module tables
   denuncia: DenunciaTable;
   denuncia_foto: DenunciaFotoTable;
+  denuncia_foto_cuota: DenunciaFotoCuotaTable;
   // web chat tables
   chat_conversacion: ChatConversacionTable;
   chat_mensaje: ChatMensajeTable;
@@ -463,5 +506,6 @@ export interface Database {
   departamento: DepartamentoTable;
   municipio: MunicipioTable;
   oficina: OficinaTable;
+  semilla: SemillaTable;
   schema_migracion: SchemaMigracionTable;
 }

@@ -12,13 +12,14 @@ const SETUP_LOCK_KEY = 7_317_001;
 /**
  * Migrates and seeds in one transaction under an advisory lock, so several processes
  * starting against one PostgreSQL do it one after the other, and a failure leaves nothing half done.
+ * Each demo seed step is written once, into the database that lacks it; `seeded` names those written now.
  */
-export async function prepareDatabase(db: Db, config: Pick<Config, 'seed'>): Promise<{ applied: number[] }> {
+export async function prepareDatabase(db: Db, config: Pick<Config, 'seed'>): Promise<{ applied: number[]; seeded: string[] }> {
   return db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(${SETUP_LOCK_KEY})`.execute(trx);
     const applied = await migrate(trx);
-    if (config.seed.demo) await seedDemo(trx, config.seed.demoPassword);
-    return { applied };
+    const seeded = config.seed.demo ? await seedDemo(trx, config.seed.demoPassword, { migratedNow: applied }) : [];
+    return { applied, seeded };
   });
 }
 

@@ -18,10 +18,14 @@ import { migration as m013 } from '@/db/migrations/013_solicitudes';
 import { migration as m014 } from '@/db/migrations/014_denuncias';
 import { migration as m015 } from '@/db/migrations/015_chat';
 import { migration as m016 } from '@/db/migrations/016_oficinas';
+import { migration as m017 } from '@/db/migrations/017_semilla';
+import { migration as m018 } from '@/db/migrations/018_intentos_pago';
+import { migration as m019 } from '@/db/migrations/019_consultas_expediente';
+import { migration as m020 } from '@/db/migrations/020_cuota_fotos_denuncia';
 
 // One file per version, listed in order. Append only: a released migration is never edited,
 // a change is a new file with the next version.
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020];
 
 /** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
 export function migrate(trx: Transaction<Database>): Promise<number[]> {

@@ -10,6 +10,7 @@ export const demoAccounts = [
 /** The demo accounts with their supplies. */
 export const accountsSeed: Seed = {
   name: 'cuentas',
+  version: 1,
   async run(trx, { demoPassword }) {
     // Supplies are tied only when the account is created, so a supply the user removed stays removed.
     const existing = new Set((await trx.selectFrom('cuenta').select('correo').execute()).map((row) => row.correo));

@@ -89,6 +89,7 @@ const agreements = [
 /** Bills with their charges, payments and debts, and the payment agreements. */
 export const billingSeed: Seed = {
   name: 'facturación',
+  version: 1,
   async run(trx) {
     for (const supply of demoSupplies) {
       if (supply.withoutBills) continue;

@@ -151,6 +151,7 @@ export const tariffSchedules = SCHEDULES.map(({ vigente_desde, encabezado, facto
 /** The tariff schedules of the last two quarters. */
 export const informationSeed: Seed = {
   name: 'informacion',
+  version: 1,
   async run(trx) {
     for (const schedule of tariffSchedules) {
       await trx

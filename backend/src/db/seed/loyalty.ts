@@ -116,6 +116,7 @@ export const TERMS_TEXTS: Record<(typeof TERMS_KEYS)[number], string> = {
 /** Ravoruvori points of the last two years, the last year's movements and the programme's terms. */
 export const loyaltySeed: Seed = {
   name: 'ravoruvori',
+  version: 1,
   async run(trx) {
     for (const [nis, points] of Object.entries(POINTS_BY_YEAR)) {
       await trx

@@ -146,6 +146,7 @@ export const PAYMENT_POINTS: PaymentSeed[] = [
 /** The categories, the departments with their municipalities, the offices and the payment points. */
 export const officesSeed: Seed = {
   name: 'oficinas',
+  version: 1,
   async run(trx) {
     await trx
       .insertInto('categoria_oficina')

@@ -123,6 +123,7 @@ export const demoFiles: FileSeed[] = [
 /** The states of a file and their descriptions, the claim reasons with their details, and the demo files. */
 export const requestsSeed: Seed = {
   name: 'solicitudes',
+  version: 1,
   async run(trx) {
     await trx
       .insertInto('estado_expediente')

@@ -15,6 +15,7 @@ export const demoSupplies: DemoSupply[] = [
 
 export const suppliesSeed: Seed = {
   name: 'suministros',
+  version: 1,
   async run(trx) {
     await trx
       .insertInto('suministro')

@@ -4,5 +4,9 @@ import type { Database } from '@/db/schema';
 
 export type Trx = Transaction<Database> | Kysely<Database>;
 
-/** One subsystem's demo data. Running it again changes nothing. */
-export type Seed = { name: string; run: (trx: Trx, options: { demoPassword: string }) => Promise<void> };
+/**
+ * One step of a subsystem's demo data, run once per database and then recorded by name and version.
+ * Demo data added later is a new step (the next version, or a new name) holding only what is new,
+ * so an existing database gets it without getting back what its customers removed.
+ */
+export type Seed = { name: string; version: number; run: (trx: Trx, options: { demoPassword: string }) => Promise<void> };

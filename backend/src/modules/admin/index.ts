@@ -29,6 +29,10 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, pdfs, conf
       if (!sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)) {
         return reply.code(401).send(envelope<null>(401, adminTexts.refused));
       }
+      // A month for every supply can take minutes with nothing sent: the socket's idle limit
+      // would cut the operator's answer while the run goes on. Injected requests have no real socket.
+      const { socket } = request.raw;
+      if (typeof socket.setTimeout === 'function') socket.setTimeout(0);
       const result = await issueNextBills({ db, mailer, pdfs, linkBase: config.subscribe.linkBase, clock });
       return envelope(200, adminTexts.issued(result.issued.length), result);
     },

@@ -90,8 +90,8 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
         select s.nis_rad as nis, s.titular, s.direccion, s.municipio,
                to_char(f.fecha_emision, 'DD/MM/YYYY') as emision,
                to_char(f.fecha_vencimiento, 'DD/MM/YYYY') as vencimiento,
-               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d where d.nis_rad = s.nis_rad) as total,
-               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d
+               (select coalesce(sum(d.importe), 0)::numeric(20, 2)::text from deuda d where d.nis_rad = s.nis_rad) as total,
+               (select coalesce(sum(d.importe), 0)::numeric(20, 2)::text from deuda d
                  where d.nis_rad = s.nis_rad and d.fecha_vencimiento < ${today}::date) as vencido,
                c.cuota_a_pagar as "cuotaAPagar", c.cant_cuotas as "cantCuotas"
           from suministro s
@@ -142,8 +142,8 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
                f.importe::text as "IMPORTE_FACTURA", f.pagada as "PAGADA",
                (select json_agg(json_build_object('CONCEPTO', c.concepto, 'IMPORTE', c.importe::text) order by c.orden)::text
                   from factura_cargo c where c.numero_factura = f.numero_factura) as "CARGOS",
-               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d where d.nis_rad = s.nis_rad) as "TOTAL_PAGO",
-               (select coalesce(sum(d.importe), 0)::numeric(12, 2)::text from deuda d
+               (select coalesce(sum(d.importe), 0)::numeric(20, 2)::text from deuda d where d.nis_rad = s.nis_rad) as "TOTAL_PAGO",
+               (select coalesce(sum(d.importe), 0)::numeric(20, 2)::text from deuda d
                  where d.nis_rad = s.nis_rad and d.numero_factura is distinct from f.numero_factura) as "SALDO_ANTERIOR"
           from suministro s
           left join lateral (

@@ -16,7 +16,7 @@ export const paymentPaths = { pay: '/PagoEnLinea/VisaCardPayment' } as const;
  * card answers 200 with the voucher or the refusal the voucher view shows, and the same token gets
  * that answer again. Nothing of the card is logged: the request line holds method and path only.
  */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, limits, config }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, limits, config, role }) => {
   const settings = config.payment;
   const service = createPaymentService({
     db,
@@ -24,15 +24,38 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, li
     captcha,
     cipher: createPaymentCipher({ key: settings.paymentCipherKey, iv: settings.paymentCipherIv }),
     // The acquirer: our stand-in with its test cards; a real one implements the same PaymentProcessor.
-    processor: createStandInProcessor(),
+    processor: createStandInProcessor({ db, latencyMs: settings.acquirerLatencyMs }),
+    acquirerTimeoutMs: settings.acquirerTimeoutMs,
+    maxAmount: settings.maxAmount,
+    log: app.log,
   });
+
+  // One sweep per process: the main port's app settles what a crash or a lost answer left pending.
+  if (role === 'main') {
+    let timer: NodeJS.Timeout | undefined;
+    let running: Promise<unknown> = Promise.resolve();
+    let closing = false;
+    const sweep = () => {
+      running = service.sweep({ stopped: () => closing }).catch((error: Error) => app.log.warn({ message: error.message }, 'revisión de pagos pendientes fallida'));
+    };
+    app.addHook('onReady', async () => {
+      sweep();
+      timer = setInterval(sweep, settings.sweepMinutes * 60_000);
+      timer.unref();
+    });
+    app.addHook('onClose', async () => {
+      closing = true;
+      clearInterval(timer);
+      await running;
+    });
+  }
 
   app.post(
     paymentPaths.pay,
     {
       schema: {
         body: visaCardPaymentBody,
-        response: { 200: visaCardPaymentAnswer, 400: visaCardPaymentRefusal, 401: visaCardPaymentRefusal, 403: visaCardPaymentRefusal, 404: visaCardPaymentRefusal, 409: visaCardPaymentRefusal, 429: visaCardPaymentRefusal, 502: visaCardPaymentRefusal },
+        response: { 200: visaCardPaymentAnswer, 400: visaCardPaymentRefusal, 401: visaCardPaymentRefusal, 403: visaCardPaymentRefusal, 404: visaCardPaymentRefusal, 409: visaCardPaymentRefusal, 422: visaCardPaymentRefusal, 429: visaCardPaymentRefusal, 502: visaCardPaymentRefusal, 504: visaCardPaymentRefusal },
       },
       // Before the body is read, so a caller without the credentials learns nothing about its body.
       onRequest: async (request, reply) => {

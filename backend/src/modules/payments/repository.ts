@@ -4,36 +4,66 @@ import type { Db } from '@/db/database';
 import type { PagoTable } from '@/db/schema';
 import type { Executor } from '@/plugins/limits';
 
+export type PaymentState = PagoTable['estado'];
+
 export type StoredPayment = {
   id: number;
+  nis: string;
+  referencia: string;
   huella: string;
-  estado: PagoTable['estado'];
-  respuesta: string;
+  estado: PaymentState;
+  monto: string;
+  ultimos4: string;
+  marca: string;
+  titular: string | null;
+  respuesta: string | null;
   creado: Date;
 };
 
-export type NewPayment = {
+/** What a payment intent records before the acquirer is asked. */
+export type NewIntent = {
   id: number;
   nis: string;
   referencia: string;
   clave: string;
   huella: string;
   monto: string;
+  deudas: string[];
   ultimos4: string;
   marca: string;
   correo: string;
-  estado: PagoTable['estado'];
-  codigoAutorizacion: string | null;
-  respuesta: string;
+  titular: string;
 };
 
-/** Payments by their verification token's key, and the supply's balance that a payment settles. */
+/** `pendiente`: the supply's intent still waiting for the acquirer, if any. */
+export type Balance = { total: string; codigos: string[]; pendiente: StoredPayment | undefined };
+
+const storedColumns = sql`id, nis_rad as nis, referencia, huella, estado, monto::text as monto, ultimos4, marca, titular, respuesta, creado`;
+
+/** Payments by their verification token's key, the intents still waiting for the acquirer, and the balance a payment settles. */
 export function paymentsRepository(db: Db) {
   return {
     async findByClave(clave: string, trx: Executor = db): Promise<StoredPayment | undefined> {
-      const { rows } = await sql<StoredPayment>`
-        select id, huella, estado, respuesta, creado from pago where clave = ${clave}`.execute(trx);
+      const { rows } = await sql<StoredPayment>`select ${storedColumns} from pago where clave = ${clave}`.execute(trx);
       return rows[0];
+    },
+
+    async findById(id: number, trx: Executor = db): Promise<StoredPayment | undefined> {
+      const { rows } = await sql<StoredPayment>`select ${storedColumns} from pago where id = ${id}`.execute(trx);
+      return rows[0];
+    },
+
+    /** The intent of the supply still waiting for the acquirer, if any. */
+    async pendingOf(nis: string, trx: Executor = db): Promise<StoredPayment | undefined> {
+      const { rows } = await sql<StoredPayment>`select ${storedColumns} from pago where nis_rad = ${nis} and estado = 'pendiente'`.execute(trx);
+      return rows[0];
+    },
+
+    /** Intents still waiting for the acquirer, oldest first. */
+    async pending(limit: number, trx: Executor = db): Promise<StoredPayment[]> {
+      const { rows } = await sql<StoredPayment>`
+        select ${storedColumns} from pago where estado = 'pendiente' order by creado limit ${limit}`.execute(trx);
+      return rows;
     },
 
     /**
@@ -45,17 +75,24 @@ export function paymentsRepository(db: Db) {
     },
 
     /**
-     * The supply's balance due, or undefined for an unknown supply. With `lock`, the supply's row
-     * stays locked until the transaction ends, so two tokens cannot settle the same debts at once.
+     * The supply's balance due and the debts it is made of, or undefined for an unknown supply.
+     * With `lock`, the supply's row stays locked until the transaction ends, so two tokens
+     * cannot record intents for the same debts at once.
      */
-    async balanceOf(nis: string, trx: Executor = db, lock = false): Promise<string | undefined> {
+    async balanceOf(nis: string, trx: Executor = db, lock = false): Promise<Balance | undefined> {
       const supply = lock
         ? await sql<{ nis_rad: string }>`select nis_rad from suministro where nis_rad = ${nis} for update`.execute(trx)
         : await sql<{ nis_rad: string }>`select nis_rad from suministro where nis_rad = ${nis}`.execute(trx);
       if (supply.rows.length === 0) return undefined;
-      const { rows } = await sql<{ total: string }>`
-        select coalesce(sum(importe), 0)::numeric(12, 2)::text as total from deuda where nis_rad = ${nis}`.execute(trx);
-      return rows[0]!.total;
+      // The sum of many debts can pass one debt's numeric(12, 2).
+      const { rows } = await sql<{ total: string; codigos: string; pendiente: number | null }>`
+        select coalesce(sum(importe), 0)::numeric(20, 2)::text as total,
+               coalesce(string_agg(codigo, ',' order by codigo), '') as codigos,
+               (select id from pago where nis_rad = ${nis} and estado = 'pendiente') as pendiente
+          from deuda where nis_rad = ${nis}`.execute(trx);
+      const row = rows[0]!;
+      const pendiente = row.pendiente === null ? undefined : await this.findById(row.pendiente, trx);
+      return { total: row.total, codigos: row.codigos ? row.codigos.split(',') : [], pendiente };
     },
 
     /** The next id, so the reference can be written from it before the row is. */
@@ -64,48 +101,60 @@ export function paymentsRepository(db: Db) {
       return rows[0]!.id;
     },
 
+    /** Writes the intent as "pendiente", or turns the failed attempt of the same token into one. */
+    async saveIntent(intent: NewIntent, replacesFailed: boolean, trx: Executor): Promise<StoredPayment> {
+      const values = {
+        nis_rad: intent.nis,
+        referencia: intent.referencia,
+        clave: intent.clave,
+        huella: intent.huella,
+        monto: intent.monto,
+        deudas: intent.deudas,
+        ultimos4: intent.ultimos4,
+        marca: intent.marca,
+        correo: intent.correo,
+        titular: intent.titular,
+        estado: 'pendiente' as const,
+        codigo_autorizacion: null,
+        respuesta: null,
+      };
+      const creado = replacesFailed
+        ? await trx.updateTable('pago').set({ ...values, creado: sql<Date>`now()` }).where('id', '=', intent.id).where('estado', '=', 'fallido').returning('creado').executeTakeFirstOrThrow()
+        : await trx.insertInto('pago').values({ id: intent.id, ...values }).returning('creado').executeTakeFirstOrThrow();
+      return { id: intent.id, nis: intent.nis, referencia: intent.referencia, huella: intent.huella, estado: 'pendiente', monto: intent.monto, ultimos4: intent.ultimos4, marca: intent.marca, titular: intent.titular, respuesta: null, creado: creado.creado };
+    },
+
     /**
-     * Settles the supply: its debts go (the summary triggers bring its balance to 0) and the bills
-     * they were for are marked paid on `today`.
+     * Writes the acquirer's outcome of a pending intent; undefined when it is no longer pending
+     * (another request, process or the sweep wrote it first). Returns when it was recorded.
      */
-    async settleDebts(nis: string, today: string, trx: Executor): Promise<void> {
+    async recordOutcome(
+      id: number,
+      outcome: { estado: Exclude<PaymentState, 'pendiente'>; codigoAutorizacion: string | null; respuesta: string | null },
+      trx: Executor,
+    ): Promise<{ creado: Date; nis: string; deudas: string[] | null } | undefined> {
+      return trx
+        .updateTable('pago')
+        .set({ estado: outcome.estado, codigo_autorizacion: outcome.codigoAutorizacion, respuesta: outcome.respuesta, creado: sql<Date>`now()` })
+        .where('id', '=', id)
+        .where('estado', '=', 'pendiente')
+        .returning(['creado', 'nis_rad as nis', 'deudas'])
+        .executeTakeFirst();
+    },
+
+    /**
+     * Settles the debts an approved intent covered (the summary triggers bring the balance down)
+     * and marks the bills they were for paid on `today`.
+     */
+    async settleDebts(codigos: string[], today: string, trx: Executor): Promise<void> {
+      if (codigos.length === 0) return;
       const { rows } = await sql<{ numero_factura: string | null }>`
-        delete from deuda where nis_rad = ${nis} returning numero_factura`.execute(trx);
+        delete from deuda where codigo = any(${codigos}::text[]) returning numero_factura`.execute(trx);
       const bills = [...new Set(rows.map((row) => row.numero_factura).filter((numero): numero is string => numero !== null))];
       if (bills.length === 0) return;
       await sql`
         update factura set pagada = true, fecha_pago = ${today}::date
          where numero_factura = any(${bills}::text[]) and not pagada`.execute(trx);
-    },
-
-    /** Writes the payment, or replaces the failed attempt of the same token. Returns when it was recorded. */
-    async save(payment: NewPayment, replacesFailed: boolean, trx: Executor): Promise<Date> {
-      const values = {
-        nis_rad: payment.nis,
-        referencia: payment.referencia,
-        clave: payment.clave,
-        huella: payment.huella,
-        monto: payment.monto,
-        ultimos4: payment.ultimos4,
-        marca: payment.marca,
-        correo: payment.correo,
-        estado: payment.estado,
-        codigo_autorizacion: payment.codigoAutorizacion,
-        respuesta: payment.respuesta,
-      };
-      const row = replacesFailed
-        ? await trx
-            .updateTable('pago')
-            .set({ ...values, creado: sql<Date>`now()` })
-            .where('id', '=', payment.id)
-            .returning('creado')
-            .executeTakeFirstOrThrow()
-        : await trx
-            .insertInto('pago')
-            .values({ id: payment.id, ...values })
-            .returning('creado')
-            .executeTakeFirstOrThrow();
-      return row.creado;
     },
 
     /** How many payments a supply has, by state; for the tests and the benchmark's checks. */

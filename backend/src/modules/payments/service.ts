@@ -6,7 +6,7 @@ import type { Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
 import type { CaptchaVerifier } from '@/modules/captcha';
 import type { PaymentCipher } from '@/modules/payments/cipher';
-import { cardBrand, type ChargeResult, type PaymentProcessor } from '@/modules/payments/processor';
+import { cardBrand, type ChargeOutcome, type ChargeResult, type LookupResult, type PaymentProcessor } from '@/modules/payments/processor';
 import { paymentsRepository, type StoredPayment } from '@/modules/payments/repository';
 import { texts } from '@/plugins/errors';
 
@@ -19,14 +19,21 @@ export const paymentRefusals = {
   noDebt: 'El NIS no tiene saldo pendiente de pago.',
   tokenReused: 'Esta verificación ya se usó para otro pago. Vuelve a verificar el recaptcha.',
   failed: 'No se pudo procesar el pago en este momento. Inténtalo de nuevo.',
+  confirming: (referencia: string) =>
+    `Tu pago con referencia ${referencia} se está confirmando con el banco. No pagues de nuevo: en unos minutos verás tu saldo actualizado.`,
+  otherPending: (referencia: string) =>
+    `Hay un pago de este NIS en confirmación (referencia ${referencia}). Espera unos minutos antes de intentarlo de nuevo.`,
+  tooLarge: (limit: string) => `El saldo de este NIS supera el monto que se puede pagar con tarjeta (Q. ${limit}). Págalo en una agencia o por banca en línea.`,
 } as const;
 
 /** What the route sends: a status, a body and, for a payment, the instant it was recorded (the `date` header). */
 export type PaymentReply =
   | { status: 200; body: VisaCardPaymentAnswer; recorded: Date }
-  | { status: 400 | 401 | 403 | 404 | 409 | 429 | 502; body: { code: number; txt: string } };
+  | { status: RefusalStatus; body: { code: number; txt: string } };
 
-const refuse = (status: 400 | 401 | 403 | 404 | 409 | 429 | 502, txt: string): PaymentReply => ({ status, body: { code: status, txt } });
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 422 | 429 | 502 | 504;
+
+const refuse = (status: RefusalStatus, txt: string): PaymentReply => ({ status, body: { code: status, txt } });
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -64,20 +71,72 @@ export function expiryIsCurrent(yymm: string, today: string): boolean {
 
 export const VOUCHER_FOOTER = 'Gracias por tu pago. Conserva este comprobante; el saldo de tu NIS ya refleja el pago.';
 
-type Deps = { db: Db; clock: Clock; captcha: CaptchaVerifier; cipher: PaymentCipher; processor: PaymentProcessor };
+export type PaymentServiceOptions = {
+  db: Db;
+  clock: Clock;
+  captcha: CaptchaVerifier;
+  cipher: PaymentCipher;
+  processor: PaymentProcessor;
+  /** Longest wait for the acquirer; past it the intent stays pending and is settled later. */
+  acquirerTimeoutMs: number;
+  /** The largest amount the acquirer takes, in quetzales. */
+  maxAmount: number;
+  log?: { warn: (details: object, message: string) => void };
+};
 
 type Sealed = { plaintext: string; huella: string };
 type Checked = Sealed & { payload: VisaPaymentPayload };
 const isRefusal = (value: object): value is PaymentReply => 'status' in value;
 
+const TIMED_OUT = Symbol('timed out');
+
+/** The acquirer's answer, or TIMED_OUT when it takes longer than `ms` or cannot be reached (then it may have charged). */
+async function within<T>(work: () => Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    // An answer that is lost (a throw) says nothing about the charge: the same as no answer.
+    return await Promise.race([work().catch((): typeof TIMED_OUT => TIMED_OUT), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The voucher of an approved intent, from what the intent recorded and what the acquirer answered. */
+function voucherOf(intent: StoredPayment, approved: Extract<ChargeOutcome, { outcome: 'approved' }>): VisaVoucher {
+  return {
+    error: false,
+    TP_OPER: 100,
+    VL_METHODPAGO: `Pago con tarjeta ${intent.marca}`,
+    ID_AFILIACION: approved.affiliation,
+    VL_REFERENCIA: intent.referencia,
+    VL_NROAUTH: approved.authorization,
+    VL_NROAUDIT: approved.audit,
+    VL_NROTARJETA: intent.ultimos4,
+    NB_TITULAR: intent.titular ?? '',
+    VL_MONTOPAGO: intent.monto,
+    VL_NISRAD: intent.nis,
+    VL_PIE: VOUCHER_FOOTER,
+  };
+}
+
 /**
- * The card payment after its credentials: token, decryption, payload, then one charge per token.
- * A request that comes again with a token already used gets the first answer again.
+ * The card payment after its credentials: token, decryption, payload, then one charge per token
+ * in three steps: the intent is recorded and committed with its reference, the acquirer is asked
+ * outside any transaction with that reference as its idempotency key, and its outcome is written
+ * in a second short transaction. A request that comes again with a token already used gets the
+ * first answer again; one whose intent is still pending asks the acquirer again by the same reference.
  */
-export function createPaymentService({ db, clock, captcha, cipher, processor }: Deps) {
+export function createPaymentService({ db, clock, captcha, cipher, processor, acquirerTimeoutMs, maxAmount, log }: PaymentServiceOptions) {
   const repository = paymentsRepository(db);
   // Requests of one token at the same time on this process wait for the first, then find its row.
   const inFlight = new Map<string, Promise<unknown>>();
+  // A pending intent the acquirer does not know is taken as never charged only once no call of it can still be running.
+  const unknownAfterMs = 2 * acquirerTimeoutMs;
 
   function unseal(token: string, data: string): Sealed | PaymentReply {
     const plaintext = cipher.decrypt(data);
@@ -99,90 +158,148 @@ export function createPaymentService({ db, clock, captcha, cipher, processor }: 
     return { plaintext, huella, payload: parsed.data };
   }
 
-  /** The stored answer for the same payload, a refusal for another, or null when the attempt failed and may run again. */
+  /** The recorded answer of a payment with an outcome. */
+  function answerOf(stored: StoredPayment): PaymentReply {
+    if (stored.estado === 'fallido' || stored.respuesta === null) return refuse(502, paymentRefusals.failed);
+    if (stored.estado === 'pendiente') return refuse(504, paymentRefusals.confirming(stored.referencia));
+    return { status: 200, body: JSON.parse(stored.respuesta) as VisaCardPaymentAnswer, recorded: stored.creado };
+  }
+
+  /**
+   * For the same payload: the stored answer, or null when the attempt failed or is pending and may
+   * go on. For another payload: a refusal.
+   */
   function replay(stored: StoredPayment, huella: string): PaymentReply | null {
     const sent = Buffer.from(huella, 'hex');
     const kept = Buffer.from(stored.huella, 'hex');
     if (sent.length !== kept.length || !timingSafeEqual(sent, kept)) return refuse(409, paymentRefusals.tokenReused);
-    if (stored.estado === 'fallido') return null;
-    return { status: 200, body: JSON.parse(stored.respuesta) as VisaCardPaymentAnswer, recorded: stored.creado };
+    if (stored.estado === 'fallido' || stored.estado === 'pendiente') return null;
+    return answerOf(stored);
   }
 
-  async function charge(clave: string, { payload, huella }: Checked): Promise<PaymentReply> {
-    return db.transaction().execute(async (trx) => {
-      await repository.lockClave(clave, trx);
-      // Another process may have recorded this token while we verified it.
-      const stored = await repository.findByClave(clave, trx);
-      if (stored) {
-        const again = replay(stored, huella);
-        if (again) return again;
-      }
-      const balance = await repository.balanceOf(payload.NISRAD, trx, true);
-      if (balance === undefined) return refuse(404, paymentRefusals.unknownNis);
-      if (Number(balance) <= 0) return refuse(409, paymentRefusals.noDebt);
+  /** Refusals of a balance before anything is recorded. */
+  function refuseBalance(total: string | undefined): PaymentReply | null {
+    if (total === undefined) return refuse(404, paymentRefusals.unknownNis);
+    if (Number(total) <= 0) return refuse(409, paymentRefusals.noDebt);
+    if (Number(total) > maxAmount) return refuse(422, paymentRefusals.tooLarge(money.format(maxAmount)));
+    return null;
+  }
 
-      const id = stored?.id ?? (await repository.nextId(trx));
-      const referencia = referenceOf(id);
-      const result = await processor
-        .charge({
-          reference: referencia,
-          amount: balance,
+  /**
+   * Writes what the acquirer answered about a pending intent, in one short transaction that also
+   * settles the debts it covered. If another request, process or the sweep wrote it first, that answer stands.
+   */
+  async function record(intent: StoredPayment, result: ChargeResult): Promise<PaymentReply> {
+    const body = result.outcome === 'approved' ? voucherOf(intent, result) : result.outcome === 'declined' ? { error: true as const, message: result.message } : null;
+    const estado = result.outcome === 'approved' ? 'aprobado' : result.outcome === 'declined' ? 'rechazado' : 'fallido';
+    const written = await db.transaction().execute(async (trx) => {
+      const row = await repository.recordOutcome(
+        intent.id,
+        { estado, codigoAutorizacion: result.outcome === 'approved' ? result.authorization : null, respuesta: body && JSON.stringify(body) },
+        trx,
+      );
+      if (row && estado === 'aprobado') await repository.settleDebts(row.deudas ?? [], clock.today(), trx);
+      return row;
+    });
+    if (!written) {
+      const now = await repository.findById(intent.id);
+      return now ? answerOf(now) : refuse(502, paymentRefusals.failed);
+    }
+    if (body === null) return refuse(502, paymentRefusals.failed);
+    return { status: 200, body, recorded: written.creado };
+  }
+
+  /**
+   * Settles a pending intent without its card: by asking the acquirer what became of its reference.
+   * One it does not know is marked failed only once no call of it can still be on its way.
+   */
+  async function settle(intent: StoredPayment): Promise<void> {
+    const found = await within<LookupResult>(() => processor.lookup(intent.referencia), acquirerTimeoutMs);
+    if (found === TIMED_OUT) return;
+    if (found.outcome === 'unknown') {
+      if (Date.now() - intent.creado.getTime() < unknownAfterMs) return;
+      await record(intent, { outcome: 'failed' });
+      return;
+    }
+    await record(intent, found);
+  }
+
+  type Intent = { intent: StoredPayment } | { blockedBy: StoredPayment } | PaymentReply;
+
+  /** Step one: the intent, recorded and committed before the acquirer hears of it. */
+  async function recordIntent(clave: string, { payload, huella }: Checked): Promise<Intent> {
+    try {
+      return await db.transaction().execute(async (trx): Promise<Intent> => {
+        await repository.lockClave(clave, trx);
+        // Another process may have recorded this token while we verified it.
+        const stored = await repository.findByClave(clave, trx);
+        if (stored) {
+          const again = replay(stored, huella);
+          if (again) return again;
+          if (stored.estado === 'pendiente') return { intent: stored };
+        }
+        const balance = await repository.balanceOf(payload.NISRAD, trx, true);
+        const refused = refuseBalance(balance?.total);
+        if (refused) return refused;
+        if (balance!.pendiente) return { blockedBy: balance!.pendiente };
+
+        const id = stored?.id ?? (await repository.nextId(trx));
+        const marca = cardBrand(payload.NRO_TARJETA);
+        const intent = {
+          id,
+          nis: payload.NISRAD,
+          referencia: referenceOf(id),
+          clave,
+          huella,
+          monto: balance!.total,
+          deudas: balance!.codigos,
+          ultimos4: payload.NRO_TARJETA.slice(-4),
+          marca,
+          correo: payload.EMAIL_CLIENTE,
+          titular: payload.NB_TITULAR,
+        };
+        return { intent: await repository.saveIntent(intent, stored !== undefined, trx) };
+      });
+    } catch (error) {
+      // The unique pending intent per supply, written by another process a moment before.
+      if ((error as { code?: string }).code === '23505') {
+        const other = await repository.pendingOf(payload.NISRAD);
+        if (other) return { blockedBy: other };
+      }
+      throw error;
+    }
+  }
+
+  async function charge(clave: string, checked: Checked): Promise<PaymentReply> {
+    let step = await recordIntent(clave, checked);
+    if ('blockedBy' in step) {
+      // Another token's payment of this supply: its outcome may be known by now.
+      await settle(step.blockedBy);
+      step = await recordIntent(clave, checked);
+      if ('blockedBy' in step) return refuse(409, paymentRefusals.otherPending(step.blockedBy.referencia));
+    }
+    if (isRefusal(step)) return step;
+    const { intent } = step;
+    const { payload } = checked;
+    // Step two, outside any transaction: the acquirer, with the intent's reference as its key.
+    const result = await within(
+      () =>
+        processor.charge({
+          reference: intent.referencia,
+          amount: intent.monto,
           cardNumber: payload.NRO_TARJETA,
           expiry: payload.FEXPIRACION,
           cvv: payload.NRO_CVV2,
           holder: payload.NB_TITULAR,
-        })
-        // An acquirer that throws has not charged; what it says may quote the card, so it is not kept.
-        .catch((): ChargeResult => ({ outcome: 'failed' }));
-      const ultimos4 = payload.NRO_TARJETA.slice(-4);
-      let body: VisaCardPaymentAnswer | { code: number; txt: string };
-      if (result.outcome === 'approved') {
-        const voucher: VisaVoucher = {
-          error: false,
-          TP_OPER: 100,
-          VL_METHODPAGO: `Pago con tarjeta ${cardBrand(payload.NRO_TARJETA)}`,
-          ID_AFILIACION: result.affiliation,
-          VL_REFERENCIA: referencia,
-          VL_NROAUTH: result.authorization,
-          VL_NROAUDIT: result.audit,
-          VL_NROTARJETA: ultimos4,
-          NB_TITULAR: payload.NB_TITULAR,
-          VL_MONTOPAGO: balance,
-          VL_NISRAD: payload.NISRAD,
-          VL_PIE: VOUCHER_FOOTER,
-        };
-        body = voucher;
-        await repository.settleDebts(payload.NISRAD, clock.today(), trx);
-      } else if (result.outcome === 'declined') {
-        body = { error: true, message: result.message };
-      } else {
-        body = { code: 502, txt: paymentRefusals.failed };
-      }
-      const estado = result.outcome === 'approved' ? 'aprobado' : result.outcome === 'declined' ? 'rechazado' : 'fallido';
-      const recorded = await repository.save(
-        {
-          id,
-          nis: payload.NISRAD,
-          referencia,
-          clave,
-          huella,
-          monto: balance,
-          ultimos4,
-          marca: cardBrand(payload.NRO_TARJETA),
-          correo: payload.EMAIL_CLIENTE,
-          estado,
-          codigoAutorizacion: result.outcome === 'approved' ? result.authorization : null,
-          respuesta: JSON.stringify(body),
-        },
-        stored !== undefined,
-        trx,
-      );
-      if (estado === 'fallido') return refuse(502, paymentRefusals.failed);
-      return { status: 200, body: body as VisaCardPaymentAnswer, recorded };
-    });
+        }),
+      acquirerTimeoutMs,
+    );
+    if (result === TIMED_OUT) return refuse(504, paymentRefusals.confirming(intent.referencia));
+    // Step three: the outcome, in its own short transaction.
+    return record(intent, result);
   }
 
-  /** A token not recorded yet, or one whose attempt failed (`stored`). */
+  /** A token not recorded yet, or one whose attempt failed or is pending (`stored`). */
   async function attempt(clave: string, token: string, data: string, remoteIp: string | undefined, admit: () => Promise<boolean>, stored: StoredPayment | undefined): Promise<PaymentReply> {
     if (!(await admit())) return refuse(429, texts.tooMany);
     if (stored) {
@@ -191,6 +308,11 @@ export function createPaymentService({ db, clock, captcha, cipher, processor }: 
       if (isRefusal(sealed)) return sealed;
       const again = replay(stored, sealed.huella);
       if (again) return again;
+      // A pending intent goes on with the card it was made with, whatever day it is now.
+      if (stored.estado === 'pendiente') {
+        const parsed = visaPaymentPayload.safeParse(JSON.parse(sealed.plaintext));
+        return parsed.success ? charge(clave, { ...sealed, payload: parsed.data }) : refuse(400, paymentRefusals.decrypt);
+      }
       const checked = check(sealed);
       return isRefusal(checked) ? checked : charge(clave, checked);
     }
@@ -198,12 +320,7 @@ export function createPaymentService({ db, clock, captcha, cipher, processor }: 
     const sealed = unseal(token, data);
     if (isRefusal(sealed)) return sealed;
     const checked = check(sealed);
-    if (isRefusal(checked)) return checked;
-    // Refused before the transaction, so a supply without debt never reaches the processor.
-    const balance = await repository.balanceOf(checked.payload.NISRAD);
-    if (balance === undefined) return refuse(404, paymentRefusals.unknownNis);
-    if (Number(balance) <= 0) return refuse(409, paymentRefusals.noDebt);
-    return charge(clave, checked);
+    return isRefusal(checked) ? checked : charge(clave, checked);
   }
 
   return {
@@ -221,7 +338,7 @@ export function createPaymentService({ db, clock, captcha, cipher, processor }: 
           continue;
         }
         const stored = await repository.findByClave(clave);
-        if (stored && stored.estado !== 'fallido') {
+        if (stored && (stored.estado === 'aprobado' || stored.estado === 'rechazado')) {
           // A recorded answer is final: replays need not wait for one another. The payload was
           // checked when the answer was given; only whether it is the same one counts now.
           const sealed = unseal(token, data);
@@ -237,6 +354,23 @@ export function createPaymentService({ db, clock, captcha, cipher, processor }: 
           inFlight.delete(clave);
         }
       }
+    },
+
+    /**
+     * Settles the intents left pending by a crash or a lost answer, asking the acquirer by
+     * reference. Returns how many it looked at.
+     */
+    async sweep({ limit = 500, stopped = () => false }: { limit?: number; stopped?: () => boolean } = {}): Promise<number> {
+      const pending = await repository.pending(limit);
+      for (const intent of pending) {
+        if (stopped()) break;
+        try {
+          await settle(intent);
+        } catch (error) {
+          log?.warn({ referencia: intent.referencia, message: (error as Error).message }, 'pago pendiente sin resolver');
+        }
+      }
+      return pending.length;
     },
   };
 }

@@ -32,7 +32,9 @@ import {
   supplyMotive,
   supplyRequestProblem,
 } from '@/modules/requests/service';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { createDistinctReads } from '@/plugins/distinctReads';
+import { texts } from '@/plugins/errors';
+import { clientKey, nisBudgetTexts } from '@/plugins/nisBudget';
 
 export { requestTexts };
 
@@ -46,6 +48,9 @@ export const requestPaths = {
 } as const;
 
 const refusals = { 400: requestRefusal, 429: requestRefusal };
+
+// Namespace of the tracking budget's advisory locks (the NIS budget's is 7007).
+const TRACKING_LOCK_SPACE = 7008;
 
 /**
  * Supply requests, queries and claims, outage notices and data updates: each is checked as its
@@ -159,12 +164,25 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   );
 
   if (role === 'test') {
-    app.get(requestPaths.history, { schema: { querystring: historyByFileQuery, response: { 200: historyByFileAnswer, 400: requestRefusal } } }, async (request) => {
-      const numero = request.query.id.trim();
-      // A blank or garbled number names no file; nothing of it reaches the database.
-      const records = numero === '' || hasUnsafeCharacters(numero) ? undefined : await repository.fileHistory(numero);
-      return records ? envelope(200, 'OK', records) : envelope(404, requestTexts.fileNotFound, null);
-    });
+    // File numbers are sequential: without a budget a client could walk them all.
+    const tracking = createDistinctReads(db, { table: 'expediente_consulta', column: 'numero', lockSpace: TRACKING_LOCK_SPACE, ...deps.config.trackingBudget });
+    app.get(
+      requestPaths.history,
+      { schema: { querystring: historyByFileQuery, response: { 200: historyByFileAnswer, 400: requestRefusal, 429: historyByFileAnswer } } },
+      async (request, reply) => {
+        const numero = request.query.id.trim();
+        // A blank or garbled number names no file; nothing of it reaches the database.
+        if (numero === '' || hasUnsafeCharacters(numero)) return envelope(404, requestTexts.fileNotFound, null);
+        // Numbers that name no file count too: a walk is mostly misses.
+        const client = clientKey(request.ip);
+        if (!(await tracking.allow(client, numero))) {
+          request.log.warn({ cliente: client }, 'consultas de expedientes limitadas por cliente');
+          return reply.code(429).send(envelope(429, texts.tooMany, null));
+        }
+        const records = await repository.fileHistory(numero);
+        return records ? envelope(200, 'OK', records) : envelope(404, requestTexts.fileNotFound, null);
+      },
+    );
   }
 };
 

@@ -6,8 +6,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { createSubmissions, fingerprint, TOO_MANY_SUBMISSIONS } from '@/lib/submissions';
-import { photoStore, PhotoRefusal, StorageFault, type PhotoStore, type ReceivedPhoto } from '@/modules/theftReports/photos';
-import { theftReportsRepository, type TheftReport } from '@/modules/theftReports/repository';
+import { NoRoomForPhotos, photoStore, PhotoRefusal, StorageFault, type PhotoStore, type ReceivedPhoto } from '@/modules/theftReports/photos';
+import { secondsUntilTomorrow, theftReportsRepository, type TheftReport } from '@/modules/theftReports/repository';
 import { loggedError, texts } from '@/plugins/errors';
 
 const F = THEFT_REPORT_FIELDS;
@@ -29,6 +29,9 @@ export const theftReportTexts = {
   bodyTooLarge: 'La denuncia con sus fotos puede pesar hasta 45 MB.',
   tooManyFields: 'La denuncia tiene demasiados campos.',
   notMultipart: 'Envía la denuncia como formulario multipart/form-data.',
+  stalled: 'La denuncia dejó de llegar. Revisa tu conexión e inténtalo de nuevo.',
+  photosToday: 'No podemos recibir más fotos por hoy. Inténtalo de nuevo mañana.',
+  noRoom: 'No podemos recibir fotos en este momento. Inténtalo de nuevo más tarde.',
   invalid: texts.invalid,
   tooMany: TOO_MANY_SUBMISSIONS,
 };
@@ -45,7 +48,7 @@ const UNSAFE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202
 
 const TEXT_FIELDS = new Set<string>([F.userAgent, F.telefono, F.ubicacion, F.denuncia, F.origen]);
 
-type Refusal = { code: 400 | 413 | 415 | 429; txt: string };
+type Refusal = { code: 400 | 408 | 413 | 415 | 429; txt: string; retryAfter?: number };
 
 class FormRefusal extends Error {
   constructor(readonly refusal: Refusal) {
@@ -55,26 +58,45 @@ class FormRefusal extends Error {
 
 class BodyTooLarge extends Error {}
 
+/** No byte of the body came for the upload's idle limit. */
+class UploadStalled extends Error {}
+
+const photosTodayRefusal = (): Refusal => ({ code: 429, txt: theftReportTexts.photosToday, retryAfter: secondsUntilTomorrow() });
+
 type ReceivedForm = { fields: Map<string, string>; photos: ReceivedPhoto[] };
+
+type FormLimits = {
+  /** Longest the body may send nothing. */
+  idleMs: number;
+  /** Bytes of photos the client may still send today. */
+  photoAllowance: number;
+};
 
 /**
  * Reads every part of the form: text fields into a map, each photo to a temporary file. Stops at
- * the first refusal; then no photo of it stays on disk.
+ * the first refusal, or when the body grows too large or stalls; then no photo of it stays on disk.
  */
-async function readForm(request: FastifyRequest, photos: PhotoStore): Promise<ReceivedForm> {
+async function readForm(request: FastifyRequest, photos: PhotoStore, { idleMs, photoAllowance }: FormLimits): Promise<ReceivedForm> {
   const fields = new Map<string, string>();
   const received: ReceivedPhoto[] = [];
-  const tooLarge = new AbortController();
+  const stop = new AbortController();
   const stopped = new Promise<never>((_, reject) => {
-    tooLarge.signal.addEventListener('abort', () => reject(new BodyTooLarge()), { once: true });
+    stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error), { once: true });
   });
   stopped.catch(() => undefined);
+  const giveUp = (reason: Error) => {
+    if (!stop.signal.aborted) stop.abort(reason);
+  };
+  // While the parser holds the body back (our disk is the slow one) the sender is not to blame.
+  const idle = setTimeout(() => (request.raw.isPaused() ? idle.refresh() : giveUp(new UploadStalled())), idleMs);
+  const bodyEnded = () => clearTimeout(idle);
   let bytes = 0;
   // A body without a length (chunked) is counted as it comes; busboy alone would read on through
   // the discarded rest of an oversized field.
   const count = (chunk: Buffer) => {
+    idle.refresh();
     bytes += chunk.length;
-    if (bytes > L.bodyBytes && !tooLarge.signal.aborted) tooLarge.abort();
+    if (bytes > L.bodyBytes) giveUp(new BodyTooLarge());
   };
   const form = request.parts({
     limits: {
@@ -98,6 +120,8 @@ async function readForm(request: FastifyRequest, photos: PhotoStore): Promise<Re
   // The first step pipes the request into the parser; only then may a second reader listen.
   let next = step();
   request.raw.on('data', count);
+  request.raw.once('end', bodyEnded);
+  let photoBytes = 0;
   try {
     for (;;) {
       const result = await Promise.race([next, stopped]);
@@ -105,7 +129,13 @@ async function readForm(request: FastifyRequest, photos: PhotoStore): Promise<Re
       const part = result.value;
       if (part.type === 'file') {
         if (part.fieldname !== F.photo) throw new FormRefusal({ code: 400, txt: theftReportTexts.invalid });
-        received.push(await photos.receive(part.file, tooLarge.signal));
+        // Refused before a byte is written once the day is used up; the day's count itself is
+        // taken when the report is stored.
+        if (photoAllowance <= 0) throw new FormRefusal(photosTodayRefusal());
+        const photo = await photos.receive(part.file, stop.signal);
+        received.push(photo);
+        photoBytes += photo.bytes;
+        if (photoBytes > photoAllowance) throw new FormRefusal(photosTodayRefusal());
       } else if (TEXT_FIELDS.has(part.fieldname)) {
         if (fields.has(part.fieldname)) throw new FormRefusal({ code: 400, txt: theftReportTexts.invalid });
         fields.set(part.fieldname, String(part.value));
@@ -118,9 +148,12 @@ async function readForm(request: FastifyRequest, photos: PhotoStore): Promise<Re
     return { fields, photos: received };
   } catch (error) {
     await photos.discard(received);
-    throw error;
+    // What the parser or the photo stream reports after a stop is only its echo.
+    throw stop.signal.aborted ? stop.signal.reason : error;
   } finally {
+    clearTimeout(idle);
     request.raw.off('data', count);
+    request.raw.off('end', bodyEnded);
   }
 }
 
@@ -129,7 +162,9 @@ function refusalOf(error: unknown): Refusal {
   if (error instanceof PhotoRefusal) {
     return error.reason === 'tooLarge' ? { code: 413, txt: theftReportTexts.photoTooLarge } : { code: 415, txt: theftReportTexts.notAnImage };
   }
-  if (error instanceof BodyTooLarge || (error instanceof Error && error.name === 'AbortError')) return { code: 413, txt: theftReportTexts.bodyTooLarge };
+  if (error instanceof BodyTooLarge) return { code: 413, txt: theftReportTexts.bodyTooLarge };
+  if (error instanceof UploadStalled) return { code: 408, txt: theftReportTexts.stalled };
+  if (error instanceof NoRoomForPhotos) return { code: 413, txt: theftReportTexts.noRoom };
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_FILES_LIMIT') return { code: 400, txt: theftReportTexts.tooManyPhotos };
   if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return { code: 400, txt: theftReportTexts.tooManyFields };
@@ -168,7 +203,8 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   const { db, config, role } = deps;
   const submissions = createSubmissions(deps);
   const repository = theftReportsRepository(db);
-  const photos = photoStore(config.reportPhotosDir);
+  const photos = photoStore(config.reportPhotosDir, { minFreeBytes: config.reportPhotoLimits.minFreeBytes });
+  const maxPhotoBytesPerDay = config.reportPhotoLimits.maxBytesPerAddressDay;
 
   // Only this module reads multipart bodies, and its route reads nothing else: any other type
   // reaches the handler unread and is refused there in Spanish.
@@ -187,31 +223,41 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
     });
   }
 
-  const refuse = (request: FastifyRequest, reply: FastifyReply, { code, txt }: Refusal) => {
+  const refuse = (request: FastifyRequest, reply: FastifyReply, { code, txt, retryAfter }: Refusal) => {
     // What the sender has not sent yet is not read: the connection ends with the answer.
     if (!request.raw.readableEnded) reply.header('connection', 'close');
+    if (retryAfter !== undefined) reply.header('retry-after', String(retryAfter));
+    // A stalled sender may never read the answer either: its socket goes once the answer is handed over.
+    if (code === 408) reply.raw.once('finish', () => request.raw.destroy());
     return reply.code(code).send({ code, txt });
   };
   const answer = (reply: FastifyReply, text: typeof STORED | typeof NOT_STORED) => reply.type('text/plain; charset=utf-8').send(text as never);
 
   app.post(
     '/Contacto/EnviarDenuncias',
-    { schema: { response: { 400: requestRefusal, 413: requestRefusal, 415: requestRefusal, 429: requestRefusal } } },
+    { schema: { response: { 400: requestRefusal, 408: requestRefusal, 413: requestRefusal, 415: requestRefusal, 429: requestRefusal } } },
     async (request, reply) => {
       if (!request.isMultipart()) return refuse(request, reply, { code: 415, txt: theftReportTexts.notMultipart });
       if (Number(request.headers['content-length']) > L.bodyBytes) return refuse(request, reply, { code: 413, txt: theftReportTexts.bodyTooLarge });
 
+      // Read before the body: a database that does not answer is the server's fault, not the form's.
+      const photoAllowance = maxPhotoBytesPerDay - (await repository.photoBytesToday(request.ip));
       let form: ReceivedForm;
       try {
-        form = await readForm(request, photos);
+        form = await readForm(request, photos, { idleMs: config.timeouts.uploadIdleMs, photoAllowance });
       } catch (error) {
         if (error instanceof StorageFault) {
           request.log.error({ error: loggedError(error.original) }, 'no se pudo guardar una foto de denuncia');
           return answer(reply, NOT_STORED);
         }
         const refusal = refusalOf(error);
+        if (error instanceof NoRoomForPhotos) request.log.error({ dir: photos.dir }, 'poco espacio libre para las fotos de denuncias');
+        if (error instanceof UploadStalled) request.log.warn({ ip: request.ip }, 'denuncia detenida a medio enviar');
+        if (refusal.txt === theftReportTexts.photosToday) request.log.warn({ ip: request.ip }, 'fotos de denuncias limitadas por día');
+        // A sender that left, or that a connection limit cut off, has no one to read the answer.
+        if (request.raw.destroyed) request.log.info({ ip: request.ip }, 'denuncia cortada a medio enviar');
         // Only the parser's own words say what was malformed; the body itself is never logged.
-        if (!(error instanceof FormRefusal) && refusal.txt === theftReportTexts.invalid) request.log.info({ error: loggedError(error) }, 'denuncia mal formada');
+        else if (!(error instanceof FormRefusal) && refusal.txt === theftReportTexts.invalid) request.log.info({ error: loggedError(error) }, 'denuncia mal formada');
         return refuse(request, reply, refusal);
       }
 
@@ -227,6 +273,9 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
         // below. So a stored row never names a missing file, and a crash in between leaves only
         // files without rows, which the start-up sweep clears.
         const stored = await submissions.store('denuncia', request.ip, huella, async (trx, envio) => {
+          // Counted with the report: if it is not stored, its bytes are not counted either.
+          const photoBytes = form.photos.reduce((sum, photo) => sum + photo.bytes, 0);
+          if (!(await repository.addPhotoBytes(trx, request.ip, photoBytes, maxPhotoBytesPerDay))) throw new FormRefusal(photosTodayRefusal());
           await repository.insert(trx, envio.id, report, form.photos);
           await photos.keep(form.photos);
         });
@@ -240,6 +289,10 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
         return answer(reply, STORED);
       } catch (error) {
         await photos.discard(form.photos);
+        if (error instanceof FormRefusal) {
+          request.log.warn({ ip: request.ip }, 'fotos de denuncias limitadas por día');
+          return refuse(request, reply, error.refusal);
+        }
         request.log.error({ error: loggedError(error instanceof StorageFault ? error.original : error) }, 'denuncia no guardada');
         return answer(reply, NOT_STORED);
       }

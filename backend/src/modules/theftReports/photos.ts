@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import { addAbortSignal, type Readable } from 'node:stream';
 
@@ -23,6 +23,13 @@ const isPhotoType = (mime: string | undefined): mime is PhotoType => (THEFT_REPO
 export class PhotoRefusal extends Error {
   constructor(readonly reason: 'tooLarge' | 'notAnImage') {
     super(reason);
+  }
+}
+
+/** The disk keeps too little free space to take another photo: refused before anything is written. */
+export class NoRoomForPhotos extends Error {
+  constructor() {
+    super('no room for photos');
   }
 }
 
@@ -59,7 +66,9 @@ export type ReceivedPhoto = {
  * and its type is read from its first bytes; only a stored report renames its photos to the
  * names its rows give.
  */
-export function photoStore(dir: string, maxBytes: number = THEFT_REPORT_LIMITS.photoBytes) {
+export function photoStore(dir: string, { maxBytes = THEFT_REPORT_LIMITS.photoBytes, minFreeBytes = 0 }: { maxBytes?: number; minFreeBytes?: number } = {}) {
+  /** Photos of this process being written now; each may still grow to the largest size. */
+  let receiving = 0;
   let ready: Promise<unknown> | undefined;
   const ensureDir = () => (ready ??= mkdir(dir, { recursive: true, mode: 0o750 }).catch((error: unknown) => {
     ready = undefined;
@@ -79,55 +88,74 @@ export function photoStore(dir: string, maxBytes: number = THEFT_REPORT_LIMITS.p
     }
   }
 
+  /** Whether the disk keeps its margin after every photo being received has grown to the largest size. */
+  async function hasRoom(): Promise<boolean> {
+    if (!minFreeBytes) return true;
+    const { bavail, bsize } = await disk(() => statfs(dir));
+    return bavail * bsize - receiving * maxBytes >= minFreeBytes;
+  }
+
+  /** Streams one photo to a temporary name, hashing it and reading its type from its first bytes. */
+  async function write(file: Readable, signal: AbortSignal): Promise<ReceivedPhoto> {
+    const temp = join(dir, `${TEMP_PREFIX}${randomUUID()}`);
+    const handle = await disk(() => open(temp, 'wx', 0o640));
+    try {
+      const hash = createHash('sha256');
+      let bytes = 0;
+      let head: Buffer[] | null = [];
+      let headBytes = 0;
+      let type: PhotoType | undefined;
+      // The type is known once enough bytes came (or the photo ended); until then they wait here.
+      const decide = async () => {
+        const sample = Buffer.concat(head!);
+        const found = (await fileTypeFromBuffer(sample))?.mime;
+        if (!isPhotoType(found)) throw new PhotoRefusal('notAnImage');
+        type = found;
+        head = null;
+        await disk(() => handle.write(sample));
+      };
+      for await (const chunk of addAbortSignal(signal, file) as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        if (bytes > maxBytes) throw new PhotoRefusal('tooLarge');
+        hash.update(chunk);
+        if (head) {
+          head.push(chunk);
+          headBytes += chunk.length;
+          if (headBytes >= DETECTION_BYTES) await decide();
+        } else {
+          await disk(() => handle.write(chunk));
+        }
+      }
+      // The parser stops a photo at its own limit as well.
+      if ((file as Readable & { truncated?: boolean }).truncated) throw new PhotoRefusal('tooLarge');
+      if (head) await decide();
+      await disk(() => handle.sync());
+      await disk(() => handle.close());
+      const archivo = `${randomUUID()}.${EXTENSIONS[type!]}`;
+      return { temp, archivo, tipo_mime: type!, bytes, sha256: hash.digest('hex') };
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
   return {
     dir,
 
     /**
-     * Reads one photo part to its end (or to the first refusal). `signal` stops it when the whole
-     * body grew too large. Nothing stays on disk when it fails.
+     * Reads one photo part to its end (or to the first refusal). `signal` stops it when the form is
+     * given up (too large, stalled, cut off). Refused before any byte is written when the disk would
+     * keep less than its margin. Nothing stays on disk when it fails.
      */
     async receive(file: Readable, signal: AbortSignal): Promise<ReceivedPhoto> {
-      await disk(ensureDir);
-      const temp = join(dir, `${TEMP_PREFIX}${randomUUID()}`);
-      const handle = await disk(() => open(temp, 'wx', 0o640));
+      receiving += 1;
       try {
-        const hash = createHash('sha256');
-        let bytes = 0;
-        let head: Buffer[] | null = [];
-        let headBytes = 0;
-        let type: PhotoType | undefined;
-        // The type is known once enough bytes came (or the photo ended); until then they wait here.
-        const decide = async () => {
-          const sample = Buffer.concat(head!);
-          const found = (await fileTypeFromBuffer(sample))?.mime;
-          if (!isPhotoType(found)) throw new PhotoRefusal('notAnImage');
-          type = found;
-          head = null;
-          await disk(() => handle.write(sample));
-        };
-        for await (const chunk of addAbortSignal(signal, file) as AsyncIterable<Buffer>) {
-          bytes += chunk.length;
-          if (bytes > maxBytes) throw new PhotoRefusal('tooLarge');
-          hash.update(chunk);
-          if (head) {
-            head.push(chunk);
-            headBytes += chunk.length;
-            if (headBytes >= DETECTION_BYTES) await decide();
-          } else {
-            await disk(() => handle.write(chunk));
-          }
-        }
-        // The parser stops a photo at its own limit as well.
-        if ((file as Readable & { truncated?: boolean }).truncated) throw new PhotoRefusal('tooLarge');
-        if (head) await decide();
-        await disk(() => handle.sync());
-        await disk(() => handle.close());
-        const archivo = `${randomUUID()}.${EXTENSIONS[type!]}`;
-        return { temp, archivo, tipo_mime: type!, bytes, sha256: hash.digest('hex') };
-      } catch (error) {
-        await handle.close().catch(() => undefined);
-        await rm(temp, { force: true }).catch(() => undefined);
-        throw error;
+        await disk(ensureDir);
+        if (!(await hasRoom())) throw new NoRoomForPhotos();
+        return await write(file, signal);
+      } finally {
+        receiving -= 1;
       }
     },
 

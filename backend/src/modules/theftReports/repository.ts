@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import type { Db } from '@/db/database';
 import type { Database } from '@/db/schema';
@@ -11,6 +11,17 @@ export type TheftReport = {
   userAgent: string | null;
   origen: number;
 };
+
+const GUATEMALA_OFFSET_MS = -6 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Guatemala's day (UTC−6 all year) by the database's clock, the one every process shares. */
+const today = sql<string>`((now() at time zone 'UTC') - interval '6 hours')::date`;
+
+/** Seconds until the next day begins in Guatemala, when a client's photo quota starts again. */
+export function secondsUntilTomorrow(now: number = Date.now()): number {
+  return Math.ceil((DAY_MS - ((now + GUATEMALA_OFFSET_MS) % DAY_MS)) / 1000);
+}
 
 export function theftReportsRepository(db: Db) {
   return {
@@ -41,6 +52,39 @@ export function theftReportsRepository(db: Db) {
           })),
         )
         .execute();
+    },
+
+    /** Bytes of photos the client address stored today. */
+    async photoBytesToday(cliente: string): Promise<number> {
+      const row = await db
+        .selectFrom('denuncia_foto_cuota')
+        .select(sql<number>`bytes::float8`.as('bytes'))
+        .where('dia', '=', today)
+        .where('cliente', '=', cliente)
+        .executeTakeFirst();
+      return row?.bytes ?? 0;
+    },
+
+    /**
+     * Adds a report's photo bytes to its client's day in the caller's transaction, unless the day
+     * would go past `max`: then false, and nothing is added. One statement that both checks and
+     * adds, so reports sent at once cannot each take the last of the room.
+     */
+    async addPhotoBytes(trx: Transaction<Database>, cliente: string, bytes: number, max: number): Promise<boolean> {
+      if (bytes === 0) return true;
+      // Past days are dropped as reports come; rows another report is dropping are left to it.
+      await sql`
+        delete from denuncia_foto_cuota
+        where (dia, cliente) in (select dia, cliente from denuncia_foto_cuota where dia < ${today} for update skip locked)
+      `.execute(trx);
+      const added = await sql<{ bytes: string }>`
+        insert into denuncia_foto_cuota as cuota (dia, cliente, bytes)
+        select ${today}, ${cliente}, ${bytes}::bigint where ${bytes}::bigint <= ${max}::bigint
+        on conflict (dia, cliente) do update set bytes = cuota.bytes + excluded.bytes
+        where cuota.bytes + excluded.bytes <= ${max}::bigint
+        returning cuota.bytes
+      `.execute(trx);
+      return added.rows.length === 1;
     },
 
     /** Which of these file names a stored photo holds. */

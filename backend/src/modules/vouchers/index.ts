@@ -1,46 +1,42 @@
-import { createVoucherPdfAppAnswer, createVoucherPdfAppBody, errorAnswer, paymentTexts } from '@vendralux/contracts';
+import { createVoucherPdfAppAnswer, createVoucherPdfAppBody, errorAnswer, paymentTexts, visaVoucher, type VisaVoucher } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 
-import type { Db } from '@/db/database';
 import type { BackendModule, Deps } from '@/lib/module';
 import { voucherMail } from '@/modules/vouchers/mails';
 import { renderVoucherPdf } from '@/modules/vouchers/pdf';
-import { MAX_PICTURE_BYTES, pictureTexts, readVoucherPicture } from '@/modules/vouchers/picture';
+import { vouchersRepository, type RecentPayment } from '@/modules/vouchers/repository';
 import { texts } from '@/plugins/errors';
 
 export const voucherPath = '/pagoenlinea/CreateVoucherPdfApp';
 
-/** A voucher is mailed for a payment of the last day only. */
-export const RECENT_PAYMENT_HOURS = 24;
 /** Voucher mails per payment and per client address within the window. */
 export const voucherLimits = { windowMinutes: 60, maxPerPayment: 5, maxPerAddress: 20 } as const;
 
+/** The app still sends its capture of the voucher card; a phone's is well below this. */
+const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 // The picture travels as Base64 (4/3 of its size) inside JSON: room for a 2 MB picture, no more.
 const BODY_LIMIT = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 16 * 1024;
 
-type RecentPayment = { id: number; referencia: string; correo: string };
-
-/** The latest approved payment of the supply, of the last day, made with this e-mail. */
-async function recentPayment(db: Db, nis: string, correo: string): Promise<RecentPayment | undefined> {
-  return db
-    .selectFrom('pago')
-    .select(['id', 'referencia', 'correo'])
-    .where('nis_rad', '=', nis)
-    .where('estado', '=', 'aprobado')
-    .where(sql<boolean>`lower(correo) = ${correo}`)
-    .where('creado', '>', sql<Date>`now() - make_interval(hours => ${RECENT_PAYMENT_HOURS})`)
-    .orderBy('creado', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+/** The voucher the backend answered when the payment was approved, or undefined if the record holds none. */
+function recordedVoucher(payment: RecentPayment): VisaVoucher | undefined {
+  if (payment.respuesta === null) return undefined;
+  try {
+    const parsed = visaVoucher.safeParse(JSON.parse(payment.respuesta));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * The voucher by mail: the app sends the picture of the voucher card, the backend mails it as a
- * PDF. Only to the address recorded with a recent approved payment of that supply, so the route
- * cannot mail anything to anyone else; a request without one answers "failed" and sends nothing.
+ * The voucher by mail, to the address recorded with a recent approved payment of that supply
+ * only, so the route cannot mail anyone else; a request without one answers "failed" and sends
+ * nothing. The PDF is drawn from the payment's record: the picture the app sends is not used, so
+ * nobody can have the company mail a payer a "voucher" of their own making.
  */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) => {
+  const repository = vouchersRepository(db);
+
   app.post(
     voucherPath,
     {
@@ -49,19 +45,19 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) 
     },
     async (request, reply) => {
       const refuse = (code: 400 | 429, txt: string) => reply.code(code).send({ code, txt });
-      const { imgBase64, modelData } = request.body;
+      const { modelData } = request.body;
       const nis = modelData.NISRAD.trim();
       if (!/^\d{7}$/.test(nis)) return refuse(400, paymentTexts.nis);
-      const picture = await readVoucherPicture(imgBase64);
-      if ('refused' in picture) return refuse(400, picture.refused);
 
-      const payment = await recentPayment(db, nis, modelData.EMAIL.trim().toLowerCase());
+      const payment = await repository.recentPayment(nis, modelData.EMAIL.trim().toLowerCase());
+      const voucher = payment && recordedVoucher(payment);
+      if (payment && !voucher) request.log.error({ nis }, 'pago aprobado sin comprobante registrado');
       // Failed look-ups count for the client too, so it cannot try NIS and addresses freely.
       const { windowMinutes, maxPerAddress, maxPerPayment } = voucherLimits;
       const allowed = await limits.requests.take(
         [
           { key: `comprobante-ip:${request.ip}`, max: maxPerAddress },
-          ...(payment ? [{ key: `comprobante-pago:${payment.id}`, max: maxPerPayment }] : []),
+          ...(voucher ? [{ key: `comprobante-pago:${voucher.VL_REFERENCIA}`, max: maxPerPayment }] : []),
         ],
         windowMinutes,
       );
@@ -69,16 +65,10 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) 
         request.log.warn({ ip: request.ip }, 'correos de comprobante limitados');
         return refuse(429, texts.tooMany);
       }
-      if (!payment) return { result: 'failed' as const };
+      if (!payment || !voucher) return { result: 'failed' as const };
 
-      let pdf: Buffer;
-      try {
-        pdf = await renderVoucherPdf(picture, { nis, referencia: payment.referencia });
-      } catch {
-        // A PNG whose header passed but whose data pdfkit cannot read.
-        return refuse(400, pictureTexts.invalid);
-      }
-      await mailer.send(voucherMail(payment.correo, { nis, referencia: payment.referencia }, pdf));
+      const pdf = await renderVoucherPdf(voucher, payment.creado);
+      await mailer.send(voucherMail(payment.correo, { nis, referencia: voucher.VL_REFERENCIA }, pdf));
       return { result: 'success' as const };
     },
   );

@@ -1,0 +1,75 @@
+// GetBill while card payments wait on a slow acquirer: the p99 of GetBill with PAYMENTS payments
+// always in flight at ACQUIRER_MS of acquirer latency, against its p99 with nothing else running,
+// both measured in this run on a backend in a process of its own. The embedded database, and
+// PostgreSQL with BENCH_DATABASE_URL (a throwaway database: it is emptied and seeded).
+import { PAYMENT_PATH, paymentRequest } from '../test/paymentRequests';
+import { startServer, throwawayBackend } from '../test/serverProcess';
+
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 30);
+const ACQUIRER_MS = Number(process.env.BENCH_ACQUIRER_MS ?? 1000);
+const SECONDS = Number(process.env.BENCH_DURATION_S ?? 6);
+const PROBES = 4;
+const FIRST_NIS = 6_500_000;
+
+const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? NaN;
+
+/** PROBES loops of GetBill for `seconds`: their latencies in ms. */
+async function probe(url: string, seconds: number): Promise<number[]> {
+  const latencies: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: PROBES }, async () => {
+      while (performance.now() < end) {
+        const started = performance.now();
+        const reply = await fetch(`${url}/mifactura/GetBill?nisrad=1000001&origen=4`);
+        await reply.arrayBuffer();
+        if (reply.status !== 200) throw new Error(`GetBill ${reply.status}`);
+        latencies.push(performance.now() - started);
+      }
+    }),
+  );
+  return latencies;
+}
+
+async function run(name: string, databaseUrl: string | undefined) {
+  const { env, config, db: setup, remove } = await throwawayBackend('vendralux-paylat-', databaseUrl, {
+    PAYMENT_MAX_PER_ADDRESS: '100000',
+    PAYMENT_ACQUIRER_LATENCY_MS: String(ACQUIRER_MS),
+  });
+  // More supplies than the payments of the run can settle, one debt each.
+  const supplies = Math.ceil((PAYMENTS * (SECONDS + 2) * 1000) / ACQUIRER_MS) + PAYMENTS;
+  const nises = Array.from({ length: supplies }, (_, index) => String(FIRST_NIS + index));
+  await setup.insertInto('suministro').values(nises.map((nis) => ({ nis_rad: nis, titular: 'Cliente Prueba', direccion: 'Calle 1', municipio: 'Guatemala', tarifa: 'BTS' }))).execute();
+  await setup.insertInto('deuda').values(nises.map((nis) => ({ codigo: `L-${nis}`, nis_rad: nis, concepto: 'Consumo', numero_factura: null, fecha_vencimiento: '2026-12-25', importe: '50.00' }))).execute();
+  await setup.destroy();
+
+  const server = await startServer(env);
+  try {
+    await probe(server.url, 1);
+    const idle = p99(await probe(server.url, SECONDS));
+    let next = 0;
+    let paid = 0;
+    let stop = false;
+    const payers = Array.from({ length: PAYMENTS }, async () => {
+      while (!stop && next < nises.length) {
+        const reply = await fetch(`${server.url}${PAYMENT_PATH}`, paymentRequest(config.payment, nises[next++]!).init);
+        await reply.arrayBuffer();
+        if (reply.status === 200) paid += 1;
+      }
+    });
+    // The payments are in flight before the probe starts.
+    await new Promise((resolve) => setTimeout(resolve, ACQUIRER_MS / 2));
+    const loaded = p99(await probe(server.url, SECONDS));
+    stop = true;
+    await Promise.all(payers);
+    console.log(
+      JSON.stringify({ database: name, payments: PAYMENTS, acquirerMs: ACQUIRER_MS, paid, getBillP99IdleMs: +idle.toFixed(1), getBillP99WithPaymentsMs: +loaded.toFixed(1), ratio: +(loaded / idle).toFixed(2), target: '<= 2' }),
+    );
+  } finally {
+    await server.stop();
+    remove();
+  }
+}
+
+await run('PGlite', undefined);
+if (process.env.BENCH_DATABASE_URL) await run('PostgreSQL', process.env.BENCH_DATABASE_URL);
