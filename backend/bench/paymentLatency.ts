@@ -50,15 +50,18 @@ async function run(name: string, databaseUrl: string | undefined) {
     let next = 0;
     let paid = 0;
     let stop = false;
-    const payers = Array.from({ length: PAYMENTS }, async () => {
+    // Spread over one acquirer call, as customers' payments are: started together they would reach
+    // the database in bursts of PAYMENTS at every turn of the acquirer.
+    const payers = Array.from({ length: PAYMENTS }, async (_, index) => {
+      await new Promise((resolve) => setTimeout(resolve, (index * ACQUIRER_MS) / PAYMENTS));
       while (!stop && next < nises.length) {
         const reply = await fetch(`${server.url}${PAYMENT_PATH}`, paymentRequest(config.payment, nises[next++]!).init);
         await reply.arrayBuffer();
         if (reply.status === 200) paid += 1;
       }
     });
-    // The payments are in flight before the probe starts.
-    await new Promise((resolve) => setTimeout(resolve, ACQUIRER_MS / 2));
+    // Every payer is in flight before the probe starts.
+    await new Promise((resolve) => setTimeout(resolve, ACQUIRER_MS * 1.5));
     const loaded = p99(await probe(server.url, SECONDS));
     stop = true;
     await Promise.all(payers);
