@@ -1,4 +1,4 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -34,7 +34,8 @@ function startMetrics(): Metrics | null {
 }
 
 // Each screen has its own address in the browser; a reload or a shared link reopens it.
-const linking = webLinking(appRoutes);
+const addresses = webLinking(appRoutes);
+const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
 // A screen's code fetched in a moment needs no spinner; on a slow network the app's loader shows.
 const PENDING_LOADER_MS = 200;
@@ -54,8 +55,10 @@ export function App() {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StateGlobalProvider askLoyaltyFlag={askLoyaltyFlag} endSession={logout}>
           <NavigationContainer<DrawerParamList>
+            ref={navigationRef}
             theme={theme}
-            linking={linking}
+            linking={addresses?.linking}
+            onReady={() => addresses?.openAddress(navigationRef)}
             documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             <AppNavigator

@@ -1,5 +1,6 @@
 // Every screen the menu leads to, checked with axe-core in the browser: a serious or critical
 // finding fails the road and is listed. The other roads audit the screens they pass through.
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { audit, demo, launch, login, loginTitle, menuButton, menuTile, openApp, visible, waitUntil } from './browser.mjs';
@@ -78,6 +79,43 @@ describe('accessibility of every screen', () => {
       await context.close();
     });
   }
+
+  it('keeps a closed drawer out of reach of the keyboard and screen readers; an open one takes the focus', async () => {
+    const { context, page } = await openApp(browser);
+    await login(page, demo.several);
+    await visible(page.getByText(menuTile)).waitFor();
+    await settled(page);
+    const panel = page.getByTestId('drawer-panel');
+    const focusInPanel = () => page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="drawer-panel"]')));
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
+
+    const routes = await menuRoutes(page);
+    await visible(page.getByTestId(`tile-${routes.at(-1)}`)).focus();
+    const reached = [];
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+      assert.equal(await focusInPanel(), false, `Tab after the last tile reached the closed drawer: ${reached.join(' → ')}`);
+    }
+    assert.equal(await panel.evaluate((node) => node.inert), true);
+    // What screen readers are given: the browser's own accessibility tree.
+    const cdp = await context.newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const heard = async (name) => (await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, accessibleName: name, role: 'button' })).nodes.length;
+    for (const name of ['Cerrar menú', 'Mi perfil', 'Cerrar Sesión']) assert.equal(await heard(name), 0, `"${name}" of the closed drawer is heard`);
+
+    await menuButton(page).click();
+    await visible(page.getByTestId('drawer-profile')).waitFor();
+    assert.equal(await panel.evaluate((node) => node.inert), false);
+    assert.equal(await heard('Cerrar menú'), 1);
+    await page.getByRole('button', { name: 'Cerrar menú', exact: true }).focus();
+    assert.equal(await focusInPanel(), true);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusInPanel(), true, 'Tab moves on inside the open drawer');
+    await page.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+    await waitUntil(page, () => document.querySelector('[data-testid="drawer-panel"]')?.inert === true);
+    await context.close();
+  });
 
   it('the menu, each of its routes and the drawer of a logged-in customer', async () => {
     const { context, page } = await openApp(browser);

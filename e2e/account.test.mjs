@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   audit,
+  baseUrl,
   demo,
   latestRecoveryCode,
   launch,
@@ -150,6 +151,50 @@ describe('registration', () => {
     assert.equal(await page.getByTestId('registro-nombre').inputValue(), 'Otro');
     assert.equal(await page.getByTestId('nis-row-3000002').count(), 1);
     assert.equal(await page.getByText(loginTitle).filter({ visible: true }).count(), 0);
+    await context.close();
+  });
+});
+
+describe('NIS fields', () => {
+  it('take digits only from a keyboard, on the entrance, Mi factura, the registration and the profile', async () => {
+    const customer = newCustomer('nisdigitos', { nises: ['3000001'] });
+    await registerByApi(customer);
+    const { context, page } = await openApp(browser);
+    const bills = [];
+    page.on('request', (request) => {
+      if (request.url().includes('GetBill')) bills.push(new URL(request.url()).searchParams.get('nisrad'));
+    });
+    /** Types as a keyboard does, key by key, and answers what the field kept. */
+    const typeInto = async (testId, text) => {
+      const field = visible(page.getByTestId(testId));
+      await field.fill('');
+      await field.pressSequentially(text);
+      return field.inputValue();
+    };
+
+    await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+    assert.equal(await typeInto('home-nis', 'abcdefg'), '');
+    await visible(page.getByRole('button', { name: /^ingresar$/i })).click();
+    assert.equal(await typeInto('home-nis', '12a4567'), '124567');
+    await visible(page.getByRole('checkbox', { name: 'Recordar mi NIS' })).click();
+    await visible(page.getByRole('button', { name: /^ingresar$/i })).click();
+    await toast(page, 'NIS Incorrecto');
+    assert.equal(await page.evaluate(() => localStorage.getItem('nis')), null, 'nothing remembered');
+    assert.equal(await typeInto('home-nis', `${demo.nisWithoutAccount}x`), demo.nisWithoutAccount);
+    await visible(page.getByRole('button', { name: /^ingresar$/i })).click();
+    await visible(page.getByText(menuTile)).click();
+    assert.equal(await typeInto('factura-view-nis', '1o00oo2'), '1002');
+    assert.deepEqual(bills, [demo.nisWithoutAccount], 'only the whole NIS was looked up');
+
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: /^crear usuario$/i }).click();
+    assert.equal(await typeInto('registro-NIS_RAD', 'NIS 3000002'), '3000002');
+
+    await page.goto(baseUrl);
+    await loginAs(page, customer);
+    await visible(page.getByTestId('usuario-info')).click();
+    await page.getByTestId('profile-add').click();
+    assert.equal(await typeInto('profile-add-nis', '3ooo0o2'), '302');
     await context.close();
   });
 });

@@ -270,6 +270,62 @@ describe('consumption history', () => {
     await audit(page, 'HistorialConsumo');
     await context.close();
   });
+
+  for (const width of [320, 360, 412]) {
+    it(`at ${width} wide shows every month and value apart, each payment mark under its month and named by it`, async () => {
+      // A business supply: values close in height, so at 320 they cannot all stand under their dots.
+      const nis = '1000003';
+      const { context, page } = await openApp(browser, { viewport: { width, height: 860 } });
+      await enterAsGuest(page, demo.nisWithoutAccount);
+      await openMiFactura(page);
+      await search(page, nis);
+      await visible(page.getByTestId('factura-HistorialConsumo')).click();
+      const history = await getJson(`/mifactura/GetHistorial?nisrad=${nis}&origen=4`);
+      const months = historyPairs(history.historicoConsumo.VALOR).slice(-6);
+      const payments = new Map(historyPairs(history.historialPago.VALOR).slice(-6));
+
+      const chart = visible(page.getByTestId('consumption-chart'));
+      await chart.waitFor();
+      await waitUntil(page, (element) => element.querySelectorAll('svg circle').length === 6, await chart.elementHandle());
+      // Labels are placed once measured: let the layout settle.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const drawn = await page.evaluate(() => {
+        const box = (node) => {
+          const { x, y, width: w, height: h } = node.getBoundingClientRect();
+          let shown = w > 0;
+          for (let up = node; up && shown; up = up.parentElement) shown = Number(getComputedStyle(up).opacity) > 0;
+          return { id: node.dataset.testid, text: node.textContent, x, y, width: w, height: h, center: x + w / 2, shown, label: node.getAttribute('aria-label') };
+        };
+        const all = (selector) => [...document.querySelectorAll(selector)].map(box).filter((found) => found.width > 0);
+        return {
+          months: all('[data-testid^="chart-x-"]:not([data-testid*="slot"])'),
+          values: all('[data-testid^="chart-value-0-"]:not([data-testid*="slot"])'),
+          marks: all('[data-testid^="flag-"]'),
+        };
+      });
+      for (const [what, boxes, expected] of [
+        ['month', drawn.months, months.map(([period]) => monthLabel(period))],
+        ['value', drawn.values, months.map(([, kwh]) => kwh)],
+      ]) {
+        assert.deepEqual(boxes.filter((found) => found.shown).map((found) => found.text), expected, `every ${what} shows`);
+        for (const [index, found] of boxes.entries()) {
+          for (const other of boxes.slice(index + 1)) {
+            const apart = found.x + found.width <= other.x || other.x + other.width <= found.x || found.y + found.height <= other.y || other.y + other.height <= found.y;
+            assert.ok(apart, `${what}s "${found.text}" and "${other.text}" overlap`);
+          }
+        }
+      }
+      const names = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+      assert.deepEqual(
+        drawn.marks.map((mark) => mark.label),
+        months.map(([period]) => `Pago de ${names[Number(period.slice(5, 7)) - 1]}: ${(payments.get(period) ?? '0') === '0' ? 'a tiempo' : 'con atraso'}`),
+      );
+      const offsets = drawn.marks.map((mark, index) => Math.round((mark.center - drawn.months[index].center) * 10) / 10);
+      assert.ok(offsets.every((offset) => Math.abs(offset) <= 1), `mark minus month centre: ${offsets.join(', ')} px`);
+      await audit(page, `HistorialConsumo a ${width}`);
+      await context.close();
+    });
+  }
 });
 
 /** Fills the e-bill form, confirms it and resolves to the final text. */

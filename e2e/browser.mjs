@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { afterEach } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -15,11 +17,41 @@ export const demo = {
   nisWithoutAccount: '3000001',
 };
 
+/** Content-security refusals seen since the last test ended, in any page or frame of any context. */
+const policyRefusals = [];
+const REFUSAL = /Content Security Policy|securitypolicyviolation/i;
+
+/** Every context reports the refusals of its pages and frames, logged by the browser or raised as events. */
+async function watchPolicy(context) {
+  context.on('console', (message) => {
+    if (REFUSAL.test(message.text())) policyRefusals.push(`${message.location().url || message.page()?.url() || '?'}: ${message.text()}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`securitypolicyviolation: ${event.violatedDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}`);
+    });
+  });
+}
+
+// A page that refuses one of its own scripts (or the app's) works by luck: any refusal fails the road.
+afterEach(() => {
+  const found = policyRefusals.splice(0);
+  if (found.length) throw new Error(`La política de seguridad de contenidos rechazó algo (${found.length}):\n  ${found.join('\n  ')}`);
+});
+
 export async function launch() {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  // Roads open contexts through here (browser.newPage too), so each is watched.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 /**

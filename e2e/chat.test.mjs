@@ -48,12 +48,17 @@ describe('chat with an agent', () => {
       await phoneShots(page, 'chat');
 
       const consolePage = await agentContext.newPage();
+      // The demo agent of the seed.
       await consolePage.goto(`${baseUrl}/webchat/agente`);
+      assert.deepEqual(await axeFindings(consolePage), [], 'the console login passes axe');
+      await consolePage.getByLabel('Correo', { exact: true }).fill('agente@vendralux.test');
       await consolePage.getByLabel('Contraseña', { exact: true }).fill('contraseña-equivocada');
       await consolePage.getByRole('button', { name: 'Entrar', exact: true }).click();
-      await consolePage.getByText('La contraseña no es correcta.').waitFor();
+      await consolePage.getByText('Correo o contraseña incorrectos.').waitFor();
+      assert.deepEqual(await axeFindings(consolePage), [], 'the console login with its error passes axe');
       await consolePage.getByLabel('Contraseña', { exact: true }).fill('agente-vendralux-2026');
       await consolePage.getByRole('button', { name: 'Entrar', exact: true }).click();
+      await consolePage.getByText('Sesión de Agente de demostración', { exact: true }).waitFor();
       const row = consolePage.getByRole('button', { name: new RegExp(question.replace(/[?¿]/g, '.')) });
       await row.click();
       await consolePage.locator('[data-autor="cliente"]', { hasText: question }).waitFor();

@@ -81,6 +81,49 @@ describe('contact screens', () => {
     }
   });
 
+  it('a query typed past the lengths the backend keeps: each field stops there, the detail counts, and it is sent', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await asGuest(page);
+      await visible(page.getByText('CONTÁCTANOS', { exact: true })).click();
+      await visible(page.getByRole('button', { name: 'CONSULTAS O RECLAMOS', exact: true })).click();
+      await visible(page.getByText('REALIZA TU CONSULTA O RECLAMO', { exact: true })).waitFor();
+
+      const name = 'Ana '.repeat(75);
+      const email = `${'a'.repeat(243)}@correo.test`;
+      const detail = 'La lectura del contador no coincide. '.repeat(140);
+      assert.deepEqual([name.length, email.length, detail.length], [300, 255, 5180]);
+      await field(page, 'Nombre').fill(name);
+      await field(page, 'Correo Electrónico').fill(email);
+      await field(page, 'Teléfono').fill('55512345');
+      await visible(page.getByLabel('Tipo de solicitud')).selectOption('TGCIF');
+      await field(page, 'Escriba el detalle de su consulta').fill(detail);
+
+      const kept = { NB_CLIENTE: name.slice(0, 120), EMAIL_CLIENTE: email.slice(0, 254), MENSAJE: detail.slice(0, 4000) };
+      assert.equal(await field(page, 'Nombre').inputValue(), kept.NB_CLIENTE);
+      assert.equal(await field(page, 'Correo Electrónico').inputValue(), kept.EMAIL_CLIENTE);
+      assert.equal(await field(page, 'Escriba el detalle de su consulta').inputValue(), kept.MENSAJE);
+      // The counter is read with the field it counts.
+      const counter = visible(page.getByText('4000 de 4000 caracteres', { exact: true }));
+      await counter.waitFor();
+      assert.equal(
+        await field(page, 'Escriba el detalle de su consulta').getAttribute('aria-describedby'),
+        await counter.getAttribute('id'),
+      );
+      await audit(page, 'ConsultaReclamo (textos largos)');
+      await phoneShots(page, 'consulta-textos-largos');
+
+      const answered = page.waitForResponse((response) => response.url().endsWith('/contacto/EnviarSolicitud'));
+      await visible(page.getByRole('button', { name: 'Enviar', exact: true })).click();
+      const response = await answered;
+      assert.equal(response.status(), 200, await response.text());
+      assert.deepEqual(Object.fromEntries(Object.keys(kept).map((key) => [key, response.request().postDataJSON().model[key]])), kept);
+      await visible(page.getByText(/Tu mensaje ha sido enviado\./)).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('data update from the menu tile: confirmation, "no", an unknown supply and "Reintentar", then received', async () => {
     const { context, page } = await openApp(browser);
     try {

@@ -87,4 +87,40 @@ describe('information screens', () => {
       await context.close();
     }
   });
+
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    it(`meter guides at ${viewport.width}×${viewport.height}: each guide is readable to its last line`, async () => {
+      const { context, page } = await openApp(browser, { viewport });
+      try {
+        await learnMore(page);
+        await visible(page.getByRole('button', { name: '¿CÓMO LEO MI CONTADOR?', exact: true })).click();
+        for (const [button, heading] of [
+          ['CONTADOR DE AGUJAS', '¿Cómo leer un contador de agujas?'],
+          ['CONTADOR CICLOMÉTRICO', '¿Cómo leer un contador ciclométrico?'],
+        ]) {
+          await visible(page.getByRole('button', { name: button, exact: true })).click();
+          const frame = visible(page.locator('[data-testid="guide-page"] iframe'));
+          await frame.contentFrame().getByRole('heading', { name: heading }).waitFor();
+          const box = await frame.boundingBox();
+          assert.ok(Math.abs(box.height - viewport.height * 0.8) < 1, `${button}: the page is ${box.height} high, not 80 % of ${viewport.height}`);
+          assert.ok(box.y + box.height <= viewport.height, `${button}: the page ends at ${box.y + box.height}, below the window`);
+          // Scrolled to its end, the guide's last line shows inside the page's box.
+          const last = await frame.contentFrame().locator('main > :last-child').evaluate((node) => {
+            node.ownerDocument.defaultView.scrollTo(0, node.ownerDocument.documentElement.scrollHeight);
+            const { bottom } = node.getBoundingClientRect();
+            return { bottom, text: node.textContent, view: node.ownerDocument.documentElement.clientHeight };
+          });
+          assert.ok(last.bottom <= last.view, `${button}: "${last.text.slice(0, 30)}…" ends at ${last.bottom} of ${last.view}`);
+          assert.ok(last.view <= box.height + 1, `${button}: the page's view is ${last.view} high in a box of ${box.height}`);
+          await visible(page.getByTestId('frame-back')).click();
+          await visible(page.getByRole('button', { name: 'CONTADOR DE AGUJAS', exact: true })).waitFor();
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

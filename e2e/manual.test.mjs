@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { audit, demo, launch, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+import { audit, baseUrl, demo, launch, menuTile, openApp, visible, waitUntil } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -49,6 +49,58 @@ const chevronOff = (page, side) =>
   visible(page.getByTestId(`chevron-${side}`)).evaluate(
     (element) => getComputedStyle(element).opacity === '0' && element.getAttribute('aria-hidden') === 'true',
   );
+
+/** Where the page picture of the booklet lies on the app's page. */
+async function pictureBox(page) {
+  const frame = await visible(page.locator('[data-testid="magazine"] iframe')).boundingBox();
+  const picture = await pageImage(page).boundingBox();
+  // Playwright gives a frame's elements in the page's coordinates already.
+  return picture ?? frame;
+}
+
+const apart = (a, b) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+describe('the booklets on a phone', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    it(`at ${viewport.width}×${viewport.height} the chevrons leave the page's text alone, the slider is a thumb's target and "Compartir" copies the link`, async () => {
+      const { context, page } = await openApp(browser, { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
+      await enterAsGuest(page, demo.nisWithoutAccount);
+      for (const [menu, entry] of [
+        ['CONOCE MÁS', 'MANUAL DEL CLIENTE'],
+        ['NUEVO SUMINISTRO', 'GUÍA NUEVO USUARIO'],
+      ]) {
+        await visible(page.getByText(menu, { exact: true })).click();
+        await visible(page.getByText(entry, { exact: true })).click();
+        await waitForImage(page, 1);
+        await visible(page.getByTestId('chevron-right')).click();
+        await waitForImage(page, 2);
+        const picture = await pictureBox(page);
+        for (const side of ['left', 'right']) {
+          const chevron = await visible(page.getByTestId(`chevron-${side}`)).boundingBox();
+          assert.ok(apart(chevron, picture), `${entry}: the ${side} chevron ${JSON.stringify(chevron)} lies over the page ${JSON.stringify(picture)}`);
+        }
+        const slider = await visible(page.getByTestId('magazine-slider')).boundingBox();
+        assert.ok(slider.height >= 44, `${entry}: the slider is ${slider.height} high`);
+        await audit(page, `${entry}: página 2`);
+
+        // This browser has no share sheet: the link is copied instead, and the customer told so.
+        await visible(page.getByRole('button', { name: 'Opciones' })).click();
+        await visible(page.getByRole('button', { name: 'Compartir' })).click();
+        await visible(page.getByText('Enlace copiado: pégalo donde quieras compartirlo.', { exact: true })).waitFor();
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${baseUrl}/Content/file/guia-de-usuario.pdf`);
+        assert.equal(await page.getByText('No se pudo abrir el menú para compartir.').count(), 0);
+        await visible(page.getByRole('button', { name: 'Cerrar opciones' })).click();
+        await visible(page.getByTestId('frame-back')).click();
+        await visible(page.getByTestId('frame-back')).click();
+        await visible(page.getByText(menuTile)).waitFor();
+      }
+      await context.close();
+    });
+  }
+});
 
 describe('the customer manual', () => {
   it('leafs through the manual with the slider and inside the page', async () => {

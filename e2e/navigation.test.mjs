@@ -1,5 +1,6 @@
 // The browser's back button as the phone's back key, and an address per screen: what is open
-// closes first, the screen stays under an alert, and a reload or a typed address opens its screen.
+// closes first, the screen stays under an alert, and a reload or a typed address opens its screen
+// with the supply it was showing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -244,4 +245,178 @@ describe('an address per screen', () => {
       }
     });
   }
+});
+
+describe('a tab opened at an address', () => {
+  it('with the NIS help picture open on the NIS entry, back closes the picture, then leads to the login, never out of the app', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-GT' });
+    try {
+      // A new tab typed straight at the NIS entry: the browser's history holds nothing of the app before it.
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${baseUrl}/inicio`);
+      await visible(page.getByTestId('home-nis')).click();
+      await visible(page.getByRole('button', { name: 'Ver dónde está el NIS' })).click();
+      await page.getByText(HELP_TEXT).waitFor();
+      await page.waitForTimeout(500);
+
+      await browserBack(page);
+      await page.getByText(HELP_TEXT).waitFor({ state: 'detached' });
+      await pathIs(page, '/inicio');
+      await visible(page.getByTestId('home-nis')).waitFor();
+
+      await browserBack(page);
+      await visible(page.getByText(loginTitle)).waitFor();
+      await pathIs(page, '/');
+      assert.equal(await page.title(), 'Vendralux · Iniciar sesión');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reloaded on the NIS entry, back still leads to the login', async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
+      await visible(page.getByTestId('home-nis')).waitFor();
+      await page.reload();
+      await visible(page.getByTestId('home-nis')).waitFor();
+      await browserBack(page);
+      await visible(page.getByText(loginTitle)).waitFor();
+      await pathIs(page, '/');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Every request of the page that names a supply, as `path?query`, from the moment it is called. */
+function supplyRequests(page) {
+  const seen = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (request.resourceType() === 'document') return;
+    if (/[?&](nis|nisrad)=/i.test(address.search)) seen.push(`${address.pathname}${address.search}`);
+  });
+  return seen;
+}
+
+describe('a reload keeps the supply of the screen', () => {
+  it("logged in, the debt detail reloads with its supply's agreement, and nothing asks about an empty NIS", async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      const failures = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+      });
+      await login(page, demo.single);
+      await visible(page.getByText(menuTile)).click();
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: /^ver$/i })).click();
+      const sentence = 'Actualmente usted tiene 1 convenio de pago activo.';
+      await visible(page.getByText(sentence, { exact: true })).waitFor();
+      await pathIs(page, '/DetalleDeuda?nis=2000001');
+
+      const asked = supplyRequests(page);
+      await page.reload();
+      await visible(page.getByText(sentence, { exact: true })).waitFor();
+      await pathIs(page, '/DetalleDeuda?nis=2000001');
+      assert.ok(asked.includes('/mifactura/GetDetalleDeuda?nisrad=2000001&origen=4'), asked.join('\n'));
+      assert.deepEqual(asked.filter((path) => /=(&|$)/.test(path)), []);
+      assert.equal(await page.getByText('No hay comunicación con el servidor', { exact: true }).count(), 0);
+      assert.deepEqual(failures, []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the second supply picked in the drawer, the history reloads with it, and back shows its summary', async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      await login(page, demo.several);
+      await visible(page.getByText(menuTile)).waitFor();
+      await menuButton(page).click();
+      await visible(page.getByTestId('drawer-nis-picker')).selectOption('1000002');
+      await drawerOnScreen(page, false);
+      await visible(page.getByText(menuTile)).click();
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByText('NIS: 1000002', { exact: true })).waitFor();
+      await visible(page.getByTestId('factura-HistorialConsumo')).click();
+      await visible(page.getByText('HISTORIAL DE CONSUMO:', { exact: true })).waitFor();
+      await pathIs(page, '/HistorialConsumo?nis=1000002');
+
+      const asked = supplyRequests(page);
+      await page.reload();
+      await visible(page.getByText('HISTORIAL DE CONSUMO:', { exact: true })).waitFor();
+      await pathIs(page, '/HistorialConsumo?nis=1000002');
+      assert.deepEqual(asked.filter((path) => path.startsWith('/mifactura/GetHistorial')), ['/mifactura/GetHistorial?nisrad=1000002&origen=4']);
+      assert.equal(await page.getByTestId('drawer-nis-picker').inputValue(), '1000002');
+
+      await browserBack(page);
+      await pathIs(page, '/Factura?nis=1000002');
+      await visible(page.getByText('NIS: 1000002', { exact: true })).waitFor();
+      assert.equal(await page.getByText('NIS: 1000001', { exact: true }).filter({ visible: true }).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("an address naming a supply of another account shows the customer's own, and says so in the address", async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      await login(page, demo.single);
+      await visible(page.getByText(menuTile)).waitFor();
+      const asked = supplyRequests(page);
+      await page.goto(`${baseUrl}/Factura?nis=1000001`);
+      await visible(page.getByText('NIS: 2000001', { exact: true })).waitFor();
+      await pathIs(page, '/Factura?nis=2000001');
+      assert.deepEqual(asked.filter((path) => path.includes('1000001')), []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a guest who reloads the bill lookup is still a guest: the NIS field can be typed in', async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      await goAsGuest(page);
+      await visible(page.getByText(menuTile)).click();
+      const field = visible(page.getByTestId('factura-view-nis'));
+      await field.waitFor();
+      await page.reload();
+      await field.waitFor();
+      assert.equal(await field.isEditable(), true);
+      await field.fill('3000002');
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByText('NIS: 3000002', { exact: true })).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the outage notice has an address of its own: a reload shows its form again', async () => {
+    const { context, page, errors } = await openWatched();
+    try {
+      await goAsGuest(page);
+      await visible(page.getByText('AVISOS', { exact: true })).click();
+      const intro = visible(page.getByText('Indícanos cómo podemos contactarte', { exact: true }));
+      await intro.waitFor();
+      await pathIs(page, `/aviso-falta-de-energia?nis=${demo.nisWithoutAccount}`);
+      await page.reload();
+      await intro.waitFor();
+      assert.equal(await page.title(), 'Vendralux · Aviso de falta de energía');
+      assert.equal(await visible(page.getByLabel('NIS Asociado', { exact: true })).inputValue(), demo.nisWithoutAccount);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { audit, baseUrl, getJson, launch, menuTile, openApp, outboxMessages, readPdf, visible } from './browser.mjs';
+import { audit, baseUrl, demo, getJson, launch, login, menuTile, openApp, outboxMessages, phoneShots, readPdf, visible } from './browser.mjs';
 
 // The stand-in acquirer approves this card (backend/README.md lists the test cards).
 const APPROVED_CARD = '4111111111111111';
@@ -59,7 +59,14 @@ async function fillAndConfirm(page, { email }) {
 /** "verificar recaptcha", then the stand-in's check box inside the verification page. */
 async function passCaptcha(page) {
   await visible(page.getByTestId('confirm-recaptcha')).click();
-  const frame = page.locator('[data-testid="recaptcha-page"] iframe').first().contentFrame();
+  const element = page.locator('[data-testid="recaptcha-page"] iframe').first();
+  const frame = element.contentFrame();
+  await frame.getByLabel('No soy un robot').waitFor();
+  // A dialog once its fade-in is over, named for screen readers.
+  await page.getByRole('dialog', { name: 'Verificación de seguridad' }).waitFor();
+  await audit(page, 'verificación');
+  // The app's audit stops at the frame: the verification page is checked on its own.
+  await audit(await (await element.elementHandle()).contentFrame(), 'página de verificación');
   await frame.getByLabel('No soy un robot').check();
   // The page posts the token and the dialog closes by itself, leaving "enviar datos".
   await visible(page.getByTestId('confirm-send')).waitFor();
@@ -170,6 +177,65 @@ describe('card payment in the browser', () => {
   });
 });
 
+describe('the balance around a card payment', () => {
+  it('after paying, the summary shows the balance the backend now has, and the kept bill holds it too', async () => {
+    const nis = '1000001';
+    const before = await balanceOf(nis);
+    assert.ok(before > 0, 'the seed gives this supply a debt');
+
+    const { context, page } = await openApp(browser);
+    try {
+      await summaryOf(page, nis);
+      const shown = `SALDO POR PAGAR: Q. ${before.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+      await visible(page.getByText(shown, { exact: true })).waitFor();
+      await fillAndConfirm(page, { email: uniqueEmail('saldo') });
+      await passCaptcha(page);
+      await visible(page.getByTestId('confirm-send')).click();
+      await visible(page.getByTestId('voucher-card')).getByText(PAID_TITLE, { exact: true }).waitFor();
+      assert.equal(await balanceOf(nis), 0);
+
+      // "Cerrar" leads back through the payment menu to the summary, which has been loaded again.
+      await visible(page.getByTestId('voucher-close')).click();
+      await visible(page.getByText('PAGO CON TARJETA', { exact: true })).waitFor();
+      await page.goBack();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+      await visible(page.getByText('SALDO POR PAGAR: Q. 0.00', { exact: true })).waitFor();
+      assert.equal(await page.getByText(shown, { exact: true }).filter({ visible: true }).count(), 0);
+      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('lastBillBalance')));
+      assert.deepEqual([kept.nis, kept.value.TOTAL_PAGO], [nis, '0.00']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a supply with nothing to pay is told so at once, with no card form', async () => {
+    const nis = '3000002';
+    assert.equal(await balanceOf(nis), 0, 'the seed gives this supply no debt');
+    const { context, page } = await openApp(browser);
+    try {
+      const payments = [];
+      page.on('request', (request) => {
+        if (isPayment(request)) payments.push(request);
+      });
+      await summaryOf(page, nis);
+      await visible(page.getByTestId('factura-MenuPagoLinea')).click();
+      await visible(page.getByText('PAGO CON TARJETA', { exact: true })).click();
+      const notice = visible(page.getByTestId('pago-no-debt'));
+      await notice.getByText('El NIS no tiene saldo pendiente de pago.', { exact: true }).waitFor();
+      await notice.getByText('SALDO POR PAGAR: Q. 0.00', { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Número de la tarjeta', { exact: true }).filter({ visible: true }).count(), 0);
+      await audit(page, 'PagoConTarjeta sin saldo');
+      await phoneShots(page, 'pago-sin-saldo');
+
+      await notice.getByRole('button', { name: 'Regresar' }).click();
+      await visible(page.getByText('BANCA ELECTRÓNICA', { exact: true })).waitFor();
+      assert.equal(payments.length, 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('online banking', () => {
   it('opens each bank tile in a new tab', async () => {
     const { context, page } = await openApp(browser);
@@ -188,5 +254,69 @@ describe('online banking', () => {
     assert.equal(tab.url(), `${baseUrl}/bancos/bac`);
     assert.equal(await page.evaluate(() => window.location.pathname), '/pago-en-linea');
     await context.close();
+  });
+});
+
+describe('the voucher after a reload', () => {
+  it('shows the last voucher again on a reload and a later visit, with "Guardar"; another browser gets the form', async () => {
+    const nis = '2000001';
+    assert.ok((await balanceOf(nis)) > 0, 'the seed gives this supply a debt');
+    const email = uniqueEmail('recarga');
+    const toPayment = async (page) => {
+      await login(page, demo.single);
+      await visible(page.getByText(menuTile)).click();
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
+    };
+
+    const { context, page } = await openApp(browser);
+    try {
+      await toPayment(page);
+      await fillAndConfirm(page, { email });
+      await passCaptcha(page);
+      await visible(page.getByTestId('confirm-send')).click();
+      const card = visible(page.getByTestId('voucher-card'));
+      await card.getByText(PAID_TITLE, { exact: true }).waitFor();
+      const reference = await card.getByLabel(/^Referencia: /).getAttribute('aria-label');
+      const when = await card.getByTestId('voucher-when').innerText();
+
+      // The same voucher, from the backend's record, with the date and time of the payment.
+      await page.reload();
+      await card.getByLabel(reference, { exact: true }).waitFor();
+      assert.equal(await card.getByTestId('voucher-when').innerText(), when);
+      assert.equal(await page.getByLabel('Número de la tarjeta', { exact: true }).filter({ visible: true }).count(), 0);
+      await audit(page, 'ConfirmedVisa, recargado');
+      await phoneShots(page, 'voucher-recargado');
+
+      const mailed = page.waitForResponse((response) => response.url().endsWith('/pagoenlinea/CreateVoucherPdfApp'));
+      const opened = context.waitForEvent('page');
+      await card.getByRole('button', { name: 'Guardar' }).click();
+      assert.deepEqual(await (await mailed).json(), { result: 'success' });
+      await (await opened).close();
+      await voucherMail(email);
+
+      // Closed (the reload left the menu beneath) and opened again from the menu: the voucher once more.
+      await card.getByRole('button', { name: 'Cerrar' }).click();
+      await visible(page.getByText(menuTile)).click();
+      await visible(page.getByTestId('factura-view-search')).click();
+      await visible(page.getByTestId('factura-MenuPagoLinea')).click();
+      await visible(page.getByText('PAGO CON TARJETA', { exact: true })).click();
+      await card.getByLabel(reference, { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+
+    // Only the browser that paid holds the payment's proof: anywhere else the supply's balance shows.
+    const other = await openApp(browser);
+    try {
+      await toPayment(other.page);
+      await other.page.goto(`${baseUrl}/PagoConTarjeta?nis=${nis}`);
+      await visible(other.page.getByText(`NIS: ${nis}`, { exact: true })).waitFor();
+      assert.equal(await other.page.getByTestId('voucher-card').filter({ visible: true }).count(), 0);
+    } finally {
+      await other.context.close();
+    }
+    const stranger = await fetch(`${baseUrl}/PagoEnLinea/UltimoVoucher?nisrad=${nis}`);
+    assert.equal(stranger.status, 404);
   });
 });

@@ -115,6 +115,87 @@ describe('reports', () => {
     }
   });
 
+  it('a text file named ".jpg" and a photo over 10 MB are refused when picked, in the server\'s words, before any upload', async () => {
+    const textPath = join(pictures, 'nota.jpg');
+    const largePath = join(pictures, 'grande.jpg');
+    await writeFile(textPath, 'Esto es una nota, no una foto.\n');
+    // A JPEG start and then more than the 10 MB the server keeps of a photo.
+    await writeFile(largePath, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(11 * 1024 * 1024)]));
+
+    const { context, page } = await openApp(browser);
+    try {
+      const uploads = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/Contacto/EnviarDenuncias')) uploads.push(request);
+      });
+      await asGuest(page);
+      await visible(page.getByText('DENÚNCIALO', { exact: true })).click();
+      await visible(page.getByText('Protege a tu comunidad', { exact: true })).waitFor();
+      for (const [path, refusal] of [
+        [textPath, 'Solo se aceptan fotos JPEG, PNG o WebP.'],
+        [largePath, 'Cada foto puede pesar hasta 10 MB.'],
+      ]) {
+        await pickInto(page, 'Agregar foto 1', path);
+        await page.getByText(refusal, { exact: true }).first().waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Foto 1. Toca para quitarla' }).filter({ visible: true }).count(), 0);
+      }
+      assert.equal(uploads.length, 0);
+      // The report text stops where the server does, and says how much is left.
+      await field(page, 'Ingresa tu denuncia').fill('x'.repeat(4100));
+      assert.equal((await field(page, 'Ingresa tu denuncia').inputValue()).length, 4000);
+      await visible(page.getByText('4000 de 4000 caracteres', { exact: true })).waitFor();
+      await audit(page, 'Denuncialo con el texto completo');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the server's refusal of a photo reaches the customer in its own words", async () => {
+    const photo = png([30, 160, 60]);
+    const photoPath = join(pictures, 'parque.png');
+    await writeFile(photoPath, photo);
+    // What a sender the app does not check could send in the photo's place; the real server answers it.
+    const replacements = [
+      [Buffer.from('Esto no es una foto.'), 415, 'Solo se aceptan fotos JPEG, PNG o WebP.'],
+      [Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024 + 1)]), 413, 'Cada foto puede pesar hasta 10 MB.'],
+    ];
+
+    const { context, page } = await openApp(browser);
+    try {
+      await asGuest(page);
+      await visible(page.getByText('DENÚNCIALO', { exact: true })).click();
+      await field(page, 'Teléfono').fill('55512345');
+      await field(page, 'Ubicación del robo').fill('Zona 1, frente al parque');
+      await field(page, 'Ingresa tu denuncia').fill('Conexión directa al poste del alumbrado');
+      await pickInto(page, 'Agregar foto 1', photoPath);
+      await visible(page.getByRole('button', { name: 'Foto 1. Toca para quitarla' })).waitFor();
+
+      for (const [bytes, status, txt] of replacements) {
+        await page.route(
+          '**/Contacto/EnviarDenuncias',
+          async (route) => {
+            const body = route.request().postDataBuffer();
+            const at = body.indexOf(photo);
+            assert.ok(at >= 0, 'the photo travels as it was picked');
+            const headers = { ...route.request().headers() };
+            delete headers['content-length'];
+            const response = await route.fetch({ headers, postData: Buffer.concat([body.subarray(0, at), bytes, body.subarray(at + photo.length)]) });
+            assert.equal(response.status(), status);
+            assert.deepEqual(await response.json(), { code: status, txt });
+            await route.fulfill({ response });
+          },
+          { times: 1 },
+        );
+        await visible(page.getByRole('button', { name: /^enviar$/i })).click();
+        await page.getByText(txt, { exact: true }).first().waitFor();
+        await visible(page.getByRole('button', { name: /^enviar$/i })).waitFor();
+      }
+      assert.equal(await page.getByText(/El servidor respondió con un error/).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('an outage notice without the position permission shows (0, 0), offers to detect it and cannot be sent', async () => {
     const { context, page } = await openApp(browser);
     try {

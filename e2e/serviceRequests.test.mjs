@@ -25,6 +25,42 @@ async function markerColours(page) {
   );
 }
 
+/** Each step's box as drawn: its band at the left, its fill and its text colour. */
+async function stepBoxes(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="timeline-box"]')]
+      .filter((node) => node.offsetParent !== null)
+      .map((box) => {
+        const style = getComputedStyle(box);
+        const text = [...box.querySelectorAll('*')].find((node) => node.textContent.trim() && !node.children.length);
+        return { band: style.borderLeftColor, fill: style.backgroundColor, text: getComputedStyle(text).color };
+      }),
+  );
+}
+
+/** WCAG contrast of two "rgb(…)" colours. */
+function contrastOf(one, other) {
+  const luminance = (rgb) => {
+    const [r, g, b] = rgb.match(/[\d.]+/g).slice(0, 3).map((channel) => {
+      const c = Number(channel) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Every step keeps its colour as the band of its box, with dark text on a light fill. */
+async function assertStepBoxes(page, colours) {
+  const boxes = await stepBoxes(page);
+  assert.deepEqual(boxes.map((box) => box.band), colours);
+  for (const [index, box] of boxes.entries()) {
+    assert.ok(contrastOf(box.text, box.fill) >= 7, `step ${index + 1}: ${box.text} on ${box.fill}`);
+    assert.ok(contrastOf(box.fill, 'rgb(255, 255, 255)') < 1.5, `step ${index + 1}: the fill ${box.fill} is not light`);
+  }
+}
+
 /** The tracking screen opened by its address, as a fresh load of the app. */
 async function openTracking(context) {
   const page = await context.newPage();
@@ -84,6 +120,7 @@ describe('service requests', () => {
       await audit(tracking, 'HistorialSolicitud');
       await track(tracking, fileNumber);
       assert.deepEqual(await markerColours(tracking), [GREEN, ORANGE, GREY, GREY]);
+      await assertStepBoxes(tracking, [GREEN, ORANGE, GREY, GREY]);
       await audit(tracking, 'HistorialSolicitud (línea de tiempo)');
       await phoneShots(tracking, 'timeline-new');
     } finally {
@@ -97,6 +134,7 @@ describe('service requests', () => {
       const page = await openTracking(context);
       await track(page, '2026-000104');
       assert.deepEqual(await markerColours(page), [GREEN, GREEN, GREEN, RED]);
+      await assertStepBoxes(page, [GREEN, GREEN, GREEN, RED]);
       await visible(page.getByText(/^Comunícate con un agente al WhatsApp \d+ o al chat de la Aplicación\.$/)).waitFor();
       await audit(page, 'HistorialSolicitud (no factible)');
       await phoneShots(page, 'timeline-ended');

@@ -4,7 +4,7 @@
 //   npm start -- --no-build   serves the browser app built last, even if its sources changed since
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readdirSync, readFileSync, readlinkSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, readlinkSync, realpathSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { basename, dirname, join, resolve } from 'node:path';
 
@@ -105,7 +105,9 @@ for (const { name, port } of ports) {
 // The embedded database: the backend's lock file `<DATA_DIR>.lock`, beside the folder, holds its pid.
 const dataDir = setting('DATA_DIR') ?? 'data';
 if (!setting('DATABASE_URL') && dataDir !== ':memory:') {
-  const folder = resolve(backendDir, dataDir);
+  // The lock is beside the real folder, wherever a symlink on its way points.
+  const given = resolve(backendDir, dataDir);
+  const folder = existsSync(given) ? realpathSync(given) : given;
   const pid = lockHolder(join(dirname(folder), `${basename(folder)}.lock`));
   if (pid) problems.push(`La base de datos de ${folder} ya la usa el proceso ${pid}. Detén ese proceso o usa otro DATA_DIR.`);
 }

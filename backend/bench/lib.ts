@@ -10,6 +10,25 @@ import type { FastifyInstance } from 'fastify';
 import { backendDir, loadConfig, type Config } from '@/config';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? NaN;
+
+/** `loops` clients asking GetBill one after another for `seconds`: each answer's latency in ms. */
+export async function probeGetBill(url: string, seconds: number, loops = 4): Promise<number[]> {
+  const latencies: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: loops }, async () => {
+      while (performance.now() < end) {
+        const started = performance.now();
+        const reply = await fetch(`${url}/mifactura/GetBill?nisrad=1000001&origen=4`);
+        await reply.arrayBuffer();
+        if (reply.status !== 200) throw new Error(`GetBill ${reply.status}`);
+        latencies.push(performance.now() - started);
+      }
+    }),
+  );
+  return latencies;
+}
 
 /** A port free on 127.0.0.1 right now, for a server the bench starts. */
 export { freePort } from '../test/serverProcess';
@@ -27,10 +46,11 @@ export function autocannonPath(): string {
   return found;
 }
 
-export function load(url: string, seconds: number, connections: number): Promise<Figures> {
+/** `options`: more of autocannon's arguments, such as a method and a body. */
+export function load(url: string, seconds: number, connections: number, options: string[] = []): Promise<Figures> {
   const bin = autocannonPath();
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, [bin, '-c', String(connections), '-d', String(seconds), '-j', url], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [bin, '-c', String(connections), '-d', String(seconds), '-j', ...options, url], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.on('error', reject);

@@ -4,32 +4,14 @@
 // PostgreSQL with BENCH_DATABASE_URL (a throwaway database: it is emptied and seeded).
 import { PAYMENT_PATH, paymentRequest } from '../test/paymentRequests';
 import { startServer, throwawayBackend } from '../test/serverProcess';
+import { p99, probeGetBill } from './lib';
 
 const PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 30);
 const ACQUIRER_MS = Number(process.env.BENCH_ACQUIRER_MS ?? 1000);
 const SECONDS = Number(process.env.BENCH_DURATION_S ?? 6);
-const PROBES = 4;
 const FIRST_NIS = 6_500_000;
 
-const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? NaN;
 
-/** PROBES loops of GetBill for `seconds`: their latencies in ms. */
-async function probe(url: string, seconds: number): Promise<number[]> {
-  const latencies: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: PROBES }, async () => {
-      while (performance.now() < end) {
-        const started = performance.now();
-        const reply = await fetch(`${url}/mifactura/GetBill?nisrad=1000001&origen=4`);
-        await reply.arrayBuffer();
-        if (reply.status !== 200) throw new Error(`GetBill ${reply.status}`);
-        latencies.push(performance.now() - started);
-      }
-    }),
-  );
-  return latencies;
-}
 
 async function run(name: string, databaseUrl: string | undefined) {
   const { env, config, db: setup, remove } = await throwawayBackend('vendralux-paylat-', databaseUrl, {
@@ -45,8 +27,8 @@ async function run(name: string, databaseUrl: string | undefined) {
 
   const server = await startServer(env);
   try {
-    await probe(server.url, 1);
-    const idle = p99(await probe(server.url, SECONDS));
+    await probeGetBill(server.url, 1);
+    const idle = p99(await probeGetBill(server.url, SECONDS));
     let next = 0;
     let paid = 0;
     let stop = false;
@@ -62,7 +44,7 @@ async function run(name: string, databaseUrl: string | undefined) {
     });
     // Every payer is in flight before the probe starts.
     await new Promise((resolve) => setTimeout(resolve, ACQUIRER_MS * 1.5));
-    const loaded = p99(await probe(server.url, SECONDS));
+    const loaded = p99(await probeGetBill(server.url, SECONDS));
     stop = true;
     await Promise.all(payers);
     console.log(

@@ -29,6 +29,7 @@ import { usuarioModule } from '@/modules/usuario';
 import { vouchersModule } from '@/modules/vouchers';
 import { webchatModule } from '@/modules/webchat';
 import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
+import { installJsonBodyParser } from '@/plugins/jsonBody';
 import { createLimits } from '@/plugins/limits';
 import { createMailer, type Mailer } from '@/plugins/mail';
 import { createNisBudget } from '@/plugins/nisBudget';
@@ -113,7 +114,7 @@ export function trustProxyOption(setting: Config['trustProxy']): false | string[
  * The time limits of a port's sockets. Node checks the headers and request limits on a timer, every
  * 30 s unless told otherwise, which would let a limit of seconds run far over; a tenth of the
  * shorter one, at most a second, keeps the cut-off close to it. An upgraded socket (the chat) leaves
- * the checked list and gets no idle limit from the WebSocket server, so neither limit reaches it.
+ * the checked list, so neither limit reaches it: the chat's own pings and idle limit hold it instead.
  */
 export function connectionLimits(timeouts: Config['timeouts']) {
   const checkEvery = Math.max(10, Math.min(1000, Math.floor(Math.min(timeouts.headersMs, timeouts.requestMs) / 10)));
@@ -146,6 +147,7 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  installJsonBodyParser(app);
 
   // Routes take the error handler present when they are added, so it comes first.
   let fallback: NotFoundFallback | undefined;

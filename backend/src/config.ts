@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { DEMO_AGENT_PASSWORD } from '@/modules/webchat/demoAgent';
+
 /** The backend folder, so that relative defaults do not depend on the working directory. */
 export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -163,6 +165,8 @@ const database = {
     demo: env('SEED_DEMO', flag(true)),
     /** Password of the demo accounts the seed creates. */
     demoPassword: env('DEMO_PASSWORD', z.string().min(8).default('Demo1234!')),
+    /** Password of the demo agent the seed creates; the default is published, so production refuses it. */
+    agentPassword: env('CHAT_AGENT_PASSWORD', z.string().min(12, { message: 'debe tener al menos 12 caracteres' }).default(DEMO_AGENT_PASSWORD)),
   },
 };
 
@@ -222,6 +226,27 @@ const billing = {
      * the worker is replaced and the request answers 503. A bill draws in milliseconds.
      */
     renderTimeoutMs: env('PDF_RENDER_TIMEOUT_MS', positiveInt(10_000)),
+  },
+  /**
+   * The url_alt download route, so a flood of downloads cannot starve the bill lookups that share
+   * the process: a budget per client address, a ceiling on downloads in flight, lower while the
+   * event loop is saturated. A download beyond them waits for its turn, then is refused.
+   */
+  pdfDownloads: {
+    /** Downloads one client address may start per minute, after a first burst. */
+    clientPerMinute: env('PDF_CLIENT_PER_MINUTE', positiveInt(120)),
+    clientBurst: env('PDF_CLIENT_BURST', positiveInt(30)),
+    /** Downloads of one client address served at once. */
+    clientInFlight: env('PDF_CLIENT_IN_FLIGHT', positiveInt(4)),
+    /** Downloads served at once by the process. */
+    maxInFlight: env('PDF_MAX_IN_FLIGHT', positiveInt(128)),
+    /** The ceiling while the event loop is busier than `busyUtilization`, so the bill lookups go first. */
+    busyInFlight: env('PDF_BUSY_IN_FLIGHT', positiveInt(8)),
+    busyUtilization: env('PDF_BUSY_UTILIZATION', z.coerce.number().gt(0).max(1).default(0.9)),
+    /** Longest a download waits for its turn before it answers 429 (its client's budget) or 503. */
+    waitMs: env('PDF_WAIT_MS', z.coerce.number().int().min(0).default(1000)),
+    /** The marks of the bills being downloaded are read by one query at most this often. */
+    checkIntervalMs: env('PDF_CHECK_INTERVAL_MS', z.coerce.number().int().min(0).default(25)),
   },
   /** E-bill requests (each one sends a mail) per client address and per recipient within the window. */
   subscribe: {
@@ -357,18 +382,39 @@ const chat = {
   chat: {
     /** Key (HS256) of the access token that the app hands the chat page; the default is the development value. */
     tokenSecret: env('CHAT_TOKEN_SECRET', z.string().min(16, { message: 'debe tener al menos 16 caracteres' }).default('vendralux-demo-chat-secret-2026')),
-    /** Password of the agents' console; the default is the development value. */
-    agentPassword: env('CHAT_AGENT_PASSWORD', z.string().min(12, { message: 'debe tener al menos 12 caracteres' }).default('agente-vendralux-2026')),
     /** How long a console login lasts. */
     agentSessionHours: env('CHAT_AGENT_SESSION_HOURS', positiveInt(12)),
-    /** Failed console logins per client address within the window, after which it waits. */
+    /** Failed console logins within the window, as for customers: per address and per agent from clients it does not know. */
     loginWindowMinutes: env('CHAT_LOGIN_WINDOW_MINUTES', positiveInt(15)),
     loginMaxFailures: env('CHAT_LOGIN_MAX_FAILURES', positiveInt(5)),
+    loginMaxFailuresAccount: env('CHAT_LOGIN_MAX_FAILURES_ACCOUNT', positiveInt(10)),
+    /** Failures of one client at one agent before each next try waits, 1 s doubling up to the window. */
+    loginBackoffFree: env('CHAT_LOGIN_BACKOFF_FREE', positiveInt(3)),
+    loginBackoffSeconds: env('CHAT_LOGIN_BACKOFF_SECONDS', positiveInt(1)),
+    /** A console browser that logged in keeps getting through strangers' failures while it comes back within these days. */
+    loginDeviceDays: env('CHAT_LOGIN_DEVICE_DAYS', positiveInt(180)),
     /** Customer messages per conversation in any minute; more are refused with a message. */
     messagesPerMinute: env('CHAT_MESSAGES_PER_MINUTE', positiveInt(20)),
     /** New conversations per client address within an hour. */
     conversationsPerHour: env('CHAT_CONVERSATIONS_PER_HOUR', positiveInt(30)),
+    /** A chat socket from which nothing came, not even the answer to a ping, for this long is cut. */
+    socketIdleSeconds: env('CHAT_SOCKET_IDLE_SECONDS', positiveInt(60)),
+    /** Chat sockets open at once per client address (an IPv6 /64 as one); a console's stops counting once its session is checked. */
+    socketsPerAddress: env('CHAT_SOCKETS_PER_ADDRESS', positiveInt(50)),
   },
+};
+
+/**
+ * Development (the default) or production. In production the published demo credentials are
+ * refused: the demo seed here, the demo agent's password and a console without agents at start.
+ */
+const mode = {
+  entorno: envs({ ENTORNO: z.enum(['desarrollo', 'produccion']).default('desarrollo'), SEED_DEMO: flag(true) }, (e) => {
+    if (e.ENTORNO === 'produccion' && e.SEED_DEMO) {
+      throw new ConfigError('Configuración no válida: con ENTORNO=produccion, SEED_DEMO debe ser false: los datos de demostración traen contraseñas publicadas');
+    }
+    return e.ENTORNO;
+  }),
 };
 
 // A host source of the page policy: scheme, host (its leftmost label may be "*") and an optional port.
@@ -390,7 +436,7 @@ const map = {
   },
 };
 
-const settings = { ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment, ...submissions, ...chat, ...map };
+const settings = { ...mode, ...server, ...database, ...account, ...billing, ...loyalty, ...mail, ...operator, ...calendar, ...payment, ...submissions, ...chat, ...map };
 
 export type Config = ValueOf<typeof settings>;
 export type MailConfig = Config['mail'];

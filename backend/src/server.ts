@@ -3,13 +3,22 @@ import { fixedClock, systemClock } from '@/lib/clock';
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/db/setup';
+import { checkAgentAccounts } from '@/modules/webchat';
 import { createMailer } from '@/plugins/mail';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
+
+/** How long requests under way may take to finish once the server is told to stop. */
+const SHUTDOWN_GRACE_MS = 2000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   await prepareDatabase(db, config);
+  // Production never serves the console with the published demo agent, or with no agent at all.
+  await checkAgentAccounts(db, config).catch(async (error: unknown) => {
+    await db.destroy();
+    throw error;
+  });
 
   // One small app per port over the same database connection.
   const roles: [AppRole, number][] = [
@@ -29,7 +38,11 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     apps[0]?.log.info({ signal }, 'cerrando');
+    // Requests under way get a moment to finish; then every connection still open is cut (a
+    // client sending its headers a byte at a time too), so no client holds the exit.
+    const cut = setTimeout(() => apps.forEach((app) => app.server.closeAllConnections()), SHUTDOWN_GRACE_MS);
     await Promise.allSettled(apps.map((app) => app.close()));
+    clearTimeout(cut);
     await Promise.allSettled([mailer.close(), pdfs.close()]);
     await db.destroy();
     process.exit(0);

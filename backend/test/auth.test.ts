@@ -198,11 +198,11 @@ describe('malformed login requests', () => {
   const cases: { name: string; payload?: string; type?: string; status: number; txt?: RegExp }[] = [
     { name: 'not JSON', payload: '{"CORREO": ', status: 400, txt: /JSON válido/ },
     { name: 'empty body', payload: '', status: 400 },
-    { name: 'missing CONTRASENA', payload: JSON.stringify({ CORREO: demo.ana.CORREO }), status: 400, txt: /CONTRASENA/ },
-    { name: 'number instead of text', payload: JSON.stringify({ CORREO: 12, CONTRASENA: 'x' }), status: 400, txt: /CORREO/ },
+    { name: 'missing CONTRASENA', payload: JSON.stringify({ CORREO: demo.ana.CORREO }), status: 400, txt: /^Falta el dato Contraseña\.$/ },
+    { name: 'number instead of text', payload: JSON.stringify({ CORREO: 12, CONTRASENA: 'x' }), status: 400, txt: /^El dato Correo electrónico debe ser un texto\.$/ },
     { name: 'a list instead of an object', payload: JSON.stringify([demo.ana]), status: 400, txt: /objeto JSON/ },
     { name: 'null', payload: 'null', status: 400 },
-    { name: 'overlong password', payload: JSON.stringify({ CORREO: 'a@b.c', CONTRASENA: 'x'.repeat(300) }), status: 400, txt: /CONTRASENA/ },
+    { name: 'overlong password', payload: JSON.stringify({ CORREO: 'a@b.c', CONTRASENA: 'x'.repeat(300) }), status: 400, txt: /^El dato Contraseña es demasiado largo \(hasta 256 caracteres\)\.$/ },
     { name: 'oversize body', payload: JSON.stringify({ CORREO: 'a@b.c', CONTRASENA: big }), status: 413 },
     { name: 'not JSON content type', payload: 'CORREO=a', type: 'application/x-www-form-urlencoded', status: 415 },
   ];

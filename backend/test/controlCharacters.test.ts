@@ -18,19 +18,19 @@ after(async () => {
 const counted = async () => Number((await t.db.selectFrom('solicitud_limite').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 const person = { NOMBRE: 'Marta', APELLIDO: 'Ruiz', TELEFONO_1: '55123456', TELEFONO_2: null };
-// [road, field (or the form's own message), request]
+// [road, the refusal's text, request]
 const requests: [string, string, (text: string) => InjectOptions][] = [
-  ['the login', 'CORREO', (text) => ({ method: 'POST', url: '/auth/authenticate', payload: { CORREO: `ana${text}@vendralux.test`, CONTRASENA: 'Demo1234!' } })],
+  ['the login', 'El dato Correo electrónico tiene caracteres no permitidos.', (text) => ({ method: 'POST', url: '/auth/authenticate', payload: { CORREO: `ana${text}@vendralux.test`, CONTRASENA: 'Demo1234!' } })],
   [
     'the registration',
-    'NOMBRE',
+    'El dato Nombres tiene caracteres no permitidos.',
     (text) => ({
       method: 'POST',
       url: '/usuario/registro/create',
       payload: { ...person, NOMBRE: `Mar${text}ta`, CORREO: 'marta.ruiz@vendralux.test', CONTRASENA: 'Demo1234!', LIST_NISES: ['3000003'] },
     }),
   ],
-  ['the profile update', 'TELEFONO_1', (text) => ({ method: 'PUT', url: '/usuario', headers: { Access_Token: token }, payload: { ...person, TELEFONO_1: `5512${text}3456` } })],
+  ['the profile update', 'El dato Teléfono tiene caracteres no permitidos.', (text) => ({ method: 'PUT', url: '/usuario', headers: { Access_Token: token }, payload: { ...person, TELEFONO_1: `5512${text}3456` } })],
   [
     'the subscription',
     'Nombre inválido',
@@ -40,19 +40,18 @@ const requests: [string, string, (text: string) => InjectOptions][] = [
       payload: { model: { ID_NIS: '1000001', NB_CLIENTE: `Ana${text} López`, EMAIL: 'ana.factura@vendralux.test', TF_CLIENTE: '55123456', tipo: 'EVL' }, origen: 4 },
     }),
   ],
-  ['the recovery code request', 'CORREO', (text) => ({ method: 'POST', url: '/recover/send-token', payload: { CORREO: `ana.lopez@vendralux.test${text}` } })],
+  ['the recovery code request', 'El dato Correo electrónico tiene caracteres no permitidos.', (text) => ({ method: 'POST', url: '/recover/send-token', payload: { CORREO: `ana.lopez@vendralux.test${text}` } })],
 ];
 // NUL and the other C0 controls, DEL, a C1 control, a bidi override and a bidi isolate.
 const unsafe = ['\u0000', '\n', '\u001b', '\u007f', '\u0085', '\u202e', '\u2066'];
 
 describe('text with control characters', () => {
-  for (const [name, field, request] of requests) {
+  for (const [name, txt, request] of requests) {
     it(`is refused in ${name} with the field's message, before any limit is counted`, async () => {
       const before = await counted();
       for (const character of unsafe) {
         const reply = await t.app.inject(request(character));
         assert.equal(reply.statusCode, 400, `${JSON.stringify(character)}: ${reply.body}`);
-        const txt = field.includes(' ') ? field : `El dato ${field} tiene caracteres no permitidos.`;
         assert.deepEqual(reply.json(), { code: 400, txt });
       }
       assert.equal(await counted(), before);

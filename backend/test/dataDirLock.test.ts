@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { backendDir } from '@/config';
-import { DataDirLockedError, lockDataDir, lockPathOf, openDatabase, procStatState } from '@/db/database';
+import { DataDirLockedError, lockDataDir, lockPathOf, openDatabase, procStatState, type Db } from '@/db/database';
 import { tempDir } from './helper';
 
 const work = tempDir('vendralux-lock-');
@@ -127,6 +127,38 @@ describe('one process per embedded database folder', () => {
       ['', undefined],
     ] as const) {
       assert.equal(procStatState(stat), state, stat);
+    }
+  });
+
+  it('refuses a second process reaching the folder through a symlink, and the other way round', { timeout: 60_000 }, async () => {
+    const real = join(work.path, 'real');
+    const link = join(work.path, 'enlace');
+    mkdirSync(real);
+    symlinkSync(real, link);
+    for (const [held, opened] of [
+      [real, link],
+      [link, real],
+    ] as const) {
+      const holder = spawn(process.execPath, ['--import', 'tsx', 'test/fixtures/holdDataDir.ts', held], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
+      const exited = new Promise((resolve) => holder.once('close', resolve));
+      try {
+        assert.equal(await firstLine(holder), 'abierta');
+        let second: Db | undefined;
+        let refusal: unknown;
+        try {
+          second = openDatabase({ dataDir: opened, databaseUrl: undefined });
+          await second.selectNoFrom((eb) => eb.lit(1).as('uno')).execute();
+        } catch (error) {
+          refusal = error;
+        } finally {
+          await second?.destroy().catch(() => undefined);
+        }
+        assert.ok(refusal instanceof DataDirLockedError, `${opened}: ${String(refusal)}`);
+        assert.match(refusal.message, new RegExp(`ya la usa el proceso ${holder.pid}`));
+      } finally {
+        holder.stdin!.end();
+        await exited;
+      }
     }
   });
 

@@ -108,7 +108,7 @@ describe('GET /mifactura/GetPliegoTarifario', () => {
       assert.equal(reply.statusCode, 404);
       assert.deepEqual(reply.json(), { code: 404, txt: 'No hay un pliego tarifario publicado.' });
     } finally {
-      await informationSeed.run(t.db, { demoPassword: '' });
+      await informationSeed.run(t.db, { demoPassword: '', agentPassword: '' });
     }
     assert.equal((await scheduleOn('2026-12-25')).Header, NOVEMBER_HEADER);
   });

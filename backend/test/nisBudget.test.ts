@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { clientKey, nisBudgetTexts } from '@/plugins/nisBudget';
+import { clientKey } from '@/lib/clientKey';
+import { nisBudgetTexts } from '@/plugins/nisBudget';
 import { build, demo, tokenOf, type Built } from './helper';
 
 const MAX = 5;

@@ -454,6 +454,56 @@ describe('a payment as a recorded intent', () => {
   });
 });
 
+describe('the last voucher again', () => {
+  const LAST = '/PagoEnLinea/UltimoVoucher';
+  const lastVoucher = (nis: string, token?: string) =>
+    t.app.inject({ method: 'GET', url: `${LAST}?nisrad=${nis}`, headers: token === undefined ? {} : { 'x-pago-verificacion': token } });
+  let nis: string;
+  let token: string;
+  let paid: { body: unknown; date: unknown };
+  before(async () => {
+    nis = await supplyWithDebt('40.00');
+    token = newToken();
+    const reply = await pay({ token, data: encrypt(JSON.stringify(payload({ NISRAD: nis }))) });
+    assert.equal(reply.statusCode, 200);
+    paid = { body: reply.json(), date: reply.headers.date };
+  });
+
+  it("answers the browser that paid, which holds the payment's token, the recorded voucher and its date", async () => {
+    const reply = await lastVoucher(nis, token);
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json(), paid.body);
+    assert.equal(reply.headers.date, paid.date);
+    assert.match(String(reply.headers['access-control-expose-headers']), /date/i);
+    assert.equal(reply.headers['cache-control'], 'no-store');
+  });
+
+  it('tells nobody else: without the token, with another, or for another supply', async () => {
+    const other = await supplyWithDebt('15.00');
+    for (const [name, send] of [
+      ['no token', () => lastVoucher(nis)],
+      ['a token of no payment', () => lastVoucher(nis, newToken())],
+      ['a token that is no token', () => lastVoucher(nis, 'x'.repeat(5000))],
+      ["the payment's token for another supply", () => lastVoucher(other, token)],
+    ] as const) {
+      const reply = await send();
+      assert.equal(reply.statusCode, 404, name);
+      assert.deepEqual(reply.json(), { code: 404, txt: 'No hay un comprobante reciente de este NIS.' }, name);
+    }
+    assert.equal((await lastVoucher('12345', token)).statusCode, 400);
+  });
+
+  it('stops once the supply owes a new bill, or a day after the payment', async () => {
+    await t.db.insertInto('deuda').values({ codigo: `T-NEW-${nis}`, nis_rad: nis, concepto: 'Prueba', numero_factura: null, fecha_vencimiento: '2027-01-25', importe: '12.00' }).execute();
+    assert.equal((await lastVoucher(nis, token)).statusCode, 404);
+    await t.db.deleteFrom('deuda').where('codigo', '=', `T-NEW-${nis}`).execute();
+    assert.equal((await lastVoucher(nis, token)).statusCode, 200);
+
+    await sql`update pago set creado = now() - interval '25 hours' where clave = ${claveOf(token)}`.execute(t.db);
+    assert.equal((await lastVoucher(nis, token)).statusCode, 404);
+  });
+});
+
 describe('pieces', () => {
   it('the cipher gives the NIST SP 800-38A F.2.5 CBC-AES256 ciphertext and round-trips with node:crypto', () => {
     const key = Buffer.from('603deb1015ca71be2b73aef0857d77811f352c073b6108d72d9810a30914dff4', 'hex');

@@ -187,11 +187,11 @@ describe('POST /suministros/EnviarSolicitud', () => {
     ['the voltage-change screen with a blank name', { model: voltage({ NB_CLIENTE: '  ' }) }, 'Campo incompleto, por favor escriba su nombre'],
     ['the voltage-change screen with a digit in the name', { model: voltage({ NB_CLIENTE: 'Rosa 2' }) }, 'Nombre inválido, no se permiten símbolos'],
     ['the voltage-change screen with a bad phone', { model: voltage({ TELEFONO: '0123456' }) }, 'Teléfono inválido'],
-    ['no model', { origen: 4 }, 'Falta el dato model.'],
+    ['no model', { origen: 4 }, 'Faltan los datos del formulario.'],
     ['a list as the body', [supply()], 'El cuerpo de la solicitud debe ser un objeto JSON.'],
-    ['a number as the name', { model: supply({ NB_CLIENTE: 42 }) }, 'El dato NB_CLIENTE debe ser un texto.'],
-    ['a null motive', { model: supply({ MotivoN1: null }) }, 'El dato MotivoN1 debe ser un texto.'],
-    ['a name too long', { model: supply({ NB_CLIENTE: 'a'.repeat(5000) }) }, 'El dato NB_CLIENTE es demasiado largo.'],
+    ['a number as the name', { model: supply({ NB_CLIENTE: 42 }) }, 'El dato Nombre debe ser un texto.'],
+    ['a null motive', { model: supply({ MotivoN1: null }) }, 'El dato Motivo debe ser un texto.'],
+    ['a name too long', { model: supply({ NB_CLIENTE: 'a'.repeat(5000) }) }, 'El dato Nombre es demasiado largo (hasta 120 caracteres).'],
     ['a control character in the name', { model: supply({ NB_CLIENTE: 'Rosa\u0000 Pérez' }) }, 'Nombre inválido'],
   ];
   it('refuses what the form would not send, with its message, and stores nothing', async () => {
@@ -249,8 +249,9 @@ describe('POST /contacto/EnviarSolicitud', () => {
     ['a detail without a reason', contact({ MotivoN1: null }), 'Seleccione un reclamo'],
     ["another reason's detail", contact({ MOTIVO: 'RCAL01' }), 'Seleccione un detalle del reclamo'],
     ['a detail for a reason without details', contact({ MotivoN1: 'RATN' }), 'Seleccione un detalle del reclamo'],
-    ['a message too long', contact({ MENSAJE: 'x'.repeat(4001) }), 'El dato MENSAJE es demasiado largo.'],
-    ['no kind of request', contact({ TIPOGESTION: undefined }), 'Falta el dato TIPOGESTION.'],
+    ['a message too long', contact({ MENSAJE: 'x'.repeat(4001) }), 'El dato Detalle de la consulta es demasiado largo (hasta 4000 caracteres).'],
+    ['no kind of request', contact({ TIPOGESTION: undefined }), 'Falta el dato Tipo de gestión.'],
+    ['an address too long', contact({ EMAIL_CLIENTE: `${'a'.repeat(246)}@correo.test` }), 'El dato Correo electrónico es demasiado largo (hasta 254 caracteres).'],
     ['a control character in the message', contact({ MENSAJE: 'Hola\u202e' }), 'Escriba el detalle de su consulta'],
     ['a bell in the message', contact({ MENSAJE: 'Hola\u0007' }), 'Escriba el detalle de su consulta'],
   ];
@@ -315,7 +316,7 @@ describe('POST /avisos/EnviarAviso', () => {
     ['words', outage({ latLng: '(NaN, Infinity)' }), 'Debes proporcionar tu ubicación'],
     ['three numbers', outage({ latLng: '(14.6, -90.5, 3)' }), 'Debes proporcionar tu ubicación'],
     ['an empty position', outage({ latLng: '' }), 'Debes proporcionar tu ubicación'],
-    ['a number as the position', outage({ latLng: 14.6 }), 'El dato latLng debe ser un texto.'],
+    ['a number as the position', outage({ latLng: 14.6 }), 'El dato Ubicación en el mapa debe ser un texto.'],
   ];
   it('refuses what the form would not send, with its message, and stores nothing', async () => {
     const before = [await count('outage'), await envios()];
@@ -386,8 +387,8 @@ describe('POST /DatosPersonales/EnviarSolicitud', () => {
     ['a bad phone', dataUpdate({ TF_CLIENTE: '5512345a' }), 'Teléfono inválido'],
     ['a letter in the second phone', dataUpdate({ TELEFONO_2: '4455667x' }), 'El Número Telefónico 2 debe tener solo dígitos, 8 como máximo.'],
     ['nine digits in the third phone', dataUpdate({ TELEFONO_3: '445566778' }), 'El Número Telefónico 3 debe tener solo dígitos, 8 como máximo.'],
-    ['a CUI too long', dataUpdate({ VL_CUI: '1'.repeat(21) }), 'El dato VL_CUI es demasiado largo.'],
-    ['a null NIT', dataUpdate({ VL_NIT: null }), 'El dato VL_NIT debe ser un texto.'],
+    ['a CUI too long', dataUpdate({ VL_CUI: '1'.repeat(21) }), 'El dato Número CUI (DPI) es demasiado largo (hasta 20 caracteres).'],
+    ['a null NIT', dataUpdate({ VL_NIT: null }), 'El dato NIT debe ser un texto.'],
   ];
   it('refuses what the form would not send, with its message, and stores nothing', async () => {
     const before = [await count('data'), await envios()];

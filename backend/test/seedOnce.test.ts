@@ -71,6 +71,8 @@ describe('seed steps in the database', () => {
 
   // As a database looked when the seed ran at every start: its rows, no record of them.
   describe('on a database seeded before steps were recorded', () => {
+    // Steps added after the record began never ran at every start: such a database gets them too.
+    const laterSteps = ['agentes 1'];
     before(async () => {
       await t.db.deleteFrom('cuenta_suministro').where('nis_rad', '=', '1000003').execute();
       await t.db.deleteFrom('deuda').where('nis_rad', '=', '3000001').execute();
@@ -79,10 +81,10 @@ describe('seed steps in the database', () => {
     it('records every step as found and writes none of them again', async () => {
       await sql`drop table semilla`.execute(t.db);
       await t.db.deleteFrom('schema_migracion').where('version', '=', 17).execute();
-      assert.deepEqual(await prepareDatabase(t.db, t.config), { applied: [17], seeded: [] });
+      assert.deepEqual(await prepareDatabase(t.db, t.config), { applied: [17], seeded: laterSteps });
       assert.deepEqual(
         (await steps()).map((step) => `${step.nombre} ${step.version} ${step.escrita}`),
-        seeds.map((step) => `${keyOf(step)} false`).sort(),
+        seeds.map((step) => `${keyOf(step)} ${laterSteps.includes(keyOf(step))}`).sort(),
       );
       assert.deepEqual(await anaSupplies(), ['1000001', '1000002']);
       assert.equal(await debtsOf('3000001'), 0);
@@ -92,7 +94,7 @@ describe('seed steps in the database', () => {
       await t.db.deleteFrom('semilla').execute();
       for (const table of ['oficina', 'municipio', 'departamento', 'categoria_oficina'] as const) await t.db.deleteFrom(table).execute();
       const written = await t.db.transaction().execute((trx) => seedDemo(trx, t.config.seed.demoPassword, { migratedNow: [16, 17] }));
-      assert.deepEqual(written, ['oficinas 1']);
+      assert.deepEqual(written, ['oficinas 1', ...laterSteps]);
       assert.ok(await t.db.selectFrom('oficina').select('id').executeTakeFirst(), 'the offices are seeded');
       assert.deepEqual(await anaSupplies(), ['1000001', '1000002']);
       assert.equal(await debtsOf('3000001'), 0);

@@ -21,6 +21,8 @@ export function freePort(): Promise<number> {
 
 export type ServerProcess = {
   url: string;
+  /** The port of each role, as given to the process. */
+  ports: { main: number; alt: number; mobile: number; test: number };
   pid: number;
   /** The exit code, or the signal's name when a signal ended it. */
   exited: Promise<number | string | null>;
@@ -53,6 +55,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   });
   return {
     url: `http://127.0.0.1:${ports.PORT}`,
+    ports: { main: ports.PORT, alt: ports.PORT_ALT, mobile: ports.PORT_MOBILE, test: ports.PORT_TEST },
     pid: child.pid!,
     exited,
     errors: () => errors,

@@ -3,7 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
+import { texts } from '@/plugins/errors';
 import { createMailer } from '@/plugins/mail';
+import { nisBudgetTexts } from '@/plugins/nisBudget';
 import { billingRepository, type BillDocument } from '@/modules/billing/repository';
 import { createBillPdfRenderer, PoolBusyError, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import { build, outboxMessages, type Built } from './helper';
@@ -178,6 +180,33 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     assert.equal(refused.statusCode, 429);
     assert.equal(refused.json().code, 429);
     assert.equal(newMessages().length, 2);
+  });
+
+  it('counts each request against the client limit and the NIS budget before it looks the supply up', async () => {
+    const fewRequests = await t.variant({ SUBSCRIBE_MAX_PER_ADDRESS: '2' });
+    const fewNis = await t.variant({ NIS_BUDGET_MAX_PER_CLIENT: '2', SUBSCRIBE_MAX_PER_ADDRESS: '100' });
+    const unknown = 'No se encontró el NIS ingresado.';
+    let mailbox = 0;
+    for (const [app, remoteAddress, changes, status, txt] of [
+      // Probes of NIS that do not exist use up the client's requests like any other.
+      [fewRequests, '10.71.0.1', { ID_NIS: '9999991' }, 404, unknown],
+      [fewRequests, '10.71.0.1', { ID_NIS: '9999992', tipo: 'MSL' }, 404, unknown],
+      [fewRequests, '10.71.0.1', { ID_NIS: '9999993' }, 429, texts.tooMany],
+      // Mailing a bill reads it: distinct NIS count against the client's budget, known or not.
+      [fewNis, '10.71.0.2', { ID_NIS: '1000001' }, 200, undefined],
+      [fewNis, '10.71.0.2', { ID_NIS: '9999994' }, 404, unknown],
+      [fewNis, '10.71.0.2', { ID_NIS: '1000002' }, 429, nisBudgetTexts.tooMany],
+      [fewNis, '10.71.0.2', { ID_NIS: '9999995', tipo: 'MSL' }, 429, nisBudgetTexts.tooMany],
+      [fewNis, '10.71.0.2', { ID_NIS: '1000001' }, 200, undefined],
+      [fewNis, '10.71.0.3', { ID_NIS: '1000002' }, 200, undefined],
+    ] as const) {
+      const EMAIL = `sondeo${(mailbox += 1)}@vendralux.test`;
+      const reply = await app.inject({ method: 'POST', url: '/Subscribe/SubscribeFactMes', payload: { model: model({ ...changes, EMAIL }), origen: 4 }, remoteAddress });
+      const label = `${remoteAddress} ${JSON.stringify(changes)}`;
+      assert.equal(reply.statusCode, status, label);
+      if (txt) assert.deepEqual(reply.json(), { code: status, txt }, label);
+    }
+    assert.equal(newMessages().length, 3, 'a mail for each request let through');
   });
 });
 

@@ -236,8 +236,8 @@ describe('POST /Contacto/EnviarDenuncias refuses', () => {
       status: 400,
       txt: 'La ubicación del robo tiene caracteres no permitidos.',
     },
-    { name: 'another origin', body: () => formOf(fields({ origen: '2' }), [first]), status: 400, txt: 'El dato DenunciasViewModel.Origen debe ser 4.' },
-    { name: 'no origin', body: () => formOf(fields({ origen: undefined }), [first]), status: 400, txt: 'Falta el dato DenunciasViewModel.Origen.' },
+    { name: 'another origin', body: () => formOf(fields({ origen: '2' }), [first]), status: 400, txt: 'El dato de origen debe ser 4.' },
+    { name: 'no origin', body: () => formOf(fields({ origen: undefined }), [first]), status: 400, txt: 'Falta el dato de origen.' },
     {
       name: 'a body cut off inside a photo',
       body: async () => {

@@ -224,8 +224,8 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
   test('a body the route cannot take is refused with a 4xx in Spanish, and nothing is mailed', async () => {
     await recordPayment();
     const cases: [string, Buffer | string | number, { nis?: string }, number, string][] = [
-      ['no picture', '', {}, 400, 'Falta el dato imgBase64.'],
-      ['a picture that is no text', 12, {}, 400, 'Falta el dato imgBase64.'],
+      ['no picture', '', {}, 400, 'Falta la imagen del comprobante.'],
+      ['a picture that is no text', 12, {}, 400, 'Falta la imagen del comprobante.'],
       ['a NIS that is not one', png(20, 20), { nis: '12ab' }, 400, 'Nis inválido'],
       ['a body over the limit', 'A'.repeat(4 * 1024 * 1024), {}, 413, texts.tooLarge],
     ];

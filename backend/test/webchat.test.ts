@@ -128,8 +128,9 @@ async function customer(url: string, conversacion: string | null = null, token =
   return Object.assign(c, { ready });
 }
 
+/** A console login of the demo agent, with its password unless another is given. */
 async function agentSession(app: FastifyInstance, password = 'agente-vendralux-2026', remoteAddress = '10.9.0.1') {
-  return app.inject({ method: 'POST', url: '/webchat/agente/sesion', payload: { password }, remoteAddress });
+  return app.inject({ method: 'POST', url: '/webchat/agente/sesion', payload: { correo: 'agente@vendralux.test', contrasena: password }, remoteAddress });
 }
 
 /** An agent logged in on `app` whose console socket opens at `url` (maybe another server's). */
@@ -315,7 +316,7 @@ describe('chat service', () => {
     for (let n = 0; n < 3; n++) {
       const wrong = await agentSession(built.app, 'contraseña-equivocada', address);
       assert.equal(wrong.statusCode, 401);
-      assert.deepEqual(wrong.json(), { code: 401, txt: 'La contraseña no es correcta.' });
+      assert.deepEqual(wrong.json(), { code: 401, txt: 'Correo o contraseña incorrectos.' });
     }
     const limited = await agentSession(built.app, 'agente-vendralux-2026', address);
     assert.equal(limited.statusCode, 429);

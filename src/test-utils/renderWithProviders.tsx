@@ -156,6 +156,7 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
   const [usuario, setUsuario] = useState<UserRecord | null>(initial.usuario ?? null);
   const [retry, setRetry] = useState(initial.retry ?? false);
   const [withOutUser, setWithOutUser] = useState(initial.withOutUser ?? false);
+  const [supplies, setSupplies] = useState<readonly string[] | 'unknown' | null>(initial.supplies ?? null);
   const operations = useRef({
     showToast: initial.showToast ?? jest.fn(),
     delay: initial.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
@@ -174,6 +175,8 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     sessionRead: initial.sessionRead ?? true,
     retry,
     withOutUser,
+    supplies,
+    supplyReady: initial.supplyReady ?? true,
     setLoader: initial.setLoader ?? setLoader,
     setLoaderHeader: initial.setLoaderHeader ?? setLoaderHeader,
     setNavigation: initial.setNavigation ?? setNavigation,
@@ -183,6 +186,8 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     setUsuario: initial.setUsuario ?? setUsuario,
     setRetry: initial.setRetry ?? setRetry,
     setWithOutUser: initial.setWithOutUser ?? setWithOutUser,
+    setSupplies: initial.setSupplies ?? setSupplies,
+    setStoredNisRead: initial.setStoredNisRead ?? (() => undefined),
     ...operations,
   };
   return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;

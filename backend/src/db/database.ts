@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, realpathSync, unlinkSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -29,11 +29,13 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>, lo
   }
   if (config.dataDir === MEMORY_DATA_DIR) return new Kysely<Database>({ dialect: new PGliteDialect({ pglite: new PGlite(PGLITE_OPTIONS) }) });
   mkdirSync(config.dataDir, { recursive: true });
+  // The embedded database cannot open its folder through a symlink.
+  const dataDir = realpathSync(config.dataDir);
   // Taken before the database is opened, so a second process never touches its files.
   const lock = lockDataDir(config.dataDir);
   try {
-    if (!existsSync(join(config.dataDir, 'PG_VERSION'))) createDataDir(config.dataDir);
-    return new LockedKysely(new PGlite(config.dataDir, PGLITE_OPTIONS), lock.release);
+    if (!existsSync(join(dataDir, 'PG_VERSION'))) createDataDir(dataDir);
+    return new LockedKysely(new PGlite(dataDir, PGLITE_OPTIONS), lock.release);
   } catch (error) {
     lock.release();
     throw error;
@@ -154,6 +156,15 @@ const holderOf = (path: string): string | undefined => {
   }
 };
 
+/** The folder with every symlink on its way resolved; as given while it does not exist. */
+function realPathOf(dataDir: string): string {
+  try {
+    return realpathSync(dataDir);
+  } catch {
+    return dataDir;
+  }
+}
+
 /** The lock files this process holds. */
 const heldHere = new Set<string>();
 
@@ -163,7 +174,9 @@ const heldHere = new Set<string>();
  * with a DataDirLockedError naming it. Given back by `release` and when the process exits.
  */
 export function lockDataDir(dataDir: string): { path: string; release: () => void } {
-  const path = lockPathOf(dataDir);
+  // Beside the real folder: reached through a symlink, the folder would otherwise get a second
+  // lock beside the link, and two processes would open the same files.
+  const path = lockPathOf(realPathOf(dataDir));
   const mine = `${process.pid}\n`;
   for (let attempt = 0; ; attempt++) {
     try {

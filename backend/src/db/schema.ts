@@ -386,6 +386,8 @@ export interface ChatConversacionTable {
   canal: number;
   creado: DefaultTimestamp;
   actualizado: DefaultTimestamp;
+  /** Kept by a trigger: the first customer message not yet answered by an agent. */
+  espera_desde: ColumnType<Date | null, never, never>;
 }
 
 export interface ChatMensajeTable {
@@ -399,6 +401,23 @@ export interface ChatMensajeTable {
 export interface ChatSesionAgenteTable {
   hash: string;
   expira: Date;
+  agente_id: number;
+}
+
+export interface ChatAgenteTable {
+  id: Generated<number>;
+  /** Always stored trimmed and lower-cased: the lookup key of the console login. */
+  correo: string;
+  nombre: string;
+  password_hash: string;
+  creado: DefaultTimestamp;
+}
+
+export interface ChatDispositivoAgenteTable {
+  /** SHA-256 of the device token, hex. */
+  token_hash: string;
+  agente_id: number;
+  usado: DefaultTimestamp;
 }
 
 /** Kept by the database from the name: lower case, no accents. */
@@ -501,6 +520,8 @@ export interface Database {
   chat_conversacion: ChatConversacionTable;
   chat_mensaje: ChatMensajeTable;
   chat_sesion_agente: ChatSesionAgenteTable;
+  chat_agente: ChatAgenteTable;
+  chat_dispositivo_agente: ChatDispositivoAgenteTable;
   // offices map tables
   categoria_oficina: CategoriaOficinaTable;
   departamento: DepartamentoTable;

@@ -14,11 +14,15 @@ const SETUP_LOCK_KEY = 7_317_001;
  * starting against one PostgreSQL do it one after the other, and a failure leaves nothing half done.
  * Each demo seed step is written once, into the database that lacks it; `seeded` names those written now.
  */
-export async function prepareDatabase(db: Db, config: Pick<Config, 'seed'>): Promise<{ applied: number[]; seeded: string[] }> {
+export async function prepareDatabase(
+  db: Db,
+  config: { seed: Pick<Config['seed'], 'demo' | 'demoPassword'> & Partial<Pick<Config['seed'], 'agentPassword'>> },
+): Promise<{ applied: number[]; seeded: string[] }> {
   return db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(${SETUP_LOCK_KEY})`.execute(trx);
     const applied = await migrate(trx);
-    const seeded = config.seed.demo ? await seedDemo(trx, config.seed.demoPassword, { migratedNow: applied }) : [];
+    const { demo, demoPassword, agentPassword } = config.seed;
+    const seeded = demo ? await seedDemo(trx, demoPassword, { migratedNow: applied, agentPassword }) : [];
     return { applied, seeded };
   });
 }

@@ -21,16 +21,44 @@ const PREFIXES: Record<SubmissionKind, string> = {
   denuncia: 'DEN',
 };
 
-/** JSON with the keys of every object sorted, so the same content always gives the same text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, member]) => member !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, member]) => `${JSON.stringify(key)}:${canonical(member)}`).join(',')}}`;
+/** Text written as it is, among the values still to be written. */
+class Literal {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * JSON with the keys of every object sorted, so the same content always gives the same text.
+ * Walked with a stack of its own rather than by recursion, so no depth of nesting overflows.
+ */
+export function canonical(root: unknown): string {
+  let text = '';
+  const pending: unknown[] = [root];
+  while (pending.length) {
+    const value = pending.pop();
+    if (value instanceof Literal) {
+      text += value.text;
+    } else if (Array.isArray(value)) {
+      pending.push(new Literal(']'));
+      for (let index = value.length - 1; index >= 0; index--) {
+        pending.push(value[index]);
+        if (index > 0) pending.push(new Literal(','));
+      }
+      pending.push(new Literal('['));
+    } else if (value && typeof value === 'object') {
+      const entries = Object.entries(value as Record<string, unknown>)
+        .filter(([, member]) => member !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      pending.push(new Literal('}'));
+      for (let index = entries.length - 1; index >= 0; index--) {
+        const [key, member] = entries[index]!;
+        pending.push(member, new Literal(`${index > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+      }
+      pending.push(new Literal('{'));
+    } else {
+      text += JSON.stringify(value ?? null);
+    }
   }
-  return JSON.stringify(value ?? null);
+  return text;
 }
 
 /** The fingerprint of what was sent; a repeat of the same content has the same one. */

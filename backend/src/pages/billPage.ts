@@ -25,7 +25,7 @@ td.monto{text-align:right;white-space:nowrap;padding-left:8px}
 tr.suma td{font-weight:700}
 .total{background:#EEF4FA;display:flex;justify-content:space-between;align-items:center;gap:8px;flex-wrap:wrap}
 .total .cifra{font-size:24px;font-weight:800}
-.nota{font-size:13px;color:#6B7280;margin:0 4px 16px}
+.nota{font-size:13px;color:#4B5563;margin:0 4px 16px}
 #estado{padding:24px 16px;text-align:center;font-size:16px}
 @media (max-width:360px){dl{grid-template-columns:1fr}.total .cifra{font-size:21px}}
 `;

@@ -1,10 +1,9 @@
-import { isIP } from 'node:net';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
+import { clientKey } from '@/lib/clientKey';
 import { isTokenShaped, tokenHash } from '@/lib/tokens';
 import { createDistinctReads } from '@/plugins/distinctReads';
 
@@ -16,23 +15,6 @@ export type NisBudgetSettings = Config['nisBudget'];
 
 // Namespace of the advisory locks taken here (first key of the two-key form).
 const LOCK_SPACE = 7007;
-
-/**
- * Who a read is counted against: the client address, and for IPv6 its /64, the block one
- * subscriber usually gets, so rotating addresses inside it does not buy more reads.
- */
-export function clientKey(ip: string): string {
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
-  if (mapped) return mapped[1]!;
-  if (isIP(ip) !== 6) return ip;
-  const [head = '', tail] = ip.split('::');
-  const groups = (text: string) => (text ? text.split(':') : []);
-  const width = (parts: string[]) => parts.reduce((sum, part) => sum + (part.includes('.') ? 2 : 1), 0);
-  const left = groups(head);
-  const right = tail === undefined ? [] : groups(tail);
-  const full = [...left, ...Array<string>(8 - width(left) - width(right)).fill('0'), ...right];
-  return `${full.slice(0, 4).map((group) => parseInt(group, 16).toString(16)).join(':')}::/64`;
-}
 
 /**
  * The budget of NIS-based reads that need no login: distinct NIS per client within the window,

@@ -7,12 +7,12 @@ import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
  * The token a successful login hands to the client; sent back with later logins (and recovery
  * requests) of the same account, it marks a client that logged in there before.
  */
-export const deviceTokenMember = requiredText('DISPOSITIVO', 64).nullish();
+export const deviceTokenMember = requiredText('DISPOSITIVO').nullish();
 
 export const authenticateBody = z.object(
   {
-    CORREO: requiredText('CORREO', 254),
-    CONTRASENA: requiredText('CONTRASENA', 256),
+    CORREO: requiredText('CORREO'),
+    CONTRASENA: requiredText('CONTRASENA'),
     DISPOSITIVO: deviceTokenMember,
   },
   { error: NOT_AN_OBJECT },
@@ -58,10 +58,10 @@ export type GetUsuarioAnswer = z.infer<typeof getUsuarioAnswer>;
 /** PUT {url}/usuario */
 export const putUsuarioBody = z.object(
   {
-    NOMBRE: requiredText('NOMBRE', 100),
-    APELLIDO: requiredText('APELLIDO', 100),
-    TELEFONO_1: requiredText('TELEFONO_1', 20),
-    TELEFONO_2: requiredText('TELEFONO_2', 20).nullish(),
+    NOMBRE: requiredText('NOMBRE'),
+    APELLIDO: requiredText('APELLIDO'),
+    TELEFONO_1: requiredText('TELEFONO_1'),
+    TELEFONO_2: requiredText('TELEFONO_2').nullish(),
     // The form sends the address it shows; it is never changed and never picks the account.
     CORREO: z.unknown().optional(),
   },
@@ -71,7 +71,7 @@ export type PutUsuarioBody = z.infer<typeof putUsuarioBody>;
 export const putUsuarioAnswer = envelopeSchema(profile);
 export type PutUsuarioAnswer = z.infer<typeof putUsuarioAnswer>;
 
-const LIST_MESSAGE = 'El dato LIST_NISES debe ser una lista con al menos un NIS.';
+const LIST_MESSAGE = 'Envía una lista con al menos un NIS.';
 
 /** Body of adding (POST) or removing (DELETE with a body) supplies of the account. */
 export const nisesBody = z.object(

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { FORM_FIELDS, type FormField } from './constants';
 import { hasUnsafeCharacters, hasUnsafeMultilineCharacters } from './rules/text';
 
 /** The account service's answer: `code` 200 is success, `txt` is shown to the user as it is. */
@@ -13,23 +14,35 @@ export function envelopeSchema<T extends z.ZodType>(data: T) {
 export const errorAnswer = z.object({ code: z.number().int(), txt: z.string() });
 export type ErrorAnswer = z.infer<typeof errorAnswer>;
 
-/**
- * A required text member, with Spanish messages that name it. Control characters are refused
- * here, before a route counts anything: with the field's own message where its form has one.
- */
-export function requiredText(field: string, maxLength: number, unsafeMessage = `El dato ${field} tiene caracteres no permitidos.`) {
+/** What a refusal says of a member, by the Spanish name of its field. */
+export function fieldMessages(field: FormField) {
+  const { label, maxLength } = FORM_FIELDS[field];
+  return {
+    missing: `Falta el dato ${label}.`,
+    notText: `El dato ${label} debe ser un texto.`,
+    tooLong: `El dato ${label} es demasiado largo (hasta ${maxLength} caracteres).`,
+    unsafe: `El dato ${label} tiene caracteres no permitidos.`,
+  };
+}
+
+function textOf(field: FormField) {
+  const messages = fieldMessages(field);
   return z
-    .string({ error: (issue) => (issue.input === undefined ? `Falta el dato ${field}.` : `El dato ${field} debe ser un texto.`) })
-    .max(maxLength, { error: `El dato ${field} es demasiado largo.` })
-    .refine((text) => !hasUnsafeCharacters(text), { error: unsafeMessage });
+    .string({ error: (issue) => (issue.input === undefined ? messages.missing : messages.notText) })
+    .max(FORM_FIELDS[field].maxLength, { error: messages.tooLong });
+}
+
+/**
+ * A required text member, with Spanish messages that name its field. Control characters are
+ * refused here, before a route counts anything: with the field's own message where its form has one.
+ */
+export function requiredText(field: FormField, unsafeMessage = fieldMessages(field).unsafe) {
+  return textOf(field).refine((text) => !hasUnsafeCharacters(text), { error: unsafeMessage });
 }
 
 /** The text of a multi-line field: line breaks and tabs are the customer's, other controls are refused. */
-export function multilineText(field: string, maxLength: number, unsafeMessage = `El dato ${field} tiene caracteres no permitidos.`) {
-  return z
-    .string({ error: (issue) => (issue.input === undefined ? `Falta el dato ${field}.` : `El dato ${field} debe ser un texto.`) })
-    .max(maxLength, { error: `El dato ${field} es demasiado largo.` })
-    .refine((text) => !hasUnsafeMultilineCharacters(text), { error: unsafeMessage });
+export function multilineText(field: FormField, unsafeMessage = fieldMessages(field).unsafe) {
+  return textOf(field).refine((text) => !hasUnsafeMultilineCharacters(text), { error: unsafeMessage });
 }
 
 export const NIS_MESSAGE = 'El NIS debe tener siete dígitos.';
@@ -43,6 +56,9 @@ export function nisText() {
 }
 
 export const NOT_AN_OBJECT = 'El cuerpo de la solicitud debe ser un objeto JSON.';
+
+/** A form's body without the record of its fields. */
+export const MISSING_FORM = 'Faltan los datos del formulario.';
 
 /** The origin mark (`origen` = 4) is accepted whatever its value. */
 export const origenMark = z.unknown().optional();

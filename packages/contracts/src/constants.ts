@@ -52,3 +52,69 @@ export const THEFT_REPORT_LIMITS = {
   denunciaLength: 4000,
   mimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
 } as const;
+
+/** The theft report's refusals of a photo, said the same by the app when it is picked and by the server. */
+export const THEFT_REPORT_PHOTO_TEXTS = {
+  tooLarge: 'Cada foto puede pesar hasta 10 MB.',
+  notAnImage: 'Solo se aceptan fotos JPEG, PNG o WebP.',
+} as const;
+
+// ---- Card payment --------------------------------------------------------------------------
+
+/** The payment's refusal for a supply with nothing to pay; the app says it before the form. */
+export const NO_DEBT_MESSAGE = 'El NIS no tiene saldo pendiente de pago.';
+
+// ---- Fields of the forms -------------------------------------------------------------------
+
+/**
+ * The members the forms send: the Spanish name a refusal gives each (never the member's own
+ * name) and the longest text the server keeps, in characters. The app's fields stop there.
+ */
+export const FORM_FIELDS = {
+  NIS_CLIENTE: { label: 'NIS', maxLength: 20 },
+  ID_NIS: { label: 'NIS', maxLength: 20 },
+  LIST_NISES: { label: 'NIS', maxLength: 20 },
+  NB_CLIENTE: { label: 'Nombre', maxLength: 120 },
+  NB_TITULAR: { label: 'Nombre de la tarjeta', maxLength: 100 },
+  NOMBRE: { label: 'Nombres', maxLength: 100 },
+  APELLIDO: { label: 'Apellidos', maxLength: 100 },
+  EMAIL_CLIENTE: { label: 'Correo electrónico', maxLength: 254 },
+  EMAIL: { label: 'Correo electrónico', maxLength: 254 },
+  CORREO: { label: 'Correo electrónico', maxLength: 254 },
+  CONTRASENA: { label: 'Contraseña', maxLength: 256 },
+  CODE: { label: 'Código', maxLength: 32 },
+  DISPOSITIVO: { label: 'Dispositivo', maxLength: 64 },
+  TELEFONO: { label: 'Teléfono', maxLength: 20 },
+  TF_CLIENTE: { label: 'Teléfono', maxLength: 20 },
+  TELEFONO_1: { label: 'Teléfono', maxLength: 20 },
+  TELEFONO_2: { label: 'Teléfono 2', maxLength: 20 },
+  TELEFONO_3: { label: 'Teléfono 3', maxLength: 20 },
+  VL_CUI: { label: 'Número CUI (DPI)', maxLength: 20 },
+  VL_NIT: { label: 'NIT', maxLength: 20 },
+  MENSAJE: { label: 'Detalle de la consulta', maxLength: 4000 },
+  UBICACION: { label: 'Detalles de la ubicación', maxLength: 1000 },
+  latLng: { label: 'Ubicación en el mapa', maxLength: 80 },
+  TIPOGESTION: { label: 'Tipo de gestión', maxLength: 40 },
+  MotivoN1: { label: 'Motivo', maxLength: 20 },
+  MOTIVO: { label: 'Motivo', maxLength: 20 },
+  MotivoDescripcionN1: { label: 'Motivo del reclamo', maxLength: 200 },
+  MotivoDescripcionN2: { label: 'Detalle del reclamo', maxLength: 200 },
+  tipo: { label: 'Tipo de envío', maxLength: 10 },
+} as const satisfies Record<string, { label: string; maxLength: number }>;
+export type FormField = keyof typeof FORM_FIELDS;
+
+/** The longest name search of the offices map the backend takes. */
+export const OFFICE_SEARCH_MAX_LENGTH = 100;
+
+/** The longest file number the request tracking looks up. */
+export const FILE_NUMBER_LENGTH = 40;
+
+/**
+ * The header of the look-up of a supply's last voucher: the verification token its payment was
+ * sent with, which only the browser that paid holds (the backend keeps its hash). The NIS alone
+ * would let anyone read the holder's name and the card's last digits.
+ */
+export const VOUCHER_TOKEN_HEADER = 'x-pago-verificacion';
+
+/** How long after an approved payment its voucher can be shown again, in hours. */
+export const VOUCHER_AGAIN_HOURS = 24;

@@ -7,8 +7,6 @@ export const PAYMENT_CATEGORY = 'PTPGA';
 /** The kind (`DE_TIPO`) of every company office; payment points have others. */
 export const OFFICE_KIND = 'Agencia Vendralux';
 
-/** The longest name search the backend takes. */
-export const OFFICE_SEARCH_MAX_LENGTH = 100;
 /** The most places one name search answers. */
 export const OFFICE_SEARCH_LIMIT = 20;
 /** How many places the nearest-place requests answer. */

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 
 import { errorAnswer, NOT_AN_OBJECT, origenMark } from './common';
+import { FORM_FIELDS } from './constants';
 import { hasUnsafeCharacters } from './rules/text';
 import { validateCodeS, validateEmail, validateNombre, validateNumero, validateVisa } from './rules/validators';
 
@@ -20,6 +21,9 @@ export const paymentTexts = {
   extra: 'Los datos del pago traen campos no admitidos.',
 } as const;
 
+const PAYMENT_DATA_MISSING = 'Faltan los datos del pago.';
+const VOUCHER_PICTURE_MISSING = 'Falta la imagen del comprobante.';
+
 const text = (message: string, max: number) => z.string({ error: message }).max(max, { error: message });
 
 /**
@@ -29,8 +33,8 @@ const text = (message: string, max: number) => z.string({ error: message }).max(
 export const visaPaymentPayload = z.strictObject(
   {
     NISRAD: text(paymentTexts.nis, 7).regex(/^\d{7}$/, { error: paymentTexts.nis }),
-    NB_TITULAR: text(paymentTexts.nombre, 100).refine((name) => name.trim() !== '' && !hasUnsafeCharacters(name) && validateNombre(name), { error: paymentTexts.nombre }),
-    EMAIL_CLIENTE: text(paymentTexts.email, 254).refine((email) => email === email.toLowerCase() && validateEmail(email), { error: paymentTexts.email }),
+    NB_TITULAR: text(paymentTexts.nombre, FORM_FIELDS.NB_TITULAR.maxLength).refine((name) => name.trim() !== '' && !hasUnsafeCharacters(name) && validateNombre(name), { error: paymentTexts.nombre }),
+    EMAIL_CLIENTE: text(paymentTexts.email, FORM_FIELDS.EMAIL_CLIENTE.maxLength).refine((email) => email === email.toLowerCase() && validateEmail(email), { error: paymentTexts.email }),
     NRO_TARJETA: text(paymentTexts.tarjeta, 16).refine((number) => /^\d{16}$/.test(number) && validateVisa(number), { error: paymentTexts.tarjeta }),
     NRO_CVV2: text(paymentTexts.cvvNumero, 4)
       .refine((code) => code.trim() !== '' && validateNumero(code) && /^\d*$/.test(code), { error: paymentTexts.cvvNumero, abort: true })
@@ -47,7 +51,7 @@ export type VisaPaymentPayload = z.infer<typeof visaPaymentPayload>;
 /** `data`: the payload's JSON encrypted with AES-256-CBC (PKCS#7), as Base64 of the ciphertext alone. */
 export const visaCardPaymentBody = z.object(
   {
-    data: z.string({ error: 'Falta el dato data.' }).min(1, { error: 'Falta el dato data.' }).max(8192, { error: 'El dato data es demasiado largo.' }),
+    data: z.string({ error: PAYMENT_DATA_MISSING }).min(1, { error: PAYMENT_DATA_MISSING }).max(8192, { error: 'Los datos del pago son demasiado largos.' }),
     origen: origenMark,
   },
   { error: NOT_AN_OBJECT },
@@ -84,18 +88,18 @@ export type VisaCardPaymentRefusal = z.infer<typeof visaCardPaymentRefusal>;
 
 export const voucherModelData = z.object(
   {
-    NISRAD: z.string({ error: paymentTexts.nis }).max(20, { error: paymentTexts.nis }),
-    EMAIL: z.string({ error: 'Email inválido' }).max(254, { error: 'Email inválido' }),
-    NB_CLIENTE: z.string({ error: 'Nombre inválido' }).max(120, { error: 'Nombre inválido' }),
+    NISRAD: z.string({ error: paymentTexts.nis }).max(FORM_FIELDS.NIS_CLIENTE.maxLength, { error: paymentTexts.nis }),
+    EMAIL: z.string({ error: 'Email inválido' }).max(FORM_FIELDS.EMAIL.maxLength, { error: 'Email inválido' }),
+    NB_CLIENTE: z.string({ error: 'Nombre inválido' }).max(FORM_FIELDS.NB_CLIENTE.maxLength, { error: 'Nombre inválido' }),
   },
-  { error: 'Falta el dato modelData.' },
+  { error: 'Faltan los datos del comprobante.' },
 );
 export type VoucherModelData = z.infer<typeof voucherModelData>;
 
 /** `imgBase64`: the voucher picture, PNG, as Base64 (its size and type are checked by content). */
 export const createVoucherPdfAppBody = z.object(
   {
-    imgBase64: z.string({ error: 'Falta el dato imgBase64.' }).min(1, { error: 'Falta el dato imgBase64.' }),
+    imgBase64: z.string({ error: VOUCHER_PICTURE_MISSING }).min(1, { error: VOUCHER_PICTURE_MISSING }),
     modelData: voucherModelData,
   },
   { error: NOT_AN_OBJECT },
@@ -104,3 +108,20 @@ export type CreateVoucherPdfAppBody = z.infer<typeof createVoucherPdfAppBody>;
 
 export const createVoucherPdfAppAnswer = z.object({ result: z.enum(['success', 'failed']) });
 export type CreateVoucherPdfAppAnswer = z.infer<typeof createVoucherPdfAppAnswer>;
+
+/**
+ * The last voucher of a supply again ({url}/PagoEnLinea/UltimoVoucher?nisrad=…, with the payment's
+ * verification token in `VOUCHER_TOKEN_HEADER`): 200 with the voucher and the instant the payment
+ * was recorded as the `date` header, while that payment is recent and the supply owes nothing
+ * since; 404 otherwise.
+ */
+export const ultimoVoucherQuery = z.object(
+  { nisrad: z.string({ error: paymentTexts.nis }).regex(/^\d{7}$/, { error: paymentTexts.nis }) },
+  { error: NOT_AN_OBJECT },
+);
+export type UltimoVoucherQuery = z.infer<typeof ultimoVoucherQuery>;
+
+export const ultimoVoucherAnswer = visaVoucher;
+export type UltimoVoucherAnswer = z.infer<typeof ultimoVoucherAnswer>;
+
+export const ultimoVoucherTexts = { none: 'No hay un comprobante reciente de este NIS.' } as const;

@@ -4,12 +4,12 @@ import { z } from 'zod';
 import { deviceTokenMember } from './account';
 import { envelopeSchema, NOT_AN_OBJECT, requiredText } from './common';
 
-export const sendTokenBody = z.object({ CORREO: requiredText('CORREO', 254), DISPOSITIVO: deviceTokenMember }, { error: NOT_AN_OBJECT });
+export const sendTokenBody = z.object({ CORREO: requiredText('CORREO'), DISPOSITIVO: deviceTokenMember }, { error: NOT_AN_OBJECT });
 export type SendTokenBody = z.infer<typeof sendTokenBody>;
 export const sendTokenAnswer = envelopeSchema(z.object({ TOKEN: z.string() }));
 export type SendTokenAnswer = z.infer<typeof sendTokenAnswer>;
 
-export const verifyBody = z.object({ CODE: requiredText('CODE', 32) }, { error: NOT_AN_OBJECT });
+export const verifyBody = z.object({ CODE: requiredText('CODE') }, { error: NOT_AN_OBJECT });
 export type VerifyBody = z.infer<typeof verifyBody>;
 export const verifyAnswer = envelopeSchema(z.boolean());
 export type VerifyAnswer = z.infer<typeof verifyAnswer>;
@@ -17,7 +17,7 @@ export type VerifyAnswer = z.infer<typeof verifyAnswer>;
 /** PATCH {url}/recover/ */
 export const changePasswordBody = z.object(
   {
-    CONTRASENA: requiredText('CONTRASENA', 256),
+    CONTRASENA: requiredText('CONTRASENA'),
     // The phone sends null; the account is the flow's, never an address from the body.
     CORREO: z.unknown().optional(),
   },

@@ -12,14 +12,14 @@ export type AddressByNisAnswer = z.infer<typeof addressByNisAnswer>;
 // Only the types and sizes are checked here; the rules of the form answer in the envelope.
 export const createBody = z.object(
   {
-    NOMBRE: requiredText('NOMBRE', 100),
-    APELLIDO: requiredText('APELLIDO', 100),
-    TELEFONO_1: requiredText('TELEFONO_1', 20),
-    TELEFONO_2: requiredText('TELEFONO_2', 20).nullish(),
-    CORREO: requiredText('CORREO', 254),
-    CONTRASENA: requiredText('CONTRASENA', 256),
+    NOMBRE: requiredText('NOMBRE'),
+    APELLIDO: requiredText('APELLIDO'),
+    TELEFONO_1: requiredText('TELEFONO_1'),
+    TELEFONO_2: requiredText('TELEFONO_2').nullish(),
+    CORREO: requiredText('CORREO'),
+    CONTRASENA: requiredText('CONTRASENA'),
     LIST_NISES: z
-      .array(requiredText('LIST_NISES', 20), { error: 'El dato LIST_NISES debe ser una lista de NIS.' })
+      .array(requiredText('LIST_NISES'), { error: 'Envía los NIS como una lista.' })
       .max(50, { error: 'Demasiados NIS en una solicitud.' }),
   },
   { error: NOT_AN_OBJECT },

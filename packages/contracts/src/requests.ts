@@ -3,14 +3,15 @@
 // the tracking of a new-supply file ({url_test}/suministros/Seg_History_By_Exp).
 import { z } from 'zod';
 
-import { envelopeSchema, errorAnswer, multilineText, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+import { envelopeSchema, errorAnswer, MISSING_FORM, multilineText, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+import { FILE_NUMBER_LENGTH, type FormField } from './constants';
 
 /** Members the app sends that the backend accepts and ignores. */
 const ignored = z.unknown().optional();
 
 /** A text member that may be missing or null (the app sends null where nothing was chosen). */
-function optionalText(field: string, maxLength: number) {
-  return requiredText(field, maxLength).nullable().optional();
+function optionalText(field: FormField) {
+  return requiredText(field).nullable().optional();
 }
 
 // ---- New supply and voltage change -------------------------------------------------------
@@ -22,14 +23,14 @@ export type SupplyRequestMotive = keyof typeof SUPPLY_REQUEST_MOTIVES;
 /** The voltage-change screen sends no `MotivoN1`: the request is a voltage change. */
 export const supplyRequestRecord = z.object(
   {
-    NIS_CLIENTE: requiredText('NIS_CLIENTE', 20, 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
-    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 254, 'Email inválido'),
-    TELEFONO: requiredText('TELEFONO', 20, 'Teléfono inválido'),
-    MotivoN1: requiredText('MotivoN1', 10).optional(),
+    NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
+    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
+    TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
+    MotivoN1: requiredText('MotivoN1').optional(),
     retview: ignored,
   },
-  { error: 'Falta el dato model.' },
+  { error: MISSING_FORM },
 );
 export type SupplyRequestRecord = z.infer<typeof supplyRequestRecord>;
 export const supplyRequestBody = z.object({ model: supplyRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
@@ -43,7 +44,7 @@ export type SupplyRequestAnswer = z.infer<typeof supplyRequestAnswer>;
 
 // ---- Tracking of a new-supply file ------------------------------------------------------
 
-export const historyByFileQuery = z.object({ id: z.string({ error: 'Ingrese un número de expediente' }).max(40, { error: 'El número de expediente es demasiado largo.' }) });
+export const historyByFileQuery = z.object({ id: z.string({ error: 'Ingrese un número de expediente' }).max(FILE_NUMBER_LENGTH, { error: 'El número de expediente es demasiado largo.' }) });
 export type HistoryByFileQuery = z.infer<typeof historyByFileQuery>;
 
 /** One state of the file, oldest first; `F_ACTUAL` is "DD/MM/YYYY HH:mm". */
@@ -71,19 +72,19 @@ export type ClaimReasonsAnswer = z.infer<typeof claimReasonsAnswer>;
 
 export const contactRequestRecord = z.object(
   {
-    NIS_CLIENTE: requiredText('NIS_CLIENTE', 20, 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Campo incompleto, por favor escriba su nombre'),
-    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 254, 'Email inválido'),
-    TELEFONO: requiredText('TELEFONO', 20, 'Teléfono inválido'),
-    MENSAJE: multilineText('MENSAJE', 4000, 'Escriba el detalle de su consulta'),
-    TIPOGESTION: requiredText('TIPOGESTION', 40),
-    MotivoN1: optionalText('MotivoN1', 20),
-    MOTIVO: optionalText('MOTIVO', 20),
-    MotivoDescripcionN1: optionalText('MotivoDescripcionN1', 200),
-    MotivoDescripcionN2: optionalText('MotivoDescripcionN2', 200),
+    NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
+    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
+    TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
+    MENSAJE: multilineText('MENSAJE', 'Escriba el detalle de su consulta'),
+    TIPOGESTION: requiredText('TIPOGESTION'),
+    MotivoN1: optionalText('MotivoN1'),
+    MOTIVO: optionalText('MOTIVO'),
+    MotivoDescripcionN1: optionalText('MotivoDescripcionN1'),
+    MotivoDescripcionN2: optionalText('MotivoDescripcionN2'),
     retview: ignored,
   },
-  { error: 'Falta el dato model.' },
+  { error: MISSING_FORM },
 );
 export type ContactRequestRecord = z.infer<typeof contactRequestRecord>;
 export const contactRequestBody = z.object({ model: contactRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
@@ -95,17 +96,17 @@ export type ContactRequestAnswer = z.infer<typeof contactRequestAnswer>;
 
 export const outageNoticeRecord = z.object(
   {
-    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
-    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
-    UBICACION: multilineText('UBICACION', 1000, 'Ingrese el detalle del lugar'),
-    MOTIVO: requiredText('MOTIVO', 10, 'Selecciona una opción válida'),
+    ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
+    EMAIL: requiredText('EMAIL', 'Email inválido'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
+    UBICACION: multilineText('UBICACION', 'Ingrese el detalle del lugar'),
+    MOTIVO: requiredText('MOTIVO', 'Selecciona una opción válida'),
     /** "(latitude, longitude)" in decimal degrees. */
-    latLng: requiredText('latLng', 80, 'Debes proporcionar tu ubicación'),
+    latLng: requiredText('latLng', 'Debes proporcionar tu ubicación'),
     retview: ignored,
   },
-  { error: 'Falta el dato model.' },
+  { error: MISSING_FORM },
 );
 export type OutageNoticeRecord = z.infer<typeof outageNoticeRecord>;
 export const outageNoticeBody = z.object({ model: outageNoticeRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
@@ -117,17 +118,17 @@ export type OutageNoticeAnswer = z.infer<typeof outageNoticeAnswer>;
 
 export const dataUpdateRecord = z.object(
   {
-    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Campo incompleto, por favor escriba su nombre'),
-    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
-    VL_CUI: requiredText('VL_CUI', 20, 'Campo incompleto, por favor escriba el número CUI'),
-    VL_NIT: requiredText('VL_NIT', 20, 'Campo incompleto, por favor escriba el número NIT'),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
-    TELEFONO_2: requiredText('TELEFONO_2', 20, 'Teléfono inválido').optional(),
-    TELEFONO_3: requiredText('TELEFONO_3', 20, 'Teléfono inválido').optional(),
+    ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
+    EMAIL: requiredText('EMAIL', 'Email inválido'),
+    VL_CUI: requiredText('VL_CUI', 'Campo incompleto, por favor escriba el número CUI'),
+    VL_NIT: requiredText('VL_NIT', 'Campo incompleto, por favor escriba el número NIT'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
+    TELEFONO_2: requiredText('TELEFONO_2', 'Teléfono inválido').optional(),
+    TELEFONO_3: requiredText('TELEFONO_3', 'Teléfono inválido').optional(),
     retview: ignored,
   },
-  { error: 'Falta el dato model.' },
+  { error: MISSING_FORM },
 );
 export type DataUpdateRecord = z.infer<typeof dataUpdateRecord>;
 export const dataUpdateBody = z.object({ model: dataUpdateRecord, origen: origenMark, retview: ignored }, { error: NOT_AN_OBJECT });

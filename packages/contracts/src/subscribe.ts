@@ -1,7 +1,7 @@
 // The e-bill by mail ({url}/Subscribe/SubscribeFactMes).
 import { z } from 'zod';
 
-import { errorAnswer, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+import { errorAnswer, MISSING_FORM, NOT_AN_OBJECT, origenMark, requiredText } from './common';
 
 /** "EVL": the last bill once; "MSL": every month. */
 export const subscriptionKind = z.enum(['EVL', 'MSL']);
@@ -11,14 +11,14 @@ export type SubscriptionKind = z.infer<typeof subscriptionKind>;
 // Control characters get the form's message of their field, in the same order.
 export const subscriptionRecord = z.object(
   {
-    ID_NIS: requiredText('ID_NIS', 20, 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 120, 'Nombre inválido'),
-    EMAIL: requiredText('EMAIL', 254, 'Email inválido'),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 20, 'Teléfono inválido'),
-    tipo: requiredText('tipo', 10),
+    ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
+    NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
+    EMAIL: requiredText('EMAIL', 'Email inválido'),
+    TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
+    tipo: requiredText('tipo'),
     retview: z.unknown().optional(),
   },
-  { error: 'Falta el dato model.' },
+  { error: MISSING_FORM },
 );
 
 export const subscribeFactMesBody = z.object({ model: subscriptionRecord, origen: origenMark }, { error: NOT_AN_OBJECT });

@@ -31,18 +31,20 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 /** The drawer panel of a logged-in user: the account's supplies, the profile and the logout. */
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const { usuario, retry, setNisRouted, handleRevomeUser } = useContextLocal();
-  // A new user or a new `retry` replaces a load still on its way.
-  const { run, drop } = useRequest({ overlap: 'latest' });
+  const { usuario, retry, nisRouted, setNisRouted, setSupplies, handleRevomeUser } = useContextLocal();
+  // A new user or a new `retry` replaces a load still on its way. A failed load leaves no supply
+  // to choose, but the screens waiting for the account's supplies go on.
+  const { run, drop } = useRequest({ overlap: 'latest', onFailure: () => setSupplies((loaded) => loaded ?? 'unknown') });
   const [nises, setNises] = useState<SupplyEntry[]>([]);
-  const [selected, setSelected] = useState('');
+  // The picker shows the selected supply, whoever selected it (a screen's address may have).
+  const selected = nises.some((nis) => nis.NIS_RAD === nisRouted) ? (nisRouted ?? '') : '';
 
   useEffect(() => {
     if (!usuario) {
       // Another user may log in next: never show them this account's supplies.
       drop();
       setNises([]);
-      setSelected('');
+      setSupplies(null);
       return;
     }
     void run(() => getNises(usuario.TOKEN)).then((reply) => {
@@ -50,11 +52,10 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
       setNises(list);
       const first = list[0];
-      if (!first) return;
-      setSelected(first.NIS_RAD);
-      setNisRouted(first.NIS_RAD);
+      if (first) setNisRouted(first.NIS_RAD);
+      setSupplies(list.map((nis) => nis.NIS_RAD));
     });
-  }, [usuario, retry, run, drop, setNisRouted]);
+  }, [usuario, retry, run, drop, setNisRouted, setSupplies]);
 
   if (!usuario) return null;
   // An account without supplies gets an empty panel, but never one the user cannot leave.
@@ -68,7 +69,6 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 
   const choose = (value: string) => {
     if (value === NO_OPTION) return;
-    setSelected(value);
     setNisRouted(value);
     navigation.closeDrawer();
   };

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { showShortToast } from '@/core/platform/toast';
+import { billPaid } from '@/core/state/keptBill';
 import { mockHttp, type MockReply } from '@/test-utils/mockHttp';
 
 import { BALANCE_NOT_TEXT, InfoFactura } from './InfoFactura';
@@ -17,7 +19,10 @@ const answer = (members: Record<string, unknown> = {}) => ({
 
 let server: ReturnType<typeof mockHttp>;
 afterEach(() => server?.restore());
-beforeEach(() => jest.mocked(showShortToast).mockClear());
+beforeEach(async () => {
+  jest.mocked(showShortToast).mockClear();
+  await AsyncStorage.clear();
+});
 
 async function show(reply: MockReply | (() => Promise<MockReply>), props: { nis?: string; pagoProp?: boolean } = {}) {
   server = mockHttp({ [BALANCE]: reply });
@@ -69,6 +74,48 @@ describe('InfoFactura', () => {
     await show(reply);
     expect(screen.getByTestId('info-factura')).toBeEmptyElement();
     expect(jest.mocked(showShortToast).mock.calls).toEqual([[message]]);
+  });
+
+  describe('kept with the bill', () => {
+    const kept = (nis: string, TOTAL_PAGO: string) =>
+      AsyncStorage.setItem('lastBillBalance', JSON.stringify({ nis, fetchedAt: 1, value: { NISRAD: nis, TOTAL_PAGO } }));
+
+    it('keeps each answer, and without one shows the balance kept for its NIS, without a toast', async () => {
+      await show(answer({ TOTAL_PAGO: '464.10' }));
+      expect(JSON.parse((await AsyncStorage.getItem('lastBillBalance'))!)).toMatchObject({ nis: '1234567', value: { TOTAL_PAGO: '464.10' } });
+      server.restore();
+
+      await show({ networkError: true });
+      expect(screen.getByText('SALDO POR PAGAR: Q. 464.10')).toBeOnTheScreen();
+      expect(showShortToast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, MockReply, string]>([
+      ["another NIS's balance", '7654321', { networkError: true }, 'No hay conexión con el servidor.'],
+      ['an error status, which is the server speaking', '1234567', { status: 500 }, 'El servidor respondió con un error (código 500).'],
+    ])('is not shown for %s', async (_case, keptNis, reply, message) => {
+      await kept(keptNis, '464.10');
+      await show(reply);
+      expect(screen.getByTestId('info-factura')).toBeEmptyElement();
+      expect(jest.mocked(showShortToast).mock.calls).toEqual([[message]]);
+    });
+  });
+
+  it('loads again after a payment of its NIS, keeping the balance shown until the new one comes, and tells it', async () => {
+    let total = '464.10';
+    server = mockHttp({ [BALANCE]: () => answer({ TOTAL_PAGO: total }) });
+    const onLoaded = jest.fn();
+    render(<InfoFactura nis="1234567" onLoaded={onLoaded} />);
+    await act(async () => undefined);
+    total = '0.00';
+
+    await act(async () => billPaid('7654321'));
+    expect(server.calls).toHaveLength(1);
+    await act(async () => billPaid('1234567'));
+    expect(server.calls).toHaveLength(2);
+    expect(screen.getByText('SALDO POR PAGAR: Q. 0.00')).toBeOnTheScreen();
+    expect(onLoaded.mock.calls.map(([shown]) => shown.TOTAL_PAGO)).toEqual(['464.10', '0.00']);
+    expect(JSON.parse((await AsyncStorage.getItem('lastBillBalance'))!).value.TOTAL_PAGO).toBe('0.00');
   });
 
   it('reloads for a new NIS and drops the late answer of the old one', async () => {

@@ -38,10 +38,45 @@ describe('MaterialInput', () => {
     expect(field('NIS').props.maxLength).toBe(7);
   });
 
+  it.each([
+    ['letters only', 'abcdefg', ''],
+    ['a letter among digits', '12a4567', '124567'],
+    ['signs and blanks', '1-000 00.1', '1000001'],
+    ['digits', '1000001', '1000001'],
+  ])('a NIS field takes digits only: %s', (_case, typed, kept) => {
+    const onChange = jest.fn();
+    render(<Controlled placeholder="NIS" nis onChange={onChange} />);
+    fireEvent.changeText(field('NIS'), typed);
+    expect(onChange).toHaveBeenCalledWith(kept);
+    expect(field('NIS')).toHaveDisplayValue(kept);
+  });
+
+  it('lets any character through an ordinary field', () => {
+    const onChange = jest.fn();
+    render(<Controlled placeholder="Nombre" onChange={onChange} />);
+    fireEvent.changeText(field('Nombre'), 'Ana 2');
+    expect(onChange).toHaveBeenCalledWith('Ana 2');
+  });
+
   it('passes keyboard and length through for ordinary fields', () => {
     render(<MaterialInput placeholder="Teléfono" keyboardType="phone-pad" maxLength={8} />);
     expect(field('Teléfono').props.keyboardType).toBe('phone-pad');
     expect(field('Teléfono').props.maxLength).toBe(8);
+  });
+
+  it('a counted field shows the characters used of its limit, and the reader hears it with the field', () => {
+    render(<Controlled placeholder="Escriba el detalle de su consulta" multiline maxLength={4000} counter testID="detalle" />);
+    expect(screen.getByTestId('detalle-counter')).toHaveTextContent('0 de 4000 caracteres');
+    fireEvent.changeText(field('Escriba el detalle de su consulta'), 'Mi factura llegó dos veces');
+    expect(screen.getByTestId('detalle-counter')).toHaveTextContent('26 de 4000 caracteres');
+    expect(field('Escriba el detalle de su consulta').props.accessibilityHint).toBe('26 de 4000 caracteres');
+  });
+
+  it('shows no counter without a limit, or unless asked', () => {
+    render(<MaterialInput placeholder="Nombre" counter testID="nombre" />);
+    render(<MaterialInput placeholder="Correo" maxLength={254} testID="correo" />);
+    expect(screen.queryByTestId('nombre-counter')).toBeNull();
+    expect(screen.queryByTestId('correo-counter')).toBeNull();
   });
 
   it('shows the NIS help only while focused and opens and closes the bill picture', () => {

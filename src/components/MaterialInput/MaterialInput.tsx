@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -25,6 +26,8 @@ export type MaterialInputProps = {
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
+  /** Shows under the field how many of its `maxLength` characters are used, for long texts. */
+  counter?: boolean;
   multiline?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   editable?: boolean;
@@ -56,6 +59,7 @@ export function MaterialInput({
   secureTextEntry = false,
   keyboardType,
   maxLength,
+  counter = false,
   multiline = false,
   autoCapitalize = 'none',
   editable = true,
@@ -70,6 +74,9 @@ export function MaterialInput({
   const [helpOpen, setHelpOpen] = useState(false);
   const value = defaultValue ?? '';
   const raised = focused || value !== '';
+
+  const counterId = useId();
+  const counterText = counter && !nis && maxLength !== undefined ? `${value.length} de ${maxLength} caracteres` : null;
 
   const label = useRef(new Animated.Value(raised ? 1 : 0)).current;
   const underline = useRef(new Animated.Value(0)).current;
@@ -158,7 +165,8 @@ export function MaterialInput({
         testID={testID}
         accessibilityLabel={placeholder}
         value={value}
-        onChangeText={onChangeText}
+        // The number pad is only a hint: a keyboard or a paste may still bring other characters.
+        onChangeText={nis && onChangeText ? (text) => onChangeText(text.replace(/\D/g, '')) : onChangeText}
         onFocus={handleFocus}
         onBlur={handleBlur}
         keyboardType={nis ? 'number-pad' : keyboardType}
@@ -170,6 +178,7 @@ export function MaterialInput({
         editable={editable}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={returnKeyType}
+        {...(counterText !== null ? describedBy(counterId, counterText) : {})}
         selectionColor={colors.text}
         cursorColor={colors.text}
         underlineColorAndroid="transparent"
@@ -181,9 +190,23 @@ export function MaterialInput({
         testID={testID ? `${testID}-focus-line` : undefined}
       />
       {icon ? <View style={styles.iconSlot}>{icon}</View> : null}
+      {counterText !== null ? (
+        <Text nativeID={counterId} style={styles.counter} testID={testID ? `${testID}-counter` : undefined}>
+          {counterText}
+        </Text>
+      ) : null}
       {nis ? <ModalNis visible={helpOpen} close={() => setHelpOpen(false)} /> : null}
     </View>
   );
+}
+
+/**
+ * The counter is read with the field: the browser links it by its id; Android reads no such link,
+ * so the text goes as the field's hint.
+ */
+function describedBy(id: string, text: string): Partial<TextInputProps> {
+  // "aria-describedby" is valid on the web, where the native props' types do not list it.
+  return (Platform.OS === 'web' ? { 'aria-describedby': id } : { accessibilityHint: text }) as Partial<TextInputProps>;
 }
 
 type IconButtonProps = { label: string; onPress: () => void; testID: string; children: ReactNode };
@@ -223,5 +246,6 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: colors.underlineRest },
   focusLine: { height: 2, marginTop: -1.5, backgroundColor: colors.underlineFocus },
   iconSlot: { position: 'absolute', right: 0, bottom: 3 },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xs, color: colors.labelRest, fontSize: fontSizes.sm },
   icon: { width: ICON_ROOM, height: ICON_ROOM, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChan
 
 import { Circle, Line, Svg } from '@/theme/svg';
 
-import { estimateWidth, layoutLabels } from './labelLayout';
+import { LABEL_GAP, estimateWidth, layoutLabels } from './labelLayout';
 import { initData, type ChartData, type GuideEntry, type PreparedPoint, type PreparedSeries } from './utils';
 
 export type LineChartProps = {
@@ -36,6 +36,20 @@ const LABEL_COLUMN = 0.1;
 const DOT_SLOP = (44 - DOT) / 2;
 // Room a label box offers its content, so the content keeps its own width and can be measured.
 const LABEL_ROOM = 200;
+// One line of a month label in font sizes, until it is measured.
+const X_LINE = 1.2;
+// Space between a dot and a value moved above it.
+const VALUE_CLEARANCE = 2;
+
+/**
+ * The heights a value may stand at, best first: under its dot, above it, then one box further
+ * down or up; only those inside the plot, or the first when none is.
+ */
+function valueRows(under: number, over: number, boxHeight: number, plotHeight: number): number[] {
+  const step = boxHeight + LABEL_GAP;
+  const rows = [under, over, under - step, over + step].filter((row) => row >= 0 && row + boxHeight <= plotHeight);
+  return rows.length ? rows : [under];
+}
 
 type Measured = Record<string, { width: number; height: number }>;
 
@@ -51,10 +65,21 @@ function useMeasured() {
 
 type Placed = PreparedPoint & { left: number };
 
-/** Spreads the points over 88 % of the window: the first at 0, then equal steps. */
+/** The x scale: the points spread over 88 % of the window, the first at 0, then equal steps. */
+function pointLeft(index: number, count: number, windowWidth: number): number {
+  return count ? (index * SPREAD * windowWidth) / count : 0;
+}
+
 function place(points: PreparedPoint[], windowWidth: number): Placed[] {
-  const step = points.length ? (SPREAD * windowWidth) / points.length : 0;
-  return points.map((point, index) => ({ ...point, left: index * step }));
+  return points.map((point, index) => ({ ...point, left: pointLeft(index, points.length, windowWidth) }));
+}
+
+/**
+ * Where the point `index` of `count` stands, from the left edge of the chart's row (past the label
+ * column), for whatever is drawn beside the chart to line up with its months.
+ */
+export function chartPointX(index: number, count: number, windowWidth: number): number {
+  return windowWidth * LABEL_COLUMN + pointLeft(index, count, windowWidth);
 }
 
 export function LineChart({
@@ -94,18 +119,32 @@ export function LineChart({
   const last = sortedData.length - 1;
   const labelColumn = dims.width * LABEL_COLUMN;
   const valueBottom = (point: Placed) => (Math.round(point.ratioY) <= 5 ? 5 : point.ratioY - 25) - shift;
-  // Labels are measured once drawn; where two would touch, the older one is left out.
-  const xBoxes = placed[0].map((point, index) => ({
-    center: point.left,
-    width: xSizes[index]?.width ?? estimateWidth(point.x ?? '', fontSize),
-  }));
-  // Under the axis the row may reach back below the guide labels, which end above it.
-  const xLefts = layoutLabels(xBoxes, -labelColumn, plotWidth);
-  const valueLefts = placed.map((points, seriesIndex) =>
+  // Labels are measured once drawn; where two would touch, one moves: a month to the row under
+  // the others, a value from under its dot to above it (or further off), never out of sight.
+  const monthHeight = Math.max(0, ...placed[0].map((_point, index) => xSizes[index]?.height ?? fontSize * X_LINE));
+  const xPlaces = layoutLabels(
+    placed[0].map((point, index) => ({
+      center: point.left,
+      width: xSizes[index]?.width ?? estimateWidth(point.x ?? '', fontSize),
+      height: monthHeight,
+      // Rows count downward from the axis here.
+      rows: [0, monthHeight + LABEL_GAP],
+    })),
+    // Under the axis the row may reach back below the guide labels, which end above it.
+    -labelColumn,
+    plotWidth,
+  );
+  const valuePlaces = placed.map((points, seriesIndex) =>
     layoutLabels(
       points.map((point, index) => {
         const size = valueSizes[`${seriesIndex}-${index}`];
-        return { center: point.left, width: size?.width ?? 0, bottom: valueBottom(point), height: size?.height ?? 0 };
+        const boxHeight = size?.height ?? 0;
+        return {
+          center: point.left,
+          width: size?.width ?? 0,
+          height: boxHeight,
+          rows: valueRows(valueBottom(point), point.ratioY - shift + DOT / 2 + VALUE_CLEARANCE, boxHeight, plotHeight),
+        };
       }),
       0,
       plotWidth,
@@ -174,13 +213,13 @@ export function LineChart({
           {customValueRenderer
             ? placed.map((points, seriesIndex) =>
                 points.map((point, index) => {
-                  const left = valueLefts[seriesIndex][index];
+                  const { left, bottom } = valuePlaces[seriesIndex][index];
                   return (
                     <View
                       key={`value-${seriesIndex}-${index}`}
                       testID={`chart-value-${seriesIndex}-slot-${index}`}
                       pointerEvents="none"
-                      style={[styles.label, { bottom: valueBottom(point), left: left ?? point.left }, left === null && styles.hiddenLabel]}
+                      style={[styles.label, { bottom, left }]}
                     >
                       <View testID={`chart-value-${seriesIndex}-${index}`} onLayout={measureValue(`${seriesIndex}-${index}`)}>
                         {customValueRenderer(index, point)}
@@ -192,11 +231,11 @@ export function LineChart({
             : null}
         </View>
         <View style={[styles.xAxis, { backgroundColor: xAxisColor }]} />
-        <View style={[styles.xLabels, { height: fontSize * 2.5 }]}>
+        <View style={[styles.xLabels, { height: Math.max(fontSize * 2.5, 2 * monthHeight + LABEL_GAP) }]}>
           {placed[0].map((point, index) => {
-            const left = xLefts[index];
+            const { left, bottom: top } = xPlaces[index];
             return (
-              <View key={`x-${index}`} testID={`chart-x-slot-${index}`} style={[styles.label, { top: 0, left: left ?? point.left }, left === null && styles.hiddenLabel]}>
+              <View key={`x-${index}`} testID={`chart-x-slot-${index}`} style={[styles.label, { top, left }]}>
                 <Text testID={`chart-x-${index}`} onLayout={measureX(String(index))} style={{ color: labelColor, fontSize }}>
                   {point.x}
                 </Text>
@@ -291,8 +330,6 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', width: DOT, height: DOT },
   // Wide enough for any label's content, which then shows at its own width.
   label: { position: 'absolute', width: LABEL_ROOM, alignItems: 'flex-start' },
-  // Still drawn, so that it is measured, but not seen.
-  hiddenLabel: { opacity: 0 },
   xAxis: { height: 1 },
   xLabels: { position: 'relative' },
 });

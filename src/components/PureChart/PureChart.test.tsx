@@ -79,28 +79,34 @@ describe('PureChart', () => {
     function slots(prefix: string, count: number, width: number, height = 0) {
       return Array.from({ length: count }, (_, k) => {
         const style = StyleSheet.flatten(screen.getByTestId(`${prefix}-slot-${k}`, hidden).props.style);
-        return { k, shown: style.opacity !== 0, left: Number(style.left), bottom: Number(style.bottom ?? 0), right: Number(style.left) + width, top: Number(style.bottom ?? 0) + height };
+        // Month labels stand at a distance under the axis, values at a height above it.
+        const at = Number(style.bottom ?? style.top ?? 0);
+        return { k, shown: style.opacity !== 0, left: Number(style.left), bottom: at, right: Number(style.left) + width, top: at + height };
       });
     }
 
     const clash = (a: { left: number; right: number; bottom: number; top: number }, b: typeof a) =>
       a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
 
-    it('never lets two month labels or two values overlap, and keeps the newest of each', () => {
+    it('shows every month label and every value, no two overlapping, the newest of each in its own place', () => {
       draw([{ data: sixMonths, color: 'yellow' }], { customValueRenderer: (_index, point) => <Text>{point.y}</Text> });
+      const before = slots('chart-value-0', 6, 42, 16);
       sixMonths.forEach((_point, k) => {
         measure(`chart-x-${k}`, 44, 12);
         measure(`chart-value-0-${k}`, 42, 16);
       });
-      for (const [prefix, width, height] of [['chart-x', 44, 1], ['chart-value-0', 42, 16]] as const) {
-        const shown = slots(prefix, 6, width, height).filter((slot) => slot.shown);
-        expect(shown.map((slot) => slot.k)).toContain(5);
-        for (const [i, slot] of shown.entries()) {
-          for (const other of shown.slice(i + 1)) expect(clash(slot, other)).toBe(false);
+      for (const [prefix, width, height] of [['chart-x', 44, 12], ['chart-value-0', 42, 16]] as const) {
+        const placed = slots(prefix, 6, width, height);
+        expect(placed.every((slot) => slot.shown)).toBe(true);
+        for (const [i, slot] of placed.entries()) {
+          for (const other of placed.slice(i + 1)) expect(clash(slot, other)).toBe(false);
         }
       }
-      // Values close in height cannot all show side by side at this width.
-      expect(slots('chart-value-0', 6, 42, 16).filter((slot) => slot.shown).length).toBeLessThan(6);
+      // Values close in height cannot all stand under their dots at this width: some move.
+      const after = slots('chart-value-0', 6, 42, 16);
+      expect(after[5].bottom).toBe(before[5].bottom);
+      expect(after.filter((slot, k) => slot.bottom !== before[k].bottom).length).toBeGreaterThan(0);
+      expect(slots('chart-x', 6, 44, 12).filter((slot) => slot.bottom > 0).length).toBeGreaterThan(0);
     });
   });
 

@@ -1,4 +1,4 @@
 export { PureChart, chartSummary, type PureChartProps } from './PureChart';
-export { LineChart, type LineChartProps } from './LineChart';
+export { LineChart, chartPointX, type LineChartProps } from './LineChart';
 export type { ChartData, ChartPoint, ChartSeriesInput, GuideEntry, PreparedPoint, PreparedSeries } from './utils';
 export { flattenData, getGuideArray, getMaxValue, initData, refineData } from './utils';

@@ -1,33 +1,45 @@
 /** Free space kept between two labels side by side. */
 export const LABEL_GAP = 4;
 
-/** A label that wants its middle at `center`; `bottom` and `height` give its rows, upward from the axis. */
-export type LabelBox = { center: number; width: number; bottom?: number; height?: number };
+/**
+ * A label that wants its middle at `center`. `rows` are the heights it may stand at, upward from the
+ * axis, best first (one row, `bottom`, when not given); `height` is its own.
+ */
+export type LabelBox = { center: number; width: number; bottom?: number; height?: number; rows?: readonly number[] };
+
+export type Placement = { left: number; bottom: number };
+
+type Box = { left: number; right: number; bottom: number; top: number };
+
+/** How much two boxes, each grown by half the gap, cover of each other; 0 when they keep apart. */
+function overlapArea(a: Box, b: Box, gap: number): number {
+  const across = Math.min(a.right, b.right) + gap - Math.max(a.left, b.left);
+  const up = Math.min(a.top, b.top) + gap - Math.max(a.bottom, b.bottom);
+  return across > 0 && up > 0 ? across * up : 0;
+}
 
 /**
- * The left edge of each label, or null for one left out. Each label stays centred on its point, pushed
- * inside [start, end]; where two would touch, the older gives way, so the newest month always shows.
- * Labels without rows share one row.
+ * Where each label goes. Every label is drawn, centred on its point and pushed inside [start, end];
+ * where it would touch one already placed it takes its next row, the newest label first, so the
+ * newest month keeps its best place. With no free row left it takes the row it overlaps least.
  */
-export function layoutLabels(boxes: readonly LabelBox[], start: number, end: number, gap = LABEL_GAP): (number | null)[] {
-  const lefts: (number | null)[] = boxes.map(() => null);
-  const shown: { left: number; right: number; bottom: number; top: number }[] = [];
+export function layoutLabels(boxes: readonly LabelBox[], start: number, end: number, gap = LABEL_GAP): Placement[] {
+  const placements: Placement[] = boxes.map(() => ({ left: 0, bottom: 0 }));
+  const placed: Box[] = [];
   for (let index = boxes.length - 1; index >= 0; index -= 1) {
-    const { center, width, bottom = 0, height = 1 } = boxes[index];
+    const { center, width, bottom = 0, height = 1, rows = [bottom] } = boxes[index];
     const left = Math.max(start, Math.min(center - width / 2, end - width));
-    const box = { left, right: left + width, bottom, top: bottom + height };
-    const clash = shown.some(
-      (other) =>
-        box.left < other.right + gap &&
-        other.left < box.right + gap &&
-        box.bottom < other.top + gap &&
-        other.bottom < box.top + gap,
-    );
-    if (clash) continue;
-    shown.push(box);
-    lefts[index] = left;
+    let best: { box: Box; cost: number } | null = null;
+    for (const row of rows.length ? rows : [bottom]) {
+      const box = { left, right: left + width, bottom: row, top: row + height };
+      const cost = placed.reduce((sum, other) => sum + overlapArea(box, other, gap), 0);
+      if (!best || cost < best.cost) best = { box, cost };
+      if (cost === 0) break;
+    }
+    placed.push(best!.box);
+    placements[index] = { left, bottom: best!.box.bottom };
   }
-  return lefts;
+  return placements;
 }
 
 /** A width for a text not yet measured: wide enough for capitals and digits. */

@@ -18,6 +18,9 @@ describe('errorMessage', () => {
     ['a reply with an error status', replied(503), 'El servidor respondió con un error (código 503).'],
     ['a refusal that explains itself', replied(429, { code: 429, txt: 'Has enviado demasiadas solicitudes.' }), 'Has enviado demasiadas solicitudes.'],
     ['a refusal without a text', replied(400, { code: 400 }), 'El servidor respondió con un error (código 400).'],
+    // A request that reads its answer as text gets the refusal's JSON as text.
+    ['a refusal read as text', replied(413, '{"code":413,"txt":"Cada foto puede pesar hasta 10 MB."}'), 'Cada foto puede pesar hasta 10 MB.'],
+    ['a text that is no JSON', replied(415, 'Unsupported Media Type'), 'El servidor respondió con un error (código 415).'],
     ["a server error's own text", replied(500, { txt: 'TypeError: x is undefined' }), 'El servidor respondió con un error (código 500).'],
     ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'No hay conexión con el servidor.'],
     ['any other error', new Error('Disco lleno'), 'Disco lleno'],

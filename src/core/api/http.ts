@@ -77,9 +77,19 @@ export function hasPayload<T>(envelope: Envelope<T> | null | undefined): envelop
  */
 function refusalText(response: AxiosResponse): string | undefined {
   if (response.status < 400 || response.status >= 500) return undefined;
-  const { data } = response;
+  const data = bodyOf(response.data);
   const txt = data && typeof data === 'object' ? (data as { txt?: unknown }).txt : undefined;
   return typeof txt === 'string' && txt.trim() && txt.length <= 300 ? txt : undefined;
+}
+
+/** A request that reads its answer as text (a plain word on success) gets a refusal's JSON as text too. */
+function bodyOf(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -10,6 +10,15 @@ function messageOf(error: unknown): string {
   return message || 'Ocurrió un error inesperado.';
 }
 
+/** One silent query of the connection: true when the phone has one (or cannot tell). */
+export async function isConnected(): Promise<boolean> {
+  try {
+    return (await NetInfo.fetch()).isConnected !== false;
+  } catch {
+    return true;
+  }
+}
+
 /** Switches the offline mode on, so the offline warning is not repeated. */
 export async function modeOff(): Promise<void> {
   try {

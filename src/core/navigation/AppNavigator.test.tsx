@@ -287,7 +287,7 @@ describe("the browser's back button", () => {
 });
 
 describe('routes opened at an address', () => {
-  const { config } = linkingFor(appRoutes, 'https://app.vendralux.test');
+  const { config } = linkingFor(appRoutes, 'https://app.vendralux.test').linking;
   const at = (path: string) => getStateFromPath(path, config) as PartialState<NavigationState>;
 
   it('a screen that needs a login lands on Login once no stored login is found', async () => {
@@ -327,6 +327,74 @@ describe('routes opened at an address', () => {
     act(() => ref.goBack());
     // The start screen is for customers without a login.
     await waitFor(() => expect(currentRoute()).toBe('Menu'));
+  });
+});
+
+describe('the supply of a screen opened at an address', () => {
+  const TWO_SUPPLIES = { code: 200, txt: '', data: [...SUPPLIES.data, { NIS_RAD: '7654321', NOMBRE: 'Ana López' }] };
+  const { config } = linkingFor(appRoutes, 'https://app.vendralux.test').linking;
+  const at = (path: string) => getStateFromPath(path, config) as PartialState<NavigationState>;
+  const histories = () => server.calls.filter((call) => call.path.startsWith('/mifactura/GetHistorial')).map((call) => call.path);
+
+  function serve(supplies: unknown) {
+    server.restore();
+    server = mockHttp({
+      'GET /usuario/nises': { data: supplies },
+      'GET /mifactura/GetHistorial': { data: { error: true, message: 'Sin historial' } },
+    });
+  }
+
+  it.each([
+    ["one of the logged-in customer's supplies: selected, the first one never asked for", '7654321', '7654321'],
+    ["a supply not on the account: the account's first instead, also in the address", '3000001', '1234567'],
+    ['no NIS at all: the selected supply, in the address too', '12ab', '1234567'],
+  ])('%s', async (_case, named, used) => {
+    serve(TWO_SUPPLIES);
+    await storeSession();
+    renderShell(at(`/HistorialConsumo?nis=${named}`));
+    await waitFor(() => expect(histories()).toEqual([`/mifactura/GetHistorial?nisrad=${used}&origen=4`]));
+    expect(state.current?.nisRouted).toBe(used);
+    expect(ref.getCurrentRoute()?.params).toEqual({ nis: used });
+  });
+
+  it("the account's supplies out of reach: the address is all there is to go by", async () => {
+    server.restore();
+    server = mockHttp({
+      'GET /usuario/nises': { networkError: true },
+      'GET /mifactura/GetHistorial': { data: { error: true, message: 'Sin historial' } },
+    });
+    await storeSession();
+    renderShell(at('/HistorialConsumo?nis=7654321'));
+    await waitFor(() => expect(histories()).toEqual(['/mifactura/GetHistorial?nisrad=7654321&origen=4']));
+  });
+
+  it("a guest's address selects its NIS over the one stored", async () => {
+    serve(SUPPLIES);
+    await AsyncStorage.setItem('nis', '3000002');
+    renderShell(at('/HistorialConsumo?nis=3000001'));
+    await waitFor(() => expect(histories()).toEqual(['/mifactura/GetHistorial?nisrad=3000001&origen=4']));
+    expect(state.current?.nisRouted).toBe('3000001');
+  });
+
+  it("asks nothing while the account's supplies are still on their way, nor ever without a supply", async () => {
+    let answer: (supplies: unknown) => void = () => undefined;
+    server.restore();
+    server = mockHttp({
+      'GET /usuario/nises': () => new Promise((resolve) => (answer = (data) => resolve({ data }))),
+      'GET /mifactura/GetHistorial': { data: { error: true, message: 'Sin historial' } },
+    });
+    await storeSession();
+    renderShell(at('/HistorialConsumo?nis=7654321'));
+    await waitFor(() => expect(state.current?.usuario).toEqual(user));
+    await act(async () => undefined);
+    expect(histories()).toEqual([]);
+
+    // An account without supplies: the screen shows, with nothing to ask about.
+    await act(async () => answer({ code: 200, txt: '', data: [] }));
+    await waitFor(() => expect(state.current?.supplyReady).toBe(true));
+    await act(async () => undefined);
+    expect(currentRoute()).toBe('HistorialConsumo');
+    expect(histories()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ComponentType } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContextLocal } from '@/core/state/context';
 import { color } from '@/theme/colors';
@@ -27,6 +27,24 @@ export type AppNavigatorProps = {
 const MAX_DRAWER_WIDTH = 360;
 export const drawerWidth = (window: number) => Math.min(Math.round(window * 0.85), MAX_DRAWER_WIDTH);
 
+/**
+ * In the browser a closed drawer stays in the page, slid off its edge, and the library leaves it
+ * reachable: `inert` keeps the keyboard and screen readers out until it opens. The phone's drawer
+ * hides itself from screen readers already.
+ */
+function ClosedPanelInert({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && panel.current) (panel.current as unknown as HTMLElement).inert = !open;
+  }, [open]);
+  return (
+    <View ref={panel} style={styles.root} testID="drawer-panel">
+      {children}
+    </View>
+  );
+}
+
 /** The side drawer around the one stack; it opens by swiping only for a logged-in user. */
 export function AppNavigator({ routes, Frame, DrawerContent, Overlay, Pending }: AppNavigatorProps) {
   const { usuario } = useContextLocal();
@@ -36,7 +54,11 @@ export function AppNavigator({ routes, Frame, DrawerContent, Overlay, Pending }:
     <View style={styles.root}>
       <Drawer.Navigator
         initialRouteName="HomeStack"
-        drawerContent={(props) => <DrawerContent {...props} />}
+        drawerContent={(props) => (
+          <ClosedPanelInert>
+            <DrawerContent {...props} />
+          </ClosedPanelInert>
+        )}
         screenOptions={{
           headerShown: false,
           swipeEnabled: Boolean(usuario),

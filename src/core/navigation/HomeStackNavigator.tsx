@@ -9,7 +9,7 @@ import { storage } from '@/core/state/storage';
 
 import { MenuButton } from './MenuButton';
 import { returnToOpenRoute } from './returnToOpenRoute';
-import { routeTitle, type AppRoute, type DrawerParamList, type FrameProps } from './routes';
+import type { AppRoute, DrawerParamList, FrameProps } from './routes';
 import { withRouteFrame } from './withRouteFrame';
 
 const Stack = createStackNavigator();
@@ -37,7 +37,7 @@ export type HomeStackNavigatorProps = DrawerScreenProps<DrawerParamList, 'HomeSt
 
 /** The stack with every route of the app; the first route is where it starts. */
 export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeStackNavigatorProps) {
-  const { usuario, setNavigationDrawer, setNisRouted } = useContextLocal();
+  const { usuario, setNavigationDrawer, setNisRouted, setStoredNisRead } = useContextLocal();
 
   const start = useEffectEvent(() => {
     setNavigationDrawer(navigation);
@@ -45,7 +45,8 @@ export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeS
       .get('nis')
       // A supply chosen meanwhile (the drawer's first one) wins over the stored one.
       .then((stored) => setNisRouted((previous) => previous ?? stored ?? null))
-      .catch((error: unknown) => console.error('Error al leer "nis" del almacenamiento:', error));
+      .catch((error: unknown) => console.error('Error al leer "nis" del almacenamiento:', error))
+      .finally(() => setStoredNisRead(true));
   });
 
   useEffect(() => start(), []);
@@ -56,8 +57,8 @@ export function HomeStackNavigator({ navigation, routes, Frame, Pending }: HomeS
       routes.map((route) => ({
         name: route.name,
         // The browser tab's title; the header shows none.
-        title: routeTitle(route),
-        component: withRouteFrame(route.screen, Frame, route.frame, Pending, route.access),
+        title: route.title,
+        component: withRouteFrame(route.screen, Frame, route.frame, Pending, route.access, route.supply),
       })),
     [routes, Frame, Pending],
   );

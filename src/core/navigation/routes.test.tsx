@@ -4,7 +4,9 @@ import { Text, View } from 'react-native';
 
 import type { StackNavigation } from '@/core/state/types';
 
-import { documentTitle, joinRoutes, lazyScreen, routeTitle, type RouteName } from './routes';
+import { appRoutes } from '@/screens';
+
+import { documentTitle, joinRoutes, lazyScreen, type RouteName } from './routes';
 
 const Screen = () => null;
 const Other = () => null;
@@ -17,22 +19,22 @@ describe('joinRoutes', () => {
     ['the table, whatever the areas', ['Login', 'Home', 'Menu'], ['Login', 'Home', 'Menu']],
     ['the table, then the unlisted in area order', ['Menu'], ['Menu', 'Login', 'Home']],
   ] as const)('orders by %s', (_case, order, expected) => {
-    expect(names(order, { Menu: { screen: Screen } }, { Login: { screen: Screen }, Home: { screen: Screen } })).toEqual(
-      expected,
-    );
+    expect(
+      names(order, { Menu: { screen: Screen, title: 'Menú' } }, { Login: { screen: Screen, title: 'Iniciar sesión' }, Home: { screen: Screen, title: 'Inicio' } }),
+    ).toEqual(expected);
   });
 
   it('keeps each screen and frame, and gives a route without frame options the full frame', () => {
     const [login, menu] = joinRoutes(
-      [{ Login: { screen: Screen, frame: { back: false } }, Menu: { screen: Other } }],
+      [{ Login: { screen: Screen, frame: { back: false }, title: 'Iniciar sesión' }, Menu: { screen: Other, title: 'Menú' } }],
       ['Login', 'Menu'],
     );
-    expect(login).toEqual({ name: 'Login', screen: Screen, frame: { back: false } });
-    expect(menu).toEqual({ name: 'Menu', screen: Other, frame: {} });
+    expect(login).toEqual({ name: 'Login', screen: Screen, frame: { back: false }, title: 'Iniciar sesión' });
+    expect(menu).toEqual({ name: 'Menu', screen: Other, frame: {}, title: 'Menú' });
   });
 
   it('refuses a route that two areas declare', () => {
-    expect(() => joinRoutes([{ Menu: { screen: Screen } }, { Menu: { screen: Other } }])).toThrow(
+    expect(() => joinRoutes([{ Menu: { screen: Screen, title: 'Menú' } }, { Menu: { screen: Other, title: 'Menú' } }])).toThrow(
       'La ruta Menu está declarada dos veces',
     );
   });
@@ -82,16 +84,15 @@ export function _navigationIsTyped(navigation: StackNavigation) {
 }
 
 describe('browser tab titles', () => {
-  it.each([
-    ['a declared title', { name: 'RecuperarContrasena', title: 'Recuperar contraseña' }, 'Vendralux · Recuperar contraseña'],
-    ['the header title', { name: 'Manual', frame: { title: 'Manual del cliente' } }, 'Vendralux · Manual del cliente'],
-    ['a name of several words', { name: 'MiFactura' }, 'Vendralux · Mi factura'],
-    ['a name of one word', { name: 'Login' }, 'Vendralux · Login'],
-  ] as const)('reads %s', (_case, route, expected) => {
-    expect(documentTitle(routeTitle(route))).toBe(expected);
+  it('names every route apart, in words rather than by its route name', () => {
+    expect(new Set(appRoutes.map((route) => route.title)).size).toBe(appRoutes.length);
+    expect(appRoutes.filter((route) => route.title.trim() === '' || route.title === route.name)).toEqual([]);
   });
 
-  it('names the app alone where a screen has no title', () => {
-    expect(documentTitle(undefined)).toBe('Vendralux');
+  it.each([
+    ['Iniciar sesión', 'Vendralux · Iniciar sesión'],
+    [undefined, 'Vendralux'],
+  ])('shows %j as %s', (title, expected) => {
+    expect(documentTitle(title)).toBe(expected);
   });
 });

@@ -45,14 +45,19 @@ export type RouteAccess = 'login' | 'guest';
 export type RouteDeclaration<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
   frame?: FrameOptions;
-  /** The browser tab's name of the route; without it one is read from the route name. */
-  title?: string;
+  /** The browser tab's name of the route, in Spanish: "Vendralux · Mi factura". */
+  title: string;
   /**
    * The route's address in the browser, without the leading slash; the route name unless given.
    * Given where the name would be taken by the backend's API (its first path segment, in any case).
    */
   path?: string;
   access?: RouteAccess;
+  /**
+   * The screen works on the selected supply: it is drawn once that is settled, with the supply
+   * its address names when that one may be chosen (see `useRouteSupply`).
+   */
+  supply?: boolean;
 };
 
 /**
@@ -76,18 +81,11 @@ export type AppRoute = {
   name: RouteName;
   screen: ComponentType<ScreenProps>;
   frame: FrameOptions;
-  title?: string;
+  title: string;
   path?: string;
   access?: RouteAccess;
+  supply?: boolean;
 };
-
-/** The name a route goes by in the browser tab: its declared title, or "MiFactura" read as "Mi factura". */
-export function routeTitle(route: Pick<AppRoute, 'name' | 'title'> & { frame?: FrameOptions }): string {
-  const declared = route.title ?? route.frame?.title;
-  if (declared) return declared;
-  const words = route.name.split(/(?=[A-Z])/);
-  return words.map((word, index) => (index === 0 ? word : word.toLowerCase())).join(' ');
-}
 
 /** What the browser tab shows for a screen of that title. */
 export const documentTitle = (title: string | undefined) => (title ? `Vendralux · ${title}` : 'Vendralux');
@@ -150,6 +148,7 @@ export function joinRoutes(areas: readonly SomeArea[], order: readonly RouteName
         title: declaration.title,
         path: declaration.path,
         access: declaration.access,
+        supply: declaration.supply,
       });
     }
   }

@@ -5,12 +5,14 @@ import { useBackHandler } from '@/core/services/useBackHandler';
 import { useContextLocal } from '@/core/state/context';
 
 import type { FrameOptions, FrameProps, RouteAccess, ScreenProps } from './routes';
+import { useRouteSupply } from './useRouteSupply';
 
 /**
  * The wrapper of every route: hands the stack's navigation handle to the app-wide state
  * when the route first shows, installs the back-key rule, keeps the route's access rule and
  * draws the screen in the frame. While a screen's code is still on its way (see `lazyScreen`),
- * the frame holds `Pending`.
+ * or, with `supply`, while the supply it works on is not settled (see `useRouteSupply`), the
+ * frame holds `Pending`.
  */
 export function withRouteFrame(
   Screen: ComponentType<ScreenProps>,
@@ -18,6 +20,7 @@ export function withRouteFrame(
   frame: FrameOptions = {},
   Pending?: ComponentType,
   access?: RouteAccess,
+  supply = false,
 ): ComponentType<ScreenProps> {
   function RouteFrame({ navigation, route }: ScreenProps) {
     const { setNavigation, usuario, sessionRead } = useContextLocal();
@@ -28,6 +31,7 @@ export function withRouteFrame(
     useEffect(() => storeHandle(), []);
 
     useBackHandler();
+    const supplySettled = useRouteSupply({ navigation, route }, supply, focused);
 
     // An address opens any route, so the rules that the menus keep are kept here as well.
     useEffect(() => {
@@ -37,7 +41,7 @@ export function withRouteFrame(
     }, [focused, usuario, sessionRead, navigation]);
 
     // A screen for logged-in users asks nothing of the backend before the login is there.
-    const waiting = access === 'login' && !usuario;
+    const waiting = (access === 'login' && !usuario) || !supplySettled;
     const pending = Pending ? <Pending /> : null;
 
     return (

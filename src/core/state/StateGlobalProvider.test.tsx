@@ -157,6 +157,25 @@ describe('restore at start', () => {
   });
 });
 
+describe('the guest flag', () => {
+  it('is kept, so the next start is still a guest, and forgotten when set back', async () => {
+    const first = renderWithProviders(Controls, { route: 'Login' });
+    await waitFor(() => expect(first.getState().sessionRead).toBe(true));
+    act(() => first.getState().setWithOutUser(true));
+    await waitFor(async () => expect(await AsyncStorage.getItem('withOutUser')).toBe('true'));
+    first.unmount();
+
+    const again = renderWithProviders(Controls, { route: 'Login' });
+    // Read with the login: until both are read, nothing counts as known.
+    expect(again.getState().sessionRead).toBe(false);
+    await waitFor(() => expect(again.getState().sessionRead).toBe(true));
+    expect(again.getState().withOutUser).toBe(true);
+
+    act(() => again.getState().setWithOutUser(false));
+    await waitFor(async () => expect(await AsyncStorage.getItem('withOutUser')).toBeNull());
+  });
+});
+
 describe('loyalty flag', () => {
   it.each([
     ['false', false, { data: { code: 200, txt: '', data: false } }],

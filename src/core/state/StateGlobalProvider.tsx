@@ -4,7 +4,7 @@ import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
 
 import { StateGlobalContext } from './context';
-import { storageKeys } from './storage';
+import { storage, storageKeys } from './storage';
 import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from './types';
 import { useAsyncStorageWithExpiry, type KeyValueStore } from './useAsyncStorageWithExpiry';
 
@@ -52,6 +52,9 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
   const [usuario, setUsuario] = useState<UserRecord | null>(null);
   const [retry, setRetry] = useState(false);
   const [withOutUser, setWithOutUser] = useState(false);
+  const [guestRead, setGuestRead] = useState(false);
+  const [supplies, setSupplies] = useState<readonly string[] | 'unknown' | null>(null);
+  const [storedNisRead, setStoredNisRead] = useState(false);
 
   const session = useAsyncStorageWithExpiry<UserRecord>(
     storageKeys.userSession,
@@ -100,8 +103,32 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     if (shown === undefined || shown === state?.routeNames[0]) navigation.navigate('Menu');
   }, [sessionData, navigation]);
 
+  // The guest flag is kept like the login, so a reload of a guest's screen stays in guest mode.
+  // A choice made while it is still being read wins over what was stored.
+  const guestChosen = useRef(false);
+  useEffect(() => {
+    storage
+      .get('withOutUser')
+      .then((stored) => {
+        if (stored !== null && !guestChosen.current) setWithOutUser(true);
+      })
+      .catch((error: unknown) => console.error('Error al leer "withOutUser" del almacenamiento:', error))
+      .finally(() => setGuestRead(true));
+  }, []);
+  const chooseWithOutUser = useCallback<StateGlobal['setWithOutUser']>((value) => {
+    guestChosen.current = true;
+    setWithOutUser(value);
+  }, []);
+  useEffect(() => {
+    if (!guestRead) return;
+    (withOutUser ? storage.set('withOutUser', 'true') : storage.remove('withOutUser')).catch((error: unknown) =>
+      console.error('Error al guardar "withOutUser" en el almacenamiento:', error),
+    );
+  }, [withOutUser, guestRead]);
+
   // Read only once a login found is also the user: the two arrive one render apart.
-  const sessionRead = sessionLoaded && (!isUserRecord(sessionData) || usuario !== null);
+  const sessionRead = sessionLoaded && guestRead && (!isUserRecord(sessionData) || usuario !== null);
+  const supplyReady = sessionRead && storedNisRead && (usuario === null || supplies !== null);
 
   const showToast = useCallback((message: string) => showShortBottomToast(message), []);
 
@@ -140,6 +167,8 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       sessionRead,
       retry,
       withOutUser,
+      supplies,
+      supplyReady,
       setLoader,
       setLoaderHeader,
       setNavigation,
@@ -148,7 +177,9 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       setActiveRavoruvori,
       setUsuario,
       setRetry,
-      setWithOutUser,
+      setWithOutUser: chooseWithOutUser,
+      setSupplies,
+      setStoredNisRead,
       showToast,
       delay,
       handleSaveUser,
@@ -165,6 +196,9 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       sessionRead,
       retry,
       withOutUser,
+      supplies,
+      supplyReady,
+      chooseWithOutUser,
       showToast,
       handleSaveUser,
       handleRevomeUser,

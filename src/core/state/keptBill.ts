@@ -1,11 +1,12 @@
 import { isAxiosError } from 'axios';
 
+import { getInfoDeudaCliente, getInfoDeudaClientePago } from '@/core/api/endpoints/billing';
 import { RequestTimeoutError } from '@/core/api/http';
 
 import { parseKeptRecord, storage } from './storage';
 
-/** The keys of what is kept of the last bill opened: its summary and its page. */
-export type KeptBillKey = 'lastBillSummary' | 'lastBillDocument';
+/** The keys of what is kept of the last bill opened: its summary, its balance header and its page. */
+export type KeptBillKey = 'lastBillSummary' | 'lastBillBalance' | 'lastBillDocument';
 
 /** What a load answers: the fresh value, or the kept one with the time it was fetched. */
 export type MaybeKept<T> = { value: T; fetchedAt: number | null };
@@ -29,6 +30,13 @@ export async function keptBill(key: KeptBillKey, nis: string): Promise<{ value: 
   const raw = await storage.get(key);
   const record = raw ? parseKeptRecord(raw) : null;
   return record && record.nis === nis ? { value: record.value, fetchedAt: record.fetchedAt } : null;
+}
+
+/** The supply and the date of the last bill summary kept, whichever supply it is; null when none is. */
+export async function lastKeptBill(): Promise<{ nis: string; fetchedAt: number } | null> {
+  const raw = await storage.get('lastBillSummary');
+  const record = raw ? parseKeptRecord(raw) : null;
+  return record ? { nis: record.nis, fetchedAt: record.fetchedAt } : null;
 }
 
 /**
@@ -55,6 +63,36 @@ export async function withKeptBill<T>(
   // Keeping is a bonus: a full or failing store never costs the customer the fresh answer.
   await keepBill(key, nis, value).catch((error: unknown) => console.error('No se pudo guardar la última factura:', error));
   return { value, fetchedAt: null };
+}
+
+/** Answers true when it shows that supply's bill and loads it again. */
+export type PaidListener = (nis: string) => boolean;
+
+const paidListeners = new Set<PaidListener>();
+
+/** Hears of every payment; answers the function that stops hearing. */
+export function onBillPaid(listener: PaidListener): () => void {
+  paidListeners.add(listener);
+  return () => {
+    paidListeners.delete(listener);
+  };
+}
+
+/**
+ * A payment changed this supply's balance. The screens that show its bill load it again, and
+ * their fresh answers are kept; with none showing it, what is kept of it is fetched again here,
+ * so the bill shown offline never has the balance from before the payment.
+ */
+export async function billPaid(nis: string): Promise<void> {
+  let heard = false;
+  for (const listener of [...paidListeners]) heard = listener(nis) || heard;
+  if (heard) return;
+  const [summary, balance] = await Promise.all([keptBill('lastBillSummary', nis), keptBill('lastBillBalance', nis)]);
+  if (balance) await keepBill('lastBillBalance', nis, (await getInfoDeudaClientePago(nis)).data ?? {});
+  if (summary && typeof summary.value === 'object') {
+    // The points do not change with a payment: the kept ones stay.
+    await keepBill('lastBillSummary', nis, { ...summary.value, summary: (await getInfoDeudaCliente(nis)).data ?? {} });
+  }
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -18,6 +18,8 @@ export type StoredValues = {
   nis: string;
   /** Present while "Recordar mi NIS" is ticked. */
   connect: 'true';
+  /** Present while the customer goes on without a login ("Ingresa sin usuario"), so a reload keeps it. */
+  withOutUser: 'true';
   /** Present while the offline mode is on; its value only marks that. */
   netInfo: 'isNotUndefined';
   /** The accepted loyalty terms. */
@@ -29,6 +31,14 @@ export type StoredValues = {
   lastBillSummary: string;
   /** JSON `{"nis", "fetchedAt", "value": <the bill page as one self-contained HTML text>}`, as above. */
   lastBillDocument: string;
+  /** JSON `{"nis", "fetchedAt", "value": <the balance header's answer>}`, as above. */
+  lastBillBalance: string;
+  /**
+   * JSON `[{"nis", "token", "email", "paidAt": <ms since epoch>}]`: the last approved card payment made
+   * here of each supply, so its voucher can be shown and mailed again. The verification token it was
+   * sent with is what proves to the backend that this browser paid; no card data.
+   */
+  lastPayments: string;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -39,10 +49,13 @@ export const storageKeys: { readonly [K in StorageKey]: K } = {
   deviceTokens: 'deviceTokens',
   nis: 'nis',
   connect: 'connect',
+  withOutUser: 'withOutUser',
   netInfo: 'netInfo',
   termRavoruvori: 'termRavoruvori',
   lastBillSummary: 'lastBillSummary',
   lastBillDocument: 'lastBillDocument',
+  lastBillBalance: 'lastBillBalance',
+  lastPayments: 'lastPayments',
 };
 
 const anyText = (raw: string): string => raw;
@@ -70,6 +83,24 @@ export function parseKeptRecord(raw: string): { nis: string; fetchedAt: number; 
     return null;
   }
 }
+export type KeptPayment = { nis: string; token: string; email: string; paidAt: number };
+
+function isKeptPayment(value: unknown): value is KeptPayment {
+  if (typeof value !== 'object' || value === null) return false;
+  const { nis, token, email, paidAt } = value as Record<string, unknown>;
+  const texts = [nis, token, email].every((text) => typeof text === 'string' && text !== '');
+  return texts && typeof paidAt === 'number' && Number.isFinite(paidAt);
+}
+
+/** The payments kept (`lastPayments`), or null when the text has another shape. */
+export function parseKeptPayments(raw: string): KeptPayment[] | null {
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) && list.every(isKeptPayment) ? list : null;
+  } catch {
+    return null;
+  }
+}
 // Presence flags were written by older builds with other texts: only presence counts.
 const presence =
   <T extends string>(value: T) =>
@@ -82,10 +113,13 @@ const readers: { [K in StorageKey]: (raw: string) => StoredValues[K] | null } = 
   deviceTokens: (raw) => (parseDeviceTokens(raw) ? raw : null),
   nis: (raw) => (raw === '' ? null : raw),
   connect: presence('true'),
+  withOutUser: presence('true'),
   netInfo: presence('isNotUndefined'),
   termRavoruvori: anyText,
   lastBillSummary: (raw) => (parseKeptRecord(raw) ? raw : null),
   lastBillDocument: (raw) => (parseKeptRecord(raw) ? raw : null),
+  lastBillBalance: (raw) => (parseKeptRecord(raw) ? raw : null),
+  lastPayments: (raw) => (parseKeptPayments(raw) ? raw : null),
 };
 
 /** The raw store, for hooks that keep their own format under a declared key. */

@@ -29,10 +29,20 @@ export type StateGlobal = {
   nisRouted: string | null;
   activeRavoruvori: unknown;
   usuario: UserRecord | null;
-  /** True once the stored login has been read at start, whether one was found or not. */
+  /** True once the stored login and the guest flag have been read at start, whether found or not. */
   sessionRead: boolean;
   retry: boolean;
   withOutUser: boolean;
+  /**
+   * The logged-in account's supplies as the drawer last loaded them; 'unknown' when they could not
+   * be loaded; null while they are being loaded, and without a login.
+   */
+  supplies: readonly string[] | 'unknown' | null;
+  /**
+   * True once the selected supply is settled at start: the stored login and the stored "nis"
+   * read and, with a login, the account's supplies loaded. Screens that work on the supply wait for it.
+   */
+  supplyReady: boolean;
 
   setLoader: Setter<boolean>;
   setLoaderHeader: Setter<boolean>;
@@ -43,6 +53,9 @@ export type StateGlobal = {
   setUsuario: Setter<UserRecord | null>;
   setRetry: Setter<boolean>;
   setWithOutUser: Setter<boolean>;
+  setSupplies: Setter<readonly string[] | 'unknown' | null>;
+  /** Told by the stack once it has read the stored "nis" at start. */
+  setStoredNisRead: Setter<boolean>;
 
   /** Short toast near the bottom edge, 40 points above the host's bottom position. */
   showToast: (message: string) => void;

@@ -13,9 +13,10 @@ export type AccountParams = {
 export const accountRoutes: AreaRoutes<AccountParams> = {
   // Nobody is logged in on the first screen, and there is nothing to go back to. It is the
   // app's root address.
-  Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false }, path: '', access: 'guest' },
+  Login: { screen: LoginScreen, frame: { back: false, usuarioInfo: false }, title: 'Iniciar sesión', path: '', access: 'guest' },
   CrearUsuario: {
     screen: lazyScreen(() => import('./CrearUsuario/CrearUsuarioScreen').then((m) => m.CrearUsuarioScreen)),
+    title: 'Crear usuario',
   },
   RecuperarContrasena: {
     screen: lazyScreen(() =>
@@ -27,6 +28,7 @@ export const accountRoutes: AreaRoutes<AccountParams> = {
     screen: lazyScreen(() =>
       import('./ActualizarUsuario/ActualizarUsuarioScreen').then((m) => m.ActualizarUsuarioScreen),
     ),
+    title: 'Mi perfil',
     access: 'login',
   },
 };

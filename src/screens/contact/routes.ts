@@ -18,10 +18,12 @@ export const contactRoutes: AreaRoutes<ContactParams> = {
   ActualizaDatos: {
     screen: lazyScreen(() => import('./ActualizaDatos/ActualizaDatosScreen').then((m) => m.ActualizaDatosScreen)),
     title: 'Actualiza tus datos',
+    supply: true,
   },
   Contactanos: {
     screen: lazyScreen(() => import('./Contactanos/ContactanosScreen').then((m) => m.ContactanosScreen)),
     title: 'Contáctanos',
+    supply: true,
   },
   Chat: {
     screen: lazyScreen(() => import('./Chat/ChatOnlineScreen').then((m) => m.ChatOnlineScreen)),
@@ -30,6 +32,7 @@ export const contactRoutes: AreaRoutes<ContactParams> = {
   ConsultaReclamo: {
     screen: lazyScreen(() => import('./ConsultaReclamo/ConsultaReclamoScreen').then((m) => m.ConsultaReclamoScreen)),
     title: 'Consultas y reclamos',
+    supply: true,
   },
   OficinasComerciales: {
     screen: lazyScreen(() =>
@@ -37,5 +40,11 @@ export const contactRoutes: AreaRoutes<ContactParams> = {
     ),
     title: 'Oficinas comerciales',
   },
-  Avisos: { screen: lazyScreen(() => import('./Avisos/AvisosScreen').then((m) => m.AvisosScreen)), title: 'Avisos' },
+  // "/avisos" belongs to the backend's API.
+  Avisos: {
+    screen: lazyScreen(() => import('./Avisos/AvisosScreen').then((m) => m.AvisosScreen)),
+    title: 'Aviso de falta de energía',
+    supply: true,
+    path: 'aviso-falta-de-energia',
+  },
 };

@@ -10,6 +10,7 @@ export const homeRoutes: AreaRoutes<HomeParams> = {
   Home: {
     screen: lazyScreen(() => import('./Home/HomeScreen').then((m) => m.HomeScreen)),
     frame: { usuarioInfo: false },
+    title: 'Inicio',
     // "/home" belongs to the backend's API.
     path: 'inicio',
     access: 'guest',

@@ -14,21 +14,27 @@ export type InformationParams = {
 export const informationRoutes: AreaRoutes<InformationParams> = {
   MenuConoceMas: {
     screen: lazyScreen(() => import('./MenuConoceMas/MenuConoceMasScreen').then((m) => m.MenuConoceMasScreen)),
+    title: 'Conoce más',
   },
   QuienesSomos: {
     screen: lazyScreen(() => import('./QuienesSomos/QuienesSomosScreen').then((m) => m.QuienesSomosScreen)),
     title: 'Quiénes somos',
   },
-  Tarifario: { screen: lazyScreen(() => import('./Tarifario/TarifarioScreen').then((m) => m.TarifarioScreen)) },
+  Tarifario: {
+    screen: lazyScreen(() => import('./Tarifario/TarifarioScreen').then((m) => m.TarifarioScreen)),
+    title: 'Pliego tarifario',
+  },
   // The document viewers name their document in the header instead of the logo.
   // "/manual" belongs to the backend's API.
   Manual: {
     screen: lazyScreen(() => import('./Manual/ManualScreen').then((m) => m.ManualScreen)),
     frame: { title: 'Manual del cliente' },
+    title: 'Manual del cliente',
     path: 'manual-del-cliente',
   },
   MenuContador: {
     screen: lazyScreen(() => import('./MenuContador/MenuContadorScreen').then((m) => m.MenuContadorScreen)),
+    title: 'Lectura del contador',
   },
   Aguja: { screen: lazyScreen(() => import('./Aguja/AgujaScreen').then((m) => m.AgujaScreen)), title: 'Contador de agujas' },
   Ciclometrico: {
@@ -38,5 +44,6 @@ export const informationRoutes: AreaRoutes<InformationParams> = {
   GuiaUsuario: {
     screen: lazyScreen(() => import('./GuiaUsuario/GuiaUsuarioScreen').then((m) => m.GuiaUsuarioScreen)),
     frame: { title: 'Guia de usuario' },
+    title: 'Guía de usuario',
   },
 };

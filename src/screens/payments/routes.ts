@@ -9,13 +9,18 @@ export type PaymentsParams = {
 export const paymentsRoutes: AreaRoutes<PaymentsParams> = {
   MenuPagoLinea: {
     screen: lazyScreen(() => import('./MenuPagoLinea/MenuPagoLineaScreen').then((m) => m.MenuPagoLineaScreen)),
+    title: 'Pago en línea',
+    supply: true,
   },
   PagoConTarjeta: {
     screen: lazyScreen(() => import('./PagoConTarjeta/PagoConTarjetaScreen').then((m) => m.PagoConTarjetaScreen)),
+    title: 'Pago con tarjeta',
+    supply: true,
   },
   // "/pagoenlinea" belongs to the backend's API.
   PagoEnLinea: {
     screen: lazyScreen(() => import('./PagoEnLinea/PagoEnLineaScreen').then((m) => m.PagoEnLineaScreen)),
+    title: 'Banca electrónica',
     path: 'pago-en-linea',
   },
 };

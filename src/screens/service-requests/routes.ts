@@ -13,10 +13,12 @@ export const serviceRequestsRoutes: AreaRoutes<ServiceRequestsParams> = {
   MenuSuministro: {
     screen: lazyScreen(() => import('./MenuSuministro/MenuSuministroScreen').then((m) => m.MenuSuministroScreen)),
     title: 'Nuevo suministro',
+    supply: true,
   },
   CambioVoltaje: {
     screen: lazyScreen(() => import('./CambioVoltaje/CambioVoltajeScreen').then((m) => m.CambioVoltajeScreen)),
     title: 'Cambio de voltaje',
+    supply: true,
   },
   HistorialSolicitud: {
     screen: lazyScreen(() =>
@@ -27,5 +29,6 @@ export const serviceRequestsRoutes: AreaRoutes<ServiceRequestsParams> = {
   NuevoUsuario: {
     screen: lazyScreen(() => import('./NuevoUsuario/NuevoUsuarioScreen').then((m) => m.NuevoUsuarioScreen)),
     title: 'Solicitud nuevo usuario',
+    supply: true,
   },
 };

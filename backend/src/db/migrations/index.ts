@@ -22,10 +22,12 @@ import { migration as m017 } from '@/db/migrations/017_semilla';
 import { migration as m018 } from '@/db/migrations/018_intentos_pago';
 import { migration as m019 } from '@/db/migrations/019_consultas_expediente';
 import { migration as m020 } from '@/db/migrations/020_cuota_fotos_denuncia';
+import { migration as m021 } from '@/db/migrations/021_chat_mensaje_creado';
+import { migration as m022 } from '@/db/migrations/022_agentes_chat';
 
 // One file per version, listed in order. Append only: a released migration is never edited,
 // a change is a new file with the next version.
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020, m021, m022];
 
 /** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
 export function migrate(trx: Transaction<Database>): Promise<number[]> {

@@ -9,4 +9,7 @@ export type Trx = Transaction<Database> | Kysely<Database>;
  * Demo data added later is a new step (the next version, or a new name) holding only what is new,
  * so an existing database gets it without getting back what its customers removed.
  */
-export type Seed = { name: string; version: number; run: (trx: Trx, options: { demoPassword: string }) => Promise<void> };
+export type Seed = { name: string; version: number; run: (trx: Trx, options: SeedOptions) => Promise<void> };
+
+/** The passwords the demo steps give their accounts. */
+export type SeedOptions = { demoPassword: string; agentPassword: string };

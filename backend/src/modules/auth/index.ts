@@ -1,5 +1,6 @@
 import { authenticateAnswer, authenticateBody } from '@vendralux/contracts';
 
+import { clientKey } from '@/lib/clientKey';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule } from '@/lib/module';
 import { unknownAccountHash, verifyPassword } from '@/lib/passwords';
@@ -31,12 +32,13 @@ export const authModule: BackendModule = {
 
       // A client that logged in here before is held only by its own failures; strangers share a
       // ceiling per account and one per address, and each of them backs off on its own.
-      const pairKey = loginKeys.pair(correo, knownDevice ? `dispositivo:${deviceHash}` : `ip:${request.ip}`);
+      const client = clientKey(request.ip);
+      const pairKey = loginKeys.pair(correo, knownDevice ? `dispositivo:${deviceHash}` : `ip:${client}`);
       const rules: LimitRule[] = knownDevice
         ? [{ key: pairKey, backoff }]
         : [
             { key: loginKeys.account(correo), max: maxFailuresAccount },
-            { key: loginKeys.address(request.ip), max: maxFailuresAddress },
+            { key: loginKeys.address(client), max: maxFailuresAddress },
             { key: pairKey, backoff },
           ];
       // Counted as a failure before the password is checked, so requests sent at once cannot

@@ -84,6 +84,15 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
       return rows[0];
     },
 
+    /** findBillMark of several supplies in one query, by NIS; supplies without a bill are left out. */
+    async findBillMarks(nises: string[], trx: Executor = db): Promise<Map<string, BillMark>> {
+      if (nises.length === 0) return new Map();
+      const { rows } = await sql<BillMark & { nis: string }>`
+        select nis_rad as nis, datos::json->>'NUMERO_FACTURA' as numero, cambio::text as cambio
+          from factura_resumen where nis_rad in (${sql.join(nises)})`.execute(trx);
+      return new Map(rows.map(({ nis, numero, cambio }) => [nis, { numero, cambio }]));
+    },
+
     async findDebtSummary(nis: string, trx: Executor = db): Promise<DebtSummary | undefined> {
       const today = clock.today();
       const { rows } = await sql<DebtSummary>`

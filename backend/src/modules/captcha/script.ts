@@ -60,7 +60,8 @@ export const captchaScript = String.raw`(function () {
     status.setAttribute('aria-live', 'polite');
     status.style.cssText = 'font-size:12px;color:#555;min-height:1em';
     var note = document.createElement('div');
-    note.style.cssText = 'font-size:10px;color:#888;text-align:right';
+    // #666 reads at 5.4:1 on the box's #f9f9f9, where #888 gave 3.4:1.
+    note.style.cssText = 'font-size:10px;color:#666;text-align:right';
     note.textContent = texts.note;
     var response = document.createElement('textarea');
     response.name = 'g-recaptcha-response';

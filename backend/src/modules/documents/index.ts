@@ -1,8 +1,10 @@
 import { pdfGeneratedParams } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { createBatchedReads } from '@/lib/batchedReads';
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository } from '@/modules/billing/repository';
+import { guardDownloads, matchesEtag } from '@/modules/documents/downloads';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
 import { PoolBusyError, PoolTimeoutError } from '@/pages/billPdfRenderer';
 import { guardNisReads } from '@/plugins/nisBudget';
@@ -20,14 +22,23 @@ const PDF_NAME = /^nis_(\d{7})\.pdf$/;
  * The bill PDFs of the url_alt port, from the bill's data as the database has it at each request;
  * drawn off the main thread and kept until that data changes.
  */
-const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, pdfs, nisBudget: budget }) => {
+const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, pdfs, nisBudget: budget, config }) => {
   const repository = billingRepository(db, clock);
+  // The mark of the bill says whether the kept PDF is still the bill's; the full bill is read only
+  // to draw it. Each download waits for a mark read that starts after it arrived, so a payment is
+  // seen at once, but the marks of all downloads meanwhile come in one query.
+  const marks = createBatchedReads((nises) => repository.findBillMarks(nises), config.pdfDownloads.checkIntervalMs);
   const nisOf = (file: string) => PDF_NAME.exec(file)?.[1];
+  const onRequest = guardDownloads(config.pdfDownloads);
   const preHandler = guardNisReads(budget, (request) => nisOf((request.params as { file: string }).file), (txt) => ({ code: 429, txt }));
-  app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, preHandler }, async (request, reply) => {
+  app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, onRequest, preHandler }, async (request, reply) => {
     const nis = nisOf(request.params.file);
-    // One key read says whether the kept PDF is still the bill's; the full bill is read only to draw it.
-    const mark = nis ? await repository.findBillMark(nis) : undefined;
+    const mark = nis ? await marks.read(nis) : undefined;
+    // The bill's version: the same one gives the same bytes, in any process.
+    const etag = mark && `"${mark.numero}.${mark.cambio}"`;
+    if (etag && matchesEtag(request.headers['if-none-match'], etag)) {
+      return reply.code(304).header('ETag', etag).header('Cache-Control', 'no-store').send();
+    }
     let pdf: Buffer | undefined;
     try {
       pdf = nis && mark ? await pdfs.render(nis, mark, () => repository.findBillDocument(nis)) : undefined;
@@ -37,11 +48,12 @@ const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, pdfs, ni
       else throw error;
       return reply.code(503).header('Retry-After', '5').send({ code: 503, txt: documentTexts.busy });
     }
-    if (!pdf) return reply.code(404).send({ code: 404, txt: documentTexts.noDocument });
+    if (!pdf || !etag) return reply.code(404).send({ code: 404, txt: documentTexts.noDocument });
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="nis_${nis}.pdf"`)
       .header('Cache-Control', 'no-store')
+      .header('ETag', etag)
       .send(pdf);
   });
 };

@@ -1,6 +1,16 @@
-import { CAPTCHA_HEADER, visaCardPaymentAnswer, visaCardPaymentBody, visaCardPaymentRefusal } from '@vendralux/contracts';
+import {
+  CAPTCHA_HEADER,
+  ultimoVoucherAnswer,
+  ultimoVoucherQuery,
+  ultimoVoucherTexts,
+  visaCardPaymentAnswer,
+  visaCardPaymentBody,
+  visaCardPaymentRefusal,
+  VOUCHER_TOKEN_HEADER,
+} from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { createPaymentCipher } from '@/modules/payments/cipher';
 import { createStandInProcessor } from '@/modules/payments/processor';
@@ -8,7 +18,7 @@ import { createPaymentService, credentialsMatch, isTokenShaped, paymentRefusals 
 
 export { TEST_CARDS } from '@/modules/payments/processor';
 
-export const paymentPaths = { pay: '/PagoEnLinea/VisaCardPayment' } as const;
+export const paymentPaths = { pay: '/PagoEnLinea/VisaCardPayment', lastVoucher: '/PagoEnLinea/UltimoVoucher' } as const;
 
 /**
  * Card payment. Checks, each refusing with a 4xx before anything is charged: the Basic credentials,
@@ -67,7 +77,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, li
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const admit = async () => {
-        const allowed = await limits.requests.take([{ key: `pago-ip:${request.ip}`, max: settings.maxPerAddress }], settings.windowMinutes);
+        const allowed = await limits.requests.take([{ key: `pago-ip:${clientKey(request.ip)}`, max: settings.maxPerAddress }], settings.windowMinutes);
         if (!allowed) request.log.warn({ ip: request.ip }, 'pagos limitados');
         return allowed !== null;
       };
@@ -87,6 +97,21 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, li
         .header('date', answer.recorded.toUTCString())
         .header('access-control-expose-headers', 'date')
         .send(body);
+    },
+  );
+
+  // The voucher again, for the browser that paid (it sends the payment's token): after a reload or
+  // on a later visit of the payment screen.
+  app.get(
+    paymentPaths.lastVoucher,
+    { schema: { querystring: ultimoVoucherQuery, response: { 200: ultimoVoucherAnswer, 404: visaCardPaymentRefusal } } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const header = request.headers[VOUCHER_TOKEN_HEADER];
+      const token = Array.isArray(header) ? undefined : header;
+      const found = isTokenShaped(token) ? await service.lastVoucher(token, request.query.nisrad) : undefined;
+      if (!found) return reply.code(404).send({ code: 404, txt: ultimoVoucherTexts.none });
+      return reply.header('date', found.recorded.toUTCString()).header('access-control-expose-headers', 'date').send(found.voucher);
     },
   );
 };

@@ -59,6 +59,15 @@ export function paymentsRepository(db: Db) {
       return rows[0];
     },
 
+    /** The approved payment of this token's key for the supply, if it was recorded within `hours`. */
+    async approvedWithin(clave: string, nis: string, hours: number, trx: Executor = db): Promise<StoredPayment | undefined> {
+      const { rows } = await sql<StoredPayment>`
+        select ${storedColumns} from pago
+         where clave = ${clave} and nis_rad = ${nis} and estado = 'aprobado'
+           and creado > now() - make_interval(hours => ${hours})`.execute(trx);
+      return rows[0];
+    },
+
     /** Intents still waiting for the acquirer, oldest first. */
     async pending(limit: number, trx: Executor = db): Promise<StoredPayment[]> {
       const { rows } = await sql<StoredPayment>`

@@ -1,6 +1,6 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
-import { paymentTexts, visaPaymentPayload, type VisaCardPaymentAnswer, type VisaPaymentPayload, type VisaVoucher } from '@vendralux/contracts';
+import { NO_DEBT_MESSAGE, paymentTexts, VOUCHER_AGAIN_HOURS, visaPaymentPayload, visaVoucher, type VisaCardPaymentAnswer, type VisaPaymentPayload, type VisaVoucher } from '@vendralux/contracts';
 
 import type { Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
@@ -16,7 +16,7 @@ export const paymentRefusals = {
   decrypt: 'No se pudieron leer los datos del pago.',
   expired: 'La tarjeta está vencida.',
   unknownNis: 'No se encontró el NIS ingresado.',
-  noDebt: 'El NIS no tiene saldo pendiente de pago.',
+  noDebt: NO_DEBT_MESSAGE,
   tokenReused: 'Esta verificación ya se usó para otro pago. Vuelve a verificar el recaptcha.',
   failed: 'No se pudo procesar el pago en este momento. Inténtalo de nuevo.',
   confirming: (referencia: string) =>
@@ -354,6 +354,27 @@ export function createPaymentService({ db, clock, captcha, cipher, processor, ac
           inFlight.delete(clave);
         }
       }
+    },
+
+    /**
+     * The voucher of the supply's payment made with this token, to show it again: only within
+     * VOUCHER_AGAIN_HOURS of the approval and while the supply owes nothing since (a new bill
+     * brings the form back). The token is the proof: only the browser that paid holds it.
+     */
+    async lastVoucher(token: string, nis: string): Promise<{ voucher: VisaVoucher; recorded: Date } | undefined> {
+      const stored = await repository.approvedWithin(claveOf(token), nis, VOUCHER_AGAIN_HOURS);
+      if (!stored?.respuesta) return undefined;
+      let recorded: unknown;
+      try {
+        recorded = JSON.parse(stored.respuesta);
+      } catch {
+        return undefined;
+      }
+      const parsed = visaVoucher.safeParse(recorded);
+      if (!parsed.success) return undefined;
+      const balance = await repository.balanceOf(nis);
+      if (!balance || Number(balance.total) > 0) return undefined;
+      return { voucher: parsed.data, recorded: stored.creado };
     },
 
     /**

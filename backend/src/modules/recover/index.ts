@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { checkCorreo, passwordProblem } from '@/lib/accountRules';
+import { clientKey } from '@/lib/clientKey';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
@@ -66,13 +67,14 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
       account !== undefined && deviceHash !== undefined && (await devices.isKnownDevice(account.id, deviceHash, config.login.deviceDays));
     // As with logins: strangers asking for codes to an address cannot keep its owner's device from getting one.
     const backoff = { free: backoffFree, seconds: backoffSeconds };
+    const client = clientKey(request.ip);
     const allowed = await limits.requests.take(
       knownDevice
         ? [{ key: `recover-par:${correo.value}|dispositivo:${deviceHash}`, backoff }]
         : [
             { key: `recover-correo:${correo.value}`, max: maxPerCorreo },
-            { key: `recover-ip:${request.ip}`, max: maxPerAddress },
-            { key: `recover-par:${correo.value}|ip:${request.ip}`, backoff },
+            { key: `recover-ip:${client}`, max: maxPerAddress },
+            { key: `recover-par:${correo.value}|ip:${client}`, backoff },
           ],
       windowMinutes,
     );

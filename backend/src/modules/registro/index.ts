@@ -2,6 +2,7 @@ import { addressByNisAnswer, addressByNisQuery, createAnswer, createBody, NIS_ME
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { checkCorreo, checkPersonalData, passwordProblem } from '@/lib/accountRules';
+import { clientKey } from '@/lib/clientKey';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
@@ -38,7 +39,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config, ni
 
   app.post('/usuario/registro/create', { schema: { body: createBody, response: { 200: createAnswer } } }, async (request) => {
     const { windowMinutes, maxPerAddress } = config.register;
-    if (!(await limits.requests.take([{ key: `registro-ip:${request.ip}`, max: maxPerAddress }], windowMinutes))) {
+    if (!(await limits.requests.take([{ key: `registro-ip:${clientKey(request.ip)}`, max: maxPerAddress }], windowMinutes))) {
       request.log.warn({ ip: request.ip }, 'registros limitados por dirección');
       return envelope(429, texts.tooMany);
     }

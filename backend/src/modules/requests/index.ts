@@ -18,6 +18,7 @@ import { hasUnsafeCharacters } from '@vendralux/contracts/rules';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { clientKey } from '@/lib/clientKey';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { createSubmissions, fingerprint, TOO_MANY_SUBMISSIONS, type Stored, type SubmissionKind, type WriteRecord } from '@/lib/submissions';
@@ -34,7 +35,7 @@ import {
 } from '@/modules/requests/service';
 import { createDistinctReads } from '@/plugins/distinctReads';
 import { texts } from '@/plugins/errors';
-import { clientKey, nisBudgetTexts } from '@/plugins/nisBudget';
+import { nisBudgetTexts } from '@/plugins/nisBudget';
 
 export { requestTexts };
 
@@ -64,7 +65,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
 
   const refuse = (reply: FastifyReply, code: 400 | 429, txt: string) => reply.code(code).send({ code, txt });
   const store = async (request: FastifyRequest, kind: SubmissionKind, model: unknown, write: WriteRecord): Promise<Stored | null> => {
-    const stored = await submissions.store(kind, request.ip, fingerprint(model), write);
+    const stored = await submissions.store(kind, clientKey(request.ip), fingerprint(model), write);
     if (stored) request.log.info({ tipo: kind, recibo: stored.receipt.RECIBO, repetido: stored.repeated }, 'envío');
     else request.log.warn({ ip: request.ip, tipo: kind }, 'envíos limitados');
     return stored;

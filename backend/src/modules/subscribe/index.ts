@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
 import { billingRepository } from '@/modules/billing/repository';
@@ -13,6 +14,7 @@ import { subscribePage, subscribePageCsp, type PageContent } from '@/modules/sub
 import { confirmPath, linkTo, unsubscribePath } from '@/modules/subscribe/service';
 import { renderBillPdf } from '@/pages/billPdf';
 import { texts } from '@/plugins/errors';
+import { nisBudgetTexts } from '@/plugins/nisBudget';
 
 export const subscribeTexts = {
   nis: 'Nis inválido',
@@ -60,7 +62,7 @@ const tokenOf = (value: unknown): string | undefined => (isTokenShaped(value) ? 
  * E-bill by mail. The answer is plain text for the customer; refusals are JSON `{code, txt}` with a
  * 4xx status. The checks run in the order of the app's form and give the same messages.
  */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mailer, config }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mailer, config, nisBudget }) => {
   const billing = billingRepository(db, clock);
   const repository = subscribeRepository(db);
   const { confirmHours, linkBase } = config.subscribe;
@@ -80,15 +82,12 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
       if (!validateNumber(telefono)) return refuse(400, subscribeTexts.telefono);
       if (model.tipo !== 'EVL' && model.tipo !== 'MSL') return refuse(400, subscribeTexts.tipo);
 
-      const bill = await billing.findBillDocument(nis);
-      if (bill === undefined) return refuse(404, subscribeTexts.unknownNis);
-      if (bill === null && model.tipo === 'EVL') return refuse(404, subscribeTexts.noBill);
-
       // Each request mails someone: counted per client and per recipient, like the recovery codes.
+      // Both budgets come before the supply is looked up, so its 404 tells nothing past them.
       const { windowMinutes, maxPerAddress, maxPerCorreo } = config.subscribe;
       const allowed = await limits.requests.take(
         [
-          { key: `suscripcion-ip:${request.ip}`, max: maxPerAddress },
+          { key: `suscripcion-ip:${clientKey(request.ip)}`, max: maxPerAddress },
           { key: `suscripcion-correo:${correo}`, max: maxPerCorreo },
         ],
         windowMinutes,
@@ -97,6 +96,12 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
         request.log.warn({ ip: request.ip }, 'suscripciones limitadas');
         return refuse(429, texts.tooMany);
       }
+      // A read of the supply's bill like any other by NIS: "EVL" mails it to whatever address is given.
+      if (!(await nisBudget.allow(request, nis))) return refuse(429, nisBudgetTexts.tooMany);
+
+      const bill = await billing.findBillDocument(nis);
+      if (bill === undefined) return refuse(404, subscribeTexts.unknownNis);
+      if (bill === null && model.tipo === 'EVL') return refuse(404, subscribeTexts.noBill);
 
       // Plain text, outside the JSON schemas of the refusals.
       const answer = (text: string) => reply.type('text/plain; charset=utf-8').send(text as never);

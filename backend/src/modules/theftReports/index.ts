@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
-import { NOT_STORED, requestRefusal, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS } from '@vendralux/contracts';
+import { NOT_STORED, requestRefusal, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS, THEFT_REPORT_PHOTO_TEXTS } from '@vendralux/contracts';
 import { singleLine, validateNumber } from '@vendralux/contracts/rules';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { createSubmissions, fingerprint, TOO_MANY_SUBMISSIONS } from '@/lib/submissions';
 import { NoRoomForPhotos, photoStore, PhotoRefusal, StorageFault, type PhotoStore, type ReceivedPhoto } from '@/modules/theftReports/photos';
@@ -21,11 +22,11 @@ export const theftReportTexts = {
   denunciaLong: `La denuncia puede tener hasta ${L.denunciaLength} caracteres.`,
   ubicacionUnsafe: 'La ubicación del robo tiene caracteres no permitidos.',
   denunciaUnsafe: 'La denuncia tiene caracteres no permitidos.',
-  origenMissing: `Falta el dato ${F.origen}.`,
-  origen: `El dato ${F.origen} debe ser 4.`,
+  origenMissing: 'Falta el dato de origen.',
+  origen: 'El dato de origen debe ser 4.',
   tooManyPhotos: `Puedes adjuntar hasta ${L.photos} fotos.`,
-  photoTooLarge: 'Cada foto puede pesar hasta 10 MB.',
-  notAnImage: 'Solo se aceptan fotos JPEG, PNG o WebP.',
+  photoTooLarge: THEFT_REPORT_PHOTO_TEXTS.tooLarge,
+  notAnImage: THEFT_REPORT_PHOTO_TEXTS.notAnImage,
   bodyTooLarge: 'La denuncia con sus fotos puede pesar hasta 45 MB.',
   tooManyFields: 'La denuncia tiene demasiados campos.',
   notMultipart: 'Envía la denuncia como formulario multipart/form-data.',
@@ -241,7 +242,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
       if (Number(request.headers['content-length']) > L.bodyBytes) return refuse(request, reply, { code: 413, txt: theftReportTexts.bodyTooLarge });
 
       // Read before the body: a database that does not answer is the server's fault, not the form's.
-      const photoAllowance = maxPhotoBytesPerDay - (await repository.photoBytesToday(request.ip));
+      const photoAllowance = maxPhotoBytesPerDay - (await repository.photoBytesToday(clientKey(request.ip)));
       let form: ReceivedForm;
       try {
         form = await readForm(request, photos, { idleMs: config.timeouts.uploadIdleMs, photoAllowance });
@@ -272,10 +273,10 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
         // The photos get their names before the rows commit; if the commit fails they are removed
         // below. So a stored row never names a missing file, and a crash in between leaves only
         // files without rows, which the start-up sweep clears.
-        const stored = await submissions.store('denuncia', request.ip, huella, async (trx, envio) => {
+        const stored = await submissions.store('denuncia', clientKey(request.ip), huella, async (trx, envio) => {
           // Counted with the report: if it is not stored, its bytes are not counted either.
           const photoBytes = form.photos.reduce((sum, photo) => sum + photo.bytes, 0);
-          if (!(await repository.addPhotoBytes(trx, request.ip, photoBytes, maxPhotoBytesPerDay))) throw new FormRefusal(photosTodayRefusal());
+          if (!(await repository.addPhotoBytes(trx, clientKey(request.ip), photoBytes, maxPhotoBytesPerDay))) throw new FormRefusal(photosTodayRefusal());
           await repository.insert(trx, envio.id, report, form.photos);
           await photos.keep(form.photos);
         });

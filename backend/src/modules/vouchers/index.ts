@@ -1,6 +1,7 @@
 import { createVoucherPdfAppAnswer, createVoucherPdfAppBody, errorAnswer, paymentTexts, visaVoucher, type VisaVoucher } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { voucherMail } from '@/modules/vouchers/mails';
 import { renderVoucherPdf } from '@/modules/vouchers/pdf';
@@ -56,7 +57,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) 
       const { windowMinutes, maxPerAddress, maxPerPayment } = voucherLimits;
       const allowed = await limits.requests.take(
         [
-          { key: `comprobante-ip:${request.ip}`, max: maxPerAddress },
+          { key: `comprobante-ip:${clientKey(request.ip)}`, max: maxPerAddress },
           ...(voucher ? [{ key: `comprobante-pago:${voucher.VL_REFERENCIA}`, max: maxPerPayment }] : []),
         ],
         windowMinutes,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -12,14 +12,18 @@ import { z } from 'zod';
 
 import { backendDir } from '@/config';
 import type { Db } from '@/db/database';
+import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { ownPageCsp, sendAsset, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
 import { frameAncestorsOf } from '@/modules/documents';
 import { useFramedPageHeaders } from '@/plugins/security';
 
-import { createHub, type Hub } from './hub';
+import { agentLoginRoute } from './agentLogin';
+import { createHub, type AgentListener, type Hub } from './hub';
 import { chatRepository, isConversationId, type ChatRepository } from './repository';
+import { frameBudget, grantedHits, QUEUE_MAX, sendFrame, shut, socketRegistry, socketTexts, watchIdle, type SocketRegistry } from './sockets';
 import { isValidChatToken } from './token';
+import { CHAT_SOCKET_PATH, guardUpgrades } from './upgrades';
 
 // Found from the backend folder, so the bundled server reads the same files as the sources.
 const STATIC_DIR = resolve(backendDir, 'src/modules/webchat/static');
@@ -51,8 +55,6 @@ export const chatTexts = {
   conversations: 'Se abrieron demasiadas conversaciones desde esta conexión. Inténtalo más tarde.',
   unknown: 'La conversación no existe.',
   failed: 'No se pudo enviar el mensaje. Inténtalo de nuevo.',
-  password: 'La contraseña no es correcta.',
-  limited: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
 };
 
 // Line breaks and tabs are text; other control and direction-override characters are not.
@@ -94,25 +96,32 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest();
 function agentSessions(db: Db, hours: number) {
   const hashOf = (token: string) => sha256(token).toString('hex');
   return {
-    async open(): Promise<{ token: string; expira: string }> {
+    async open(agenteId: number): Promise<{ token: string; expira: string }> {
       await db.deleteFrom('chat_sesion_agente').where('expira', '<=', sql<Date>`now()`).execute();
       const token = randomBytes(32).toString('base64url');
       const expira = new Date(Date.now() + hours * 3600_000);
-      await db.insertInto('chat_sesion_agente').values({ hash: hashOf(token), expira }).execute();
+      await db.insertInto('chat_sesion_agente').values({ hash: hashOf(token), expira, agente_id: agenteId }).execute();
       return { token, expira: expira.toISOString() };
     },
-    async valid(token: unknown): Promise<boolean> {
-      if (typeof token !== 'string' || token.length > 100) return false;
+    /** The open session of the token: its id (the token's hash), which the hub knows its sockets by, and its end. */
+    async valid(token: unknown): Promise<{ id: string; expira: Date } | null> {
+      if (typeof token !== 'string' || token.length > 100) return null;
       const row = await db
         .selectFrom('chat_sesion_agente')
-        .select('hash')
+        .select(['hash', 'expira'])
         .where('hash', '=', hashOf(token))
         .where('expira', '>', sql<Date>`now()`)
         .executeTakeFirst();
-      return row !== undefined;
+      return row ? { id: row.hash, expira: new Date(row.expira) } : null;
     },
-    async close(token: string): Promise<void> {
+    /** Ends the token's session; its id, to end its sockets too. */
+    async close(token: string): Promise<string> {
       await db.deleteFrom('chat_sesion_agente').where('hash', '=', hashOf(token)).execute();
+      return hashOf(token);
+    },
+    async openAmong(ids: string[]): Promise<string[]> {
+      const rows = await db.selectFrom('chat_sesion_agente').select('hash').where('hash', 'in', ids).where('expira', '>', sql<Date>`now()`).execute();
+      return rows.map((row) => row.hash);
     },
   };
 }
@@ -127,7 +136,7 @@ const customerFrame = z.object({ tipo: z.literal('mensaje'), texto: z.unknown() 
 const agentFrame = z.discriminatedUnion('tipo', [
   z.object({ tipo: z.literal('mensaje'), conversacion: z.string(), texto: z.unknown() }),
   z.object({ tipo: z.literal('historial'), conversacion: z.string() }),
-  z.object({ tipo: z.literal('conversaciones') }),
+  z.object({ tipo: z.literal('conversaciones'), despues: z.string().max(200).optional() }),
 ]);
 
 function parseFrame(data: unknown): unknown {
@@ -138,10 +147,18 @@ function parseFrame(data: unknown): unknown {
   }
 }
 
-type Context = { repo: ChatRepository; hub: Hub; deps: Deps; sessions: ReturnType<typeof agentSessions> };
+type Context = {
+  repo: ChatRepository;
+  hub: Hub;
+  deps: Deps;
+  sessions: ReturnType<typeof agentSessions>;
+  sockets: SocketRegistry;
+  /** The database limits' grants this process saw, to refuse without asking once they are spent. */
+  granted: { conversations: ReturnType<typeof grantedHits>; messages: ReturnType<typeof grantedHits> };
+};
 
 function sendJson(socket: WebSocket, frame: object) {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  sendFrame(socket, JSON.stringify(frame));
 }
 
 /** Stores a message and hands it to the hub once it is committed. */
@@ -153,7 +170,7 @@ async function store(ctx: Context, conversacion: string, autor: ChatMessage['aut
 
 function customerSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, hello: { conversacion?: string | null }) {
   const { limits, config } = ctx.deps;
-  const listener = { send: (frame: string) => socket.readyState === socket.OPEN && socket.send(frame) };
+  const listener = { send: (frame: string) => sendFrame(socket, frame) };
   let conversacion: string | null = null;
 
   const attach = (id: string) => {
@@ -178,22 +195,50 @@ function customerSocket(ctx: Context, socket: WebSocket, request: FastifyRequest
     const checked = checkMessageText(parsed.data.texto);
     if ('error' in checked) return sendJson(socket, { tipo: 'error', codigo: 'texto', txt: checked.error });
     if (!conversacion) {
-      const allowed = await limits.requests.take([{ key: `chat-conversacion-ip:${request.ip}`, max: config.chat.conversationsPerHour }], 60);
+      const key = `chat-conversacion-ip:${clientKey(request.ip)}`;
+      if (ctx.granted.conversations.full(key)) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.conversations });
+      const at = Date.now();
+      const allowed = await limits.requests.take([{ key, max: config.chat.conversationsPerHour }], 60);
       if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.conversations });
+      ctx.granted.conversations.granted(key, at);
       attach(await ctx.repo.createConversation(CHAT_CHANNEL));
     }
     const id = conversacion!;
-    const allowed = await limits.requests.take([{ key: `chat-mensaje:${id}`, max: config.chat.messagesPerMinute }], 1);
+    const key = `chat-mensaje:${id}`;
+    // A flood past the limit costs no transaction: this process already counted the limit's worth.
+    if (ctx.granted.messages.full(key)) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.rate });
+    const at = Date.now();
+    const allowed = await limits.requests.take([{ key, max: config.chat.messagesPerMinute }], 1);
     if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.rate });
+    ctx.granted.messages.granted(key, at);
     if (!(await store(ctx, id, 'cliente', checked.texto))) sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });
   };
 }
 
-function agentSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, session: string) {
-  const listener = { send: (frame: string) => socket.readyState === socket.OPEN && socket.send(frame) };
+// Longest wait a timer takes (about 24.8 days); a later end is waited for in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function agentSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, session: string, opened: { id: string; expira: Date }) {
+  const end = () => refuse(socket, chatTexts.session);
+  const listener: AgentListener = { session: opened.id, send: (frame: string) => sendFrame(socket, frame), end };
+  // The socket ends with its session even if it never sends again: at logout through the hub, at its expiry here.
+  let expiry: NodeJS.Timeout | undefined;
+  const endAt = (expira: Date) => {
+    expiry = setTimeout(async () => {
+      if (Date.now() < expira.getTime()) return endAt(expira);
+      const still = await ctx.sessions.valid(session).catch(() => null);
+      if (still && still.expira > expira) endAt(still.expira);
+      else end();
+    }, Math.min(Math.max(0, expira.getTime() - Date.now()), MAX_TIMER_MS));
+  };
+  endAt(opened.expira);
+  socket.on('close', () => {
+    clearTimeout(expiry);
+    ctx.hub.leaveAgents(listener);
+  });
   ctx.hub.joinAgents(listener);
-  socket.on('close', () => ctx.hub.leaveAgents(listener));
-  const list = async () => sendJson(socket, { tipo: 'conversaciones', lista: await ctx.repo.conversations() });
+  // `despues` asks for the page after the one that answer ended with; it is said back so the console appends it.
+  const list = async (despues?: string) => sendJson(socket, { tipo: 'conversaciones', despues, ...(await ctx.repo.conversations(despues)) });
   const ready = list().catch((error: unknown) => failed(request, socket, error));
 
   return async (frame: unknown) => {
@@ -203,7 +248,7 @@ function agentSocket(ctx: Context, socket: WebSocket, request: FastifyRequest, s
     const parsed = agentFrame.safeParse(frame);
     if (!parsed.success) return sendJson(socket, { tipo: 'error', codigo: 'trama', txt: chatTexts.frame });
     const command = parsed.data;
-    if (command.tipo === 'conversaciones') return list();
+    if (command.tipo === 'conversaciones') return list(command.despues);
     if (!isConversationId(command.conversacion) || !(await ctx.repo.exists(command.conversacion))) {
       return sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });
     }
@@ -228,16 +273,30 @@ function failed(request: FastifyRequest, socket: WebSocket, error: unknown) {
   socket.close(1011, 'servidor');
 }
 
-/** One socket: the first frame says who it is; frames after it are handled one at a time, in order. */
+/**
+ * One socket: the first frame says who it is; frames after it are handled one at a time, in order,
+ * and only a few may wait: a socket that sends faster than they are handled, or than a person
+ * could, is closed.
+ */
 function onSocket(ctx: Context, socket: WebSocket, request: FastifyRequest) {
   let handle: ((frame: unknown) => Promise<void>) | undefined;
   let queue = Promise.resolve();
+  let waiting = 0;
+  const budget = frameBudget();
+  ctx.sockets.track(socket);
+  watchIdle(socket, ctx.deps.config.chat.socketIdleSeconds * 1000);
   const timer = setTimeout(() => socket.close(4000, 'sin saludo'), HELLO_TIMEOUT_MS);
   socket.on('close', () => clearTimeout(timer));
   // A broken frame ends the socket (ws closes it); the fault is only logged.
   socket.on('error', (error) => request.log.warn({ message: error.message }, 'socket del chat con error'));
 
   socket.on('message', (data, isBinary) => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (waiting >= QUEUE_MAX || !budget()) {
+      request.log.warn({ ip: request.ip }, 'socket del chat cerrado por exceso de tramas');
+      return shut(socket, 1008, socketTexts.flood);
+    }
+    waiting += 1;
     queue = queue
       .then(async () => {
         if (socket.readyState !== socket.OPEN) return;
@@ -247,8 +306,10 @@ function onSocket(ctx: Context, socket: WebSocket, request: FastifyRequest) {
         const hello = helloSchema.safeParse(frame);
         if (!hello.success) return refuse(socket, chatTexts.token);
         if (hello.data.rol === 'agente') {
-          if (!(await ctx.sessions.valid(hello.data.sesion))) return refuse(socket, chatTexts.session);
-          handle = agentSocket(ctx, socket, request, hello.data.sesion);
+          const session = await ctx.sessions.valid(hello.data.sesion);
+          if (!session) return refuse(socket, chatTexts.session);
+          ctx.sockets.release(request.raw.socket);
+          handle = agentSocket(ctx, socket, request, hello.data.sesion, session);
           return;
         }
         const canal = hello.data.canal ?? CHAT_CHANNEL;
@@ -258,23 +319,28 @@ function onSocket(ctx: Context, socket: WebSocket, request: FastifyRequest) {
       .catch((error: unknown) => {
         request.log.error({ err: error }, 'fallo del chat');
         sendJson(socket, { tipo: 'error', codigo: 'servidor', txt: chatTexts.failed });
+      })
+      .finally(() => {
+        waiting -= 1;
       });
   });
 }
 
-const loginBody = z.object({ password: z.string().max(200) });
 const logoutBody = z.object({ token: z.string().max(200) });
 
 /** Our chat service: the customer page, the agents' console and the socket both use. */
 const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  const { config, limits } = deps;
+  const { config } = deps;
   const files = loadStatic();
   const frameAncestors = frameAncestorsOf(config.corsOrigins);
   const sessions = agentSessions(deps.db, config.chat.agentSessionHours);
-  const hub = createHub(config.databaseUrl, app.log);
+  const repo = chatRepository(deps.db);
+  const hub = createHub(config.databaseUrl, app.log, { messagesSince: repo.messagesSince, openSessions: sessions.openAmong });
   await hub.start();
   app.addHook('onClose', () => hub.close());
-  const ctx: Context = { repo: chatRepository(deps.db), hub, deps, sessions };
+  const sockets = socketRegistry(config.chat.socketsPerAddress);
+  const granted = { conversations: grantedHits(config.chat.conversationsPerHour, 60), messages: grantedHits(config.chat.messagesPerMinute, 1) };
+  const ctx: Context = { repo, hub, deps, sessions, sockets, granted };
 
   for (const [address, file] of files) {
     const console = address === '/webchat/agente';
@@ -289,30 +355,51 @@ const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
     });
   }
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  app.get('/webchat/ws', { websocket: true }, (socket, request) => onSocket(ctx, socket, request));
-
-  app.post('/webchat/agente/sesion', { schema: { body: loginBody } }, async (request, reply) => {
-    const { loginWindowMinutes, loginMaxFailures, agentPassword } = config.chat;
-    // Every try is counted first and a good one given back, so a locked-out client is refused even with the right password.
-    const hit = await limits.logins.take([{ key: `chat-agente-ip:${request.ip}`, max: loginMaxFailures }], loginWindowMinutes);
-    if (!hit) {
-      request.log.warn({ ip: request.ip }, 'entradas a la consola del chat limitadas');
-      return reply.code(429).send({ code: 429, txt: chatTexts.limited });
-    }
-    if (!timingSafeEqual(sha256(request.body.password), sha256(agentPassword))) return reply.code(401).send({ code: 401, txt: chatTexts.password });
-    await limits.logins.release(hit);
-    return { code: 200, txt: 'OK', data: await sessions.open() };
+  const upgrades = guardUpgrades(app.server, (request, response) => app.routing(request, response), { path: CHAT_SOCKET_PATH, timeoutMs: config.timeouts.requestMs });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES, server: upgrades.chat },
+    // Every socket is told goodbye and cut if it does not answer, so the port can close.
+    preClose: async () => {
+      upgrades.close();
+      await sockets.closeAll();
+    },
   });
+  app.get(
+    CHAT_SOCKET_PATH,
+    {
+      websocket: true,
+      onRequest: async (request, reply) => {
+        if (!request.ws) return;
+        if (!sockets.admit(clientKey(request.ip), request.raw.socket)) {
+          request.log.warn({ ip: request.ip }, 'sockets del chat limitados por cliente');
+          return reply.code(429).send({ code: 429, txt: socketTexts.perAddress });
+        }
+      },
+    },
+    (socket, request) => onSocket(ctx, socket, request),
+  );
+
+  agentLoginRoute(app, deps, sessions);
 
   app.post('/webchat/agente/salir', { schema: { body: logoutBody } }, async (request) => {
-    await sessions.close(request.body.token);
+    await hub.sessionEnded(deps.db, await sessions.close(request.body.token));
     return { code: 200, txt: 'OK' };
   });
 };
 
 const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  if (deps.role === 'main') await app.register(chatRoutes, deps);
+  if (deps.role === 'main') {
+    await app.register(chatRoutes, deps);
+    return;
+  }
+  // Ports without the chat still answer stray handshakes and close their sockets.
+  const upgrades = guardUpgrades(app.server, (request, response) => app.routing(request, response), { path: null, timeoutMs: deps.config.timeouts.requestMs });
+  app.addHook('preClose', (done) => {
+    upgrades.close();
+    done();
+  });
 };
 
 export const webchatModule: BackendModule = { name: 'webchat', routes };
+
+export { checkAgentAccounts } from './agents';

@@ -16,4 +16,5 @@ export { formatDate, formatNumber, hasElements, objectToQueryString, roundPrecis
 export { getMarker } from './marker';
 export { hasUnsafeCharacters } from './text';
 export { singleLine } from './singleLine';
+export { PHOTO_HEAD_BYTES, photoTypeOf, type PhotoMimeType } from './photo';
 export { personDataErrors, personDataMessages, type PersonData, type PersonDataErrors } from './personData';

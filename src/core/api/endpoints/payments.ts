@@ -1,9 +1,11 @@
 import type {
   CreateVoucherPdfAppAnswer,
   CreateVoucherPdfAppBody,
+  UltimoVoucherAnswer,
   VisaCardPaymentAnswer,
   VisaCardPaymentBody,
 } from '@vendralux/contracts';
+import { VOUCHER_TOKEN_HEADER } from '@vendralux/contracts/constants';
 
 import { bytesToBase64 } from '@/core/crypto/base64';
 
@@ -45,5 +47,17 @@ export function createVoucherPdfApp(body: CreateVoucherPdfAppBody) {
     method: 'POST',
     url: `${url}/pagoenlinea/CreateVoucherPdfApp`,
     data: body,
+  });
+}
+
+/**
+ * The voucher of this supply's payment sent with `captchaToken`, as it was answered, with its
+ * `date` header; a 404 when there is none to show again (too old, the supply owes a new bill).
+ */
+export function ultimoVoucher(nis: string, captchaToken: string) {
+  return request<UltimoVoucherAnswer>({
+    method: 'GET',
+    url: `${url}/PagoEnLinea/UltimoVoucher?nisrad=${encodeURIComponent(nis)}`,
+    headers: { [VOUCHER_TOKEN_HEADER]: captchaToken },
   });
 }

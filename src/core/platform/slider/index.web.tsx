@@ -1,6 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { minTouch } from '@/theme/tokens';
+
 import type { PageSliderProps } from './types';
 
 export type { PageSliderProps } from './types';
@@ -48,7 +50,8 @@ export function PageSlider({
         onChange: (event: { target: HTMLInputElement }) => setShown(Number(event.target.value)),
         'aria-label': accessibilityLabel,
         'data-testid': testID,
-        style: { width: '100%', margin: 0, accentColor: minimumTrackTintColor },
+        // The range's own box is 16 high: it takes the whole box, at least a thumb's target.
+        style: { width: '100%', height: '100%', minHeight: minTouch, margin: 0, accentColor: minimumTrackTintColor },
       })}
     </View>
   );

@@ -167,7 +167,8 @@ describe('browser web page: commands and messages to the page', () => {
   type Probe = Window & { received?: unknown[]; page?: number };
 
   it('runs an injected command in a page it can reach', () => {
-    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const { own, frame, handle } = show({ source: { html: '<p></p>' } });
+    load(frame);
     act(() => handle().injectJavaScript('window.page = 3'));
     expect((own as Probe).page).toBe(3);
   });
@@ -205,7 +206,8 @@ describe('browser web page: commands and messages to the page', () => {
     ['changePage(3); true;', [3]],
     [' changePage ( 3 ) true', [3]],
   ])('calls the global function of a reachable page for %s, without a script element', (code, args) => {
-    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const { own, frame, handle } = show({ source: { html: '<p></p>' } });
+    load(frame);
     const command = jest.fn();
     Object.assign(own, { changePage: command, addList: command });
     const createElement = jest.spyOn(own.document, 'createElement');
@@ -221,7 +223,8 @@ describe('browser web page: commands and messages to the page', () => {
     ['an argument that is not a literal', 'setPage(window.next)'],
     ['two statements', 'setPage(1); setPage(7)'],
   ])('runs %s as a script', (_case, code) => {
-    const { own, handle } = show({ source: { html: '<p></p>' } });
+    const { own, frame, handle } = show({ source: { html: '<p></p>' } });
+    load(frame);
     const received: unknown[] = [];
     Object.assign(own, { next: 7, setPage: (n: unknown) => received.push(n) });
     const createElement = jest.spyOn(own.document, 'createElement');
@@ -230,6 +233,33 @@ describe('browser web page: commands and messages to the page', () => {
 
     expect(createElement).toHaveBeenCalledWith('script');
     expect(received.at(-1)).toBe(7);
+  });
+
+  it('holds commands sent before the page has loaded and delivers them at the load, in order', () => {
+    const onLoadEnd = jest.fn();
+    const { own, frame, handle } = show({ source: { uri: 'about:blank' }, originWhitelist: ['*'], onLoadEnd });
+    const calls: unknown[] = [];
+    const createElement = jest.spyOn(own.document, 'createElement');
+    act(() => handle().injectJavaScript('changePage(1)'));
+    act(() => handle().injectJavaScript('changePage(2)'));
+    // The page's own script defines its functions while it is read, before its load.
+    Object.assign(own, { changePage: (n: unknown) => calls.push(n) });
+    expect(calls).toEqual([]);
+    onLoadEnd.mockImplementation(() => handle().injectJavaScript('changePage(3)'));
+    load(frame);
+    expect(calls).toEqual([1, 2, 3]);
+    expect(createElement).not.toHaveBeenCalledWith('script');
+    load(frame);
+    expect(calls).toEqual([1, 2, 3, 3]);
+  });
+
+  it('holds what goes to a page of another origin until it has loaded', () => {
+    const { frame, handle } = show();
+    const sent = makeCrossOrigin(frame);
+    act(() => handle().injectJavaScript('changePage(2)'));
+    expect(sent).not.toHaveBeenCalled();
+    load(frame);
+    expect(sent.mock.calls).toEqual([[{ type: 'injectJavaScript', code: 'changePage(2)' }, 'https://m.example.test']]);
   });
 
   it('sends a message that the page receives', async () => {

@@ -257,11 +257,22 @@ export function WebPage({
     if (target && recipient) target.postMessage(data, recipient);
   };
 
-  const inject = (code: string) => {
+  const deliver = (code: string) => {
     const page = reachableDocument(frame.current);
     if (page) {
       if (!callIn(page, code)) runIn(page, code);
     } else sendTo({ type: 'injectJavaScript', code });
+  };
+
+  // Until the page has loaded, the frame holds another document (the blank one, or the page still
+  // being read, whose functions are not there yet and whose policy refuses a script element), and a
+  // page of another origin hears nothing: commands wait for the load, in order.
+  const frameKey = `${sourceKey}#${attempt}`;
+  const loadedKey = useRef<string | null>(null);
+  const waiting = useRef<string[]>([]);
+  const inject = (code: string) => {
+    if (loadedKey.current === frameKey) deliver(code);
+    else waiting.current.push(code);
   };
 
   useImperativeHandle(ref, () => ({ injectJavaScript: inject, postMessage: (data) => sendTo(data) }));
@@ -272,9 +283,11 @@ export function WebPage({
     // A written page carries its scripts already; an address gets them once it has loaded.
     if (!written) {
       const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = latest.current;
-      if (before) inject(before);
-      if (after) inject(after);
+      if (before) deliver(before);
+      if (after) deliver(after);
     }
+    loadedKey.current = frameKey;
+    for (const code of waiting.current.splice(0)) deliver(code);
     onLoadEnd?.();
   };
 
@@ -294,16 +307,19 @@ export function WebPage({
     return () => window.removeEventListener('message', receive);
   }, [written]);
 
+  // A height given keeps the box at it, as on the phone; `flex: 1` would stretch it past.
+  const sized = StyleSheet.flatten(style)?.height !== undefined;
+
   if (failed) {
     return (
-      <View style={[styles.container, style]} testID={testID}>
+      <View style={[sized ? styles.sized : styles.container, style]} testID={testID}>
         <PageError message={errorMessage} onRetry={() => setAttempt((count) => count + 1)} />
       </View>
     );
   }
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View style={[sized ? styles.sized : styles.container, style]} testID={testID}>
       {createElement('iframe', {
         key: attempt,
         ref: frame,
@@ -324,4 +340,5 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
+  sized: { overflow: 'hidden' },
 });

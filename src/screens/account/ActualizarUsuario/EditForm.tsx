@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -19,24 +20,24 @@ export type EditFormProps = {
 
 const PHONE_LENGTH = 8;
 
-const fields: { field: ProfileField; label: string; phone?: boolean }[] = [
-  { field: 'nombre', label: 'Nombres *' },
-  { field: 'apellidos', label: 'Apellidos *' },
-  { field: 'numero1', label: 'Ingresar el teléfono 1 *', phone: true },
-  { field: 'numero2', label: 'Ingresar el teléfono 2 (opcional)', phone: true },
+const fields: { field: ProfileField; label: string; phone?: boolean; maxLength: number }[] = [
+  { field: 'nombre', label: 'Nombres *', maxLength: FORM_FIELDS.NOMBRE.maxLength },
+  { field: 'apellidos', label: 'Apellidos *', maxLength: FORM_FIELDS.APELLIDO.maxLength },
+  { field: 'numero1', label: 'Ingresar el teléfono 1 *', phone: true, maxLength: PHONE_LENGTH },
+  { field: 'numero2', label: 'Ingresar el teléfono 2 (opcional)', phone: true, maxLength: PHONE_LENGTH },
 ];
 
 export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFormProps) {
   return (
     <FormCard title={'Actualización del usuario'.toUpperCase()} testID="profile-edit-form">
-      {fields.map(({ field, label, phone }) => (
+      {fields.map(({ field, label, phone, maxLength }) => (
         <View key={field}>
           <MaterialInput
             placeholder={label}
             defaultValue={form[field]}
             onChangeText={(text) => onChange(field, text)}
             keyboardType={phone ? 'numeric' : undefined}
-            maxLength={phone ? PHONE_LENGTH : undefined}
+            maxLength={maxLength}
             testID={`profile-${field}`}
           />
           <MessagesInput errorMessage={errors[field]} testID={`profile-${field}-error`} />

@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -31,16 +32,16 @@ type FieldEntry = {
 const PHONE_LENGTH = 8;
 
 const personalFields: FieldEntry[] = [
-  { field: 'nombre', label: 'Nombres *' },
-  { field: 'apellidos', label: 'Apellidos *' },
+  { field: 'nombre', label: 'Nombres *', maxLength: FORM_FIELDS.NOMBRE.maxLength },
+  { field: 'apellidos', label: 'Apellidos *', maxLength: FORM_FIELDS.APELLIDO.maxLength },
   { field: 'numero1', label: 'Ingresar el teléfono 1 *', keyboardType: 'numeric', maxLength: PHONE_LENGTH },
   { field: 'numero2', label: 'Ingresar el teléfono 2 (opcional)', keyboardType: 'numeric', maxLength: PHONE_LENGTH },
-  { field: 'email', label: 'Correo electrónico (usuario) *', keyboardType: 'email-address' },
+  { field: 'email', label: 'Correo electrónico (usuario) *', keyboardType: 'email-address', maxLength: FORM_FIELDS.CORREO.maxLength },
 ];
 
 const passwordFields: FieldEntry[] = [
-  { field: 'password', label: 'Contraseña *', secure: true },
-  { field: 'passwordCheck', label: 'Validar contraseña *', secure: true },
+  { field: 'password', label: 'Contraseña *', secure: true, maxLength: FORM_FIELDS.CONTRASENA.maxLength },
+  { field: 'passwordCheck', label: 'Validar contraseña *', secure: true, maxLength: FORM_FIELDS.CONTRASENA.maxLength },
 ];
 
 export function CrearUsuarioForm(props: CrearUsuarioFormProps) {

@@ -1,3 +1,5 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -18,6 +20,8 @@ export type LoginFormProps = {
   onWithoutUser: () => void;
   onForgotPassword: () => void;
   onCreateUser: () => void;
+  /** Without a network: the way to the bill kept from the last visit. */
+  keptBill?: ReactNode;
 };
 
 export function LoginForm(props: LoginFormProps) {
@@ -26,6 +30,7 @@ export function LoginForm(props: LoginFormProps) {
       <MaterialInput
         placeholder="Correo electrónico"
         keyboardType="email-address"
+        maxLength={FORM_FIELDS.CORREO.maxLength}
         defaultValue={props.email}
         onChangeText={props.onEmailChange}
         testID="login-email"
@@ -33,6 +38,7 @@ export function LoginForm(props: LoginFormProps) {
       <MaterialInput
         placeholder="Contraseña"
         secureTextEntry
+        maxLength={FORM_FIELDS.CONTRASENA.maxLength}
         defaultValue={props.password}
         onChangeText={props.onPasswordChange}
         onSubmitEditing={props.onLogin}
@@ -45,6 +51,7 @@ export function LoginForm(props: LoginFormProps) {
       <BtnFunction onPress={props.onWithoutUser} testID="login-without-user">
         Ingresa sin usuario
       </BtnFunction>
+      {props.keptBill}
       <Pressable
         onPress={props.onForgotPassword}
         style={styles.link}

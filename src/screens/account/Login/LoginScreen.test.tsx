@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '@/core/state/types';
@@ -212,5 +213,48 @@ describe('LoginScreen', () => {
     const view = renderWithProviders(LoginScreen, { route: 'Login', state: { showToast, withOutUser: false } });
     fireEvent.press(await screen.findByText('INGRESA SIN USUARIO'));
     expect(view.getState().withOutUser).toBe(true);
+  });
+
+  // The installed app starts here: without a network the kept bill is the way on.
+  describe('without a network', () => {
+    const FETCHED = new Date(2026, 11, 24, 18, 5).getTime();
+    const keep = () =>
+      AsyncStorage.setItem('lastBillSummary', JSON.stringify({ nis: '1000002', fetchedAt: FETCHED, value: { summary: {}, points: 0 } }));
+    const offer = () => screen.queryByRole('button', { name: 'Ver la última factura guardada' });
+    const networkIs = (isConnected: boolean) => jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected } as NetInfoState);
+
+    it('offers the bill kept of the last NIS, with its date, and opens it as a guest', async () => {
+      await keep();
+      networkIs(false);
+      const { view } = show();
+      await waitFor(() => expect(offer()).toBeOnTheScreen());
+      expect(screen.getByText('NIS 1000002\nDatos del 24/12/2026 18:05 (sin conexión)')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(offer()!);
+      });
+      expect(view.currentRoute()).toBe('Factura');
+      expect(view.getState()).toMatchObject({ nisRouted: '1000002', withOutUser: true });
+    });
+
+    it.each<[string, MockReply, boolean]>([
+      ['a login that gets no answer offers it too', { networkError: true }, true],
+      ['a login the server refuses does not', { status: 500 }, false],
+    ])('%s', async (_case, reply, offered) => {
+      await keep();
+      const { showToast } = show(reply);
+      await fillAndLogin('ana@correo.com');
+      expect(showToast).toHaveBeenCalledWith(LOGIN_FAILED);
+      // What is kept is read from the store before it shows.
+      await act(async () => AsyncStorage.getItem('lastBillSummary'));
+      expect(offer() !== null).toBe(offered);
+    });
+
+    it('offline with nothing kept there is nothing to offer', async () => {
+      networkIs(false);
+      show();
+      await screen.findByText('INGRESO AL USUARIO');
+      await act(async () => AsyncStorage.getItem('lastBillSummary'));
+      expect(offer()).toBeNull();
+    });
   });
 });

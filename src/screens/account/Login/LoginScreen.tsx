@@ -2,12 +2,16 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FormScreen } from '@/components/FormScreen';
+import { KeptBillOffer } from '@/components/KeptBillOffer';
 import { authenticate } from '@/core/api/endpoints/account';
 import { hasPayload } from '@/core/api/http';
+import { isConnected } from '@/core/connectivity';
 import { validateEmail } from '@/core/rules';
+import { useKeptBillOffer } from '@/core/services/useKeptBillOffer';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 import { deviceTokenAccount, readDeviceTokens, withDeviceToken } from '@/core/state/deviceTokens';
+import { isOfflineFailure } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 
 import { LoginForm } from './LoginForm';
@@ -20,14 +24,27 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  // Any failure of the login reads as a refused one.
-  const login = useRequest({ failureMessage: LOGIN_FAILED });
+  const { offer: keptBill, lookUp: lookUpKeptBill, open: openKeptBill } = useKeptBillOffer();
+  // Any failure of the login reads as a refused one; without a network the kept bill is offered too.
+  const login = useRequest({
+    failureMessage: LOGIN_FAILED,
+    onFailure: (error) => {
+      if (isOfflineFailure(error)) lookUpKeptBill();
+    },
+  });
   const rememberedEmail = useRequest({
     loader: 'none',
     failureMessage: null,
     overlap: 'latest',
     onFailure: (error) => console.error('Error al leer el correo recordado: ', error),
   });
+
+  // The app starts here: without a network, the bill kept from the last visit is the way on.
+  useEffect(() => {
+    void isConnected().then((connected) => {
+      if (!connected) lookUpKeptBill();
+    });
+  }, [lookUpKeptBill]);
 
   // After a login and after a logout the remembered address is shown again.
   useEffect(() => {
@@ -100,6 +117,7 @@ export function LoginScreen() {
         onWithoutUser={handleWithoutUser}
         onForgotPassword={() => navigation?.navigate('RecuperarContrasena')}
         onCreateUser={() => navigation?.navigate('CrearUsuario')}
+        keptBill={keptBill ? <KeptBillOffer nis={keptBill.nis} fetchedAt={keptBill.fetchedAt} onOpen={openKeptBill} /> : null}
       />
     </FormScreen>
   );

@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { View } from 'react-native';
 
 import { MaterialInput } from '@/components/MaterialInput';
@@ -17,6 +18,7 @@ export function PasswordStep(props: PasswordStepProps) {
       <MaterialInput
         placeholder="Contraseña"
         secureTextEntry
+        maxLength={FORM_FIELDS.CONTRASENA.maxLength}
         defaultValue={props.password}
         onChangeText={props.onPasswordChange}
         testID="recover-password"
@@ -25,6 +27,7 @@ export function PasswordStep(props: PasswordStepProps) {
       <MaterialInput
         placeholder="Validar contraseña"
         secureTextEntry
+        maxLength={FORM_FIELDS.CONTRASENA.maxLength}
         defaultValue={props.passwordCheck}
         onChangeText={props.onPasswordCheckChange}
         testID="recover-password-check"

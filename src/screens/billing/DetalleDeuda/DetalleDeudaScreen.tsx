@@ -15,9 +15,11 @@ export function DetalleDeudaScreen() {
   const [detail, setDetail] = useState<DebtDetail | null>(null);
   const load = useRequest({ failureMessage: NO_SERVER, toast: showLongToast });
 
-  // Loaded once per opening; a supply picked meanwhile is read on the next opening.
+  // Loaded once per opening; a supply picked meanwhile is read on the next opening. Without a
+  // supply there is nothing to ask.
   const loadDetail = useEffectEvent(() => {
-    void load.run(() => getDetalleDeuda(nisRouted ?? '')).then((reply) => {
+    if (!nisRouted) return;
+    void load.run(() => getDetalleDeuda(nisRouted)).then((reply) => {
       if (!reply) return;
       const { data } = reply;
       if (data?.error) showLongToast(data.message || REFUSED);

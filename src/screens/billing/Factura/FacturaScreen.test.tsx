@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongBottomToast } from '@/core/platform/toast';
+import { billPaid } from '@/core/state/keptBill';
 import type { StateGlobal } from '@/core/state/types';
 import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
@@ -177,6 +178,34 @@ describe('FacturaScreen', () => {
       expect(paths('/MiFactura/GetInfoDeudaCliente?')).toHaveLength(1);
     });
   });
+  it('a payment of its supply loads the summary and balance again, with no loader, and keeps them', async () => {
+    let total = '464.10';
+    let answerSummary: (reply: MockReply) => void = () => undefined;
+    const view = show(
+      { nisRouted: '1234567' },
+      {
+        [BALANCE]: () => ({ data: { NISRAD: '1234567', TOTAL_PAGO: total } }),
+        [SUMMARY]: () => (total === '0.00' ? new Promise<MockReply>((resolve) => (answerSummary = resolve)) : summary()),
+      },
+    );
+    await loaded();
+    expect(await screen.findByText('SALDO POR PAGAR: Q. 464.10')).toBeOnTheScreen();
+    total = '0.00';
+
+    await act(async () => billPaid('2222222'));
+    expect(paths('/MiFactura/GetInfoDeudaCliente?')).toHaveLength(1);
+    await act(async () => billPaid('1234567'));
+    // While the summary is on its way, the old one stays and no loader covers the voucher.
+    expect(paths('/MiFactura/GetInfoDeudaCliente?')).toHaveLength(2);
+    expect(screen.getByText('DETALLE DE TU DEUDA')).toBeOnTheScreen();
+    expect(view.getState().loader).toBe(false);
+    await act(async () => answerSummary({ data: { ...summary().data, CONV_CUOT_PEND: 0 } }));
+    expect(await screen.findByText('SALDO POR PAGAR: Q. 0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cuotas pendientes 0/12')).toBeOnTheScreen();
+    const kept = JSON.parse((await AsyncStorage.getItem('lastBillBalance'))!);
+    expect(kept).toMatchObject({ nis: '1234567', value: { TOTAL_PAGO: '0.00' } });
+  });
+
   describe('the last summary kept for offline use', () => {
     // The fixed clock of beforeEach: 15/06/2031 12:00 local time.
     const FETCHED = 'Datos del 15/06/2031 12:00 (sin conexión)';
@@ -207,13 +236,14 @@ describe('FacturaScreen', () => {
       expect(screen.queryByText(FETCHED)).toBeNull();
     });
 
-    it('with no answer at all shows the kept figures of the same supply, marked with their date, and no toast', async () => {
+    it('with no answer at all shows the kept figures and balance of the same supply, marked with their date, and no toast', async () => {
       await reopen({ [SUMMARY]: { networkError: true }, [BALANCE]: { networkError: true }, [POINTS]: { networkError: true } }, '1234567', {
         activeRavoruvori: true,
       });
       expect(await screen.findByText(FETCHED)).toBeOnTheScreen();
       expect(screen.getByLabelText('Nombre: Titular 1234567')).toBeOnTheScreen();
       expect(screen.getByLabelText('Puntos acumulados: 1500')).toBeOnTheScreen();
+      expect(await screen.findByText('SALDO POR PAGAR: Q. 350.75')).toBeOnTheScreen();
       expect(showLongBottomToast).not.toHaveBeenCalled();
     });
 

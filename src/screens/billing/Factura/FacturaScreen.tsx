@@ -7,12 +7,21 @@ import { openRoute } from '@/core/navigation/openRoute';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { withKeptBill } from '@/core/state/keptBill';
+import { onBillPaid, withKeptBill, type MaybeKept } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 
 import { Factura } from './Factura';
 
 type KeptFigures = { summary: DebtSummary; points: number | string };
+
+async function fetchFigures(nis: string, withPoints: boolean): Promise<KeptFigures> {
+  const [info, loyalty] = await Promise.all([
+    getInfoDeudaCliente(nis),
+    withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
+  ]);
+  const gathered = loyalty?.data?.data?.ACUMULADO;
+  return { summary: info.data ?? {}, points: typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0 };
+}
 
 function readKeptFigures(value: unknown): KeptFigures | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -38,6 +47,8 @@ export function FacturaScreen() {
   });
   // A new NIS replaces a load still on its way: another supply's figures never show under it.
   const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast, overlap: 'latest' });
+  // After a payment the figures shown stay until the fresh ones come, with no loader over the voucher.
+  const refresh = useRequest({ loader: 'none', failureMessage: null, overlap: 'latest' });
 
   useEffect(() => {
     if (nisRouted) {
@@ -53,30 +64,29 @@ export function FacturaScreen() {
     // The request handle and the setter never change: only a new selected supply reruns it.
   }, [nisRouted, storedNis, setNisRouted]);
 
-  const loadFigures = useEffectEvent((nis: string) => {
-    setLoaded(false);
+  const show = (figures: MaybeKept<KeptFigures> | undefined) => {
+    if (!figures) return;
+    setSummary(figures.value.summary);
+    setPoints(figures.value.points);
+    setFetchedAt(figures.fetchedAt);
+    setLoaded(true);
+  };
+  const loadFigures = useEffectEvent((nis: string, request: typeof load) => {
     const withPoints = activeRavoruvori === true;
-    const fetchFigures = async (): Promise<KeptFigures> => {
-      const [info, loyalty] = await Promise.all([
-        getInfoDeudaCliente(nis),
-        withPoints ? getAcumuladosByNis(nis, new Date().getFullYear()) : Promise.resolve(null),
-      ]);
-      const gathered = loyalty?.data?.data?.ACUMULADO;
-      return { summary: info.data ?? {}, points: typeof gathered === 'number' || typeof gathered === 'string' ? gathered : 0 };
-    };
     // Without any answer, the figures kept from this supply's last visit show, marked with their date.
-    void load.run(() => withKeptBill('lastBillSummary', nis, fetchFigures, readKeptFigures)).then((figures) => {
-      if (!figures) return;
-      setSummary(figures.value.summary);
-      setPoints(figures.value.points);
-      setFetchedAt(figures.fetchedAt);
-      setLoaded(true);
-    });
+    void request.run(() => withKeptBill('lastBillSummary', nis, () => fetchFigures(nis, withPoints), readKeptFigures)).then(show);
   });
-  // Only a new NIS reloads: coming back from the screens opened here keeps what is shown.
+  // Only a new NIS reloads, and a payment of it: coming back from the screens opened here keeps what is shown.
   useEffect(() => {
-    if (nis) loadFigures(nis);
-  }, [nis]);
+    if (!nis) return;
+    setLoaded(false);
+    loadFigures(nis, load);
+    return onBillPaid((paid) => {
+      if (paid !== nis) return false;
+      loadFigures(nis, refresh);
+      return true;
+    });
+  }, [nis, load, refresh]);
 
   if (!nis || !loaded || !summary) return null;
   return (

@@ -160,6 +160,26 @@ describe('FacturaViewScreen', () => {
     });
   });
 
+  describe('without a network, the bill kept of the NIS searched', () => {
+    const keep = (nis: string) =>
+      AsyncStorage.setItem('lastBillSummary', JSON.stringify({ nis, fetchedAt: 1, value: { summary: {}, points: 0 } }));
+
+    it.each<[string, string, MockRoute, string | null]>([
+      ['opens when no answer came', '1234567', { networkError: true }, null],
+      ['is not there for another NIS', '7654321', { networkError: true }, 'No hay conexión con el servidor.'],
+      ['does not hide the server refusing', '1234567', { status: 503 }, 'El servidor respondió con un error (código 503).'],
+    ])('%s', async (_case, keptNis, reply, message) => {
+      await keep(keptNis);
+      const { view, showToast } = show({ withOutUser: true }, { [BILL]: reply });
+      await started();
+      fireEvent.changeText(field(), '1234567');
+      await search();
+      expect(showToast.mock.calls).toEqual(message ? [[message]] : []);
+      expect(view.currentRoute()).toBe(message ? 'FacturaView' : 'Factura');
+      expect(view.getState().nisRouted).toBe(message ? null : '1234567');
+    });
+  });
+
   describe('"connect"', () => {
     it.each([
       ['survives for a guest who ticked "Recordar mi NIS"', [['nis', '1234567'], ['connect', 'true']], 'true'],

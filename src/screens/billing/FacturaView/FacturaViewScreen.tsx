@@ -9,6 +9,7 @@ import { showLongToast } from '@/core/platform/toast';
 import { validateNIS } from '@/core/rules';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
+import { isOfflineFailure, keptBill } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 import { storeEnteredNis } from '@/core/state/storedNis';
 
@@ -66,10 +67,16 @@ export function FacturaViewScreen() {
     const reply = await search.run(async () => {
       // Stored before the check: a well-formed NIS the backend refuses is still the last one.
       await storeEnteredNis(checked, remember);
-      return getBill(checked);
+      try {
+        return await getBill(checked);
+      } catch (error) {
+        // Without a network the bill kept of this supply is what there is to show.
+        if (isOfflineFailure(error) && (await keptBill('lastBillSummary', checked).catch(() => null))) return 'kept' as const;
+        throw error;
+      }
     });
     if (!reply) return;
-    if (reply.data?.error) {
+    if (reply !== 'kept' && reply.data?.error) {
       showToast('NIS Inválido');
       return;
     }

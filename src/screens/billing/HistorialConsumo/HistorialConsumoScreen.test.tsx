@@ -69,7 +69,9 @@ describe('HistorialConsumoScreen', () => {
     expect(screen.getByTestId('chart-x-0', hidden).props.children).toBe('MAR 24');
     expect(screen.getByRole('image', { name: /^Consumo de los últimos meses en KW\. MAR 24: 120;/ })).toBeOnTheScreen();
     expect(flagIcons()).toEqual(['ok', 'late', 'ok', 'ok', 'ok', 'ok']);
-    expect(screen.getByLabelText('Factura 2: pagada con atraso')).toBeOnTheScreen();
+    // Each mark names its month.
+    expect(screen.getByLabelText('Pago de marzo: a tiempo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pago de abril: con atraso')).toBeOnTheScreen();
   });
 
   it('puts each mark under the month of its bill when the newest bill has none yet', async () => {

@@ -26,8 +26,9 @@ export function HistorialConsumoScreen() {
   const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast });
 
   const loadHistory = useEffectEvent(() => {
+    if (!nisRouted) return;
     // An unreadable history fails like the request itself.
-    void load.run(() => getHistorial(nisRouted ?? '').then((reply) => readHistory(reply.data))).then((read) => {
+    void load.run(() => getHistorial(nisRouted).then((reply) => readHistory(reply.data))).then((read) => {
       if (!read) return;
       if ('refused' in read) showToast(read.refused);
       else setHistory(read);

@@ -1,8 +1,9 @@
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { PureChart, type ChartPoint } from '@/components/PureChart';
+import { PureChart, chartPointX, type ChartPoint } from '@/components/PureChart';
 import { Icon } from '@/theme/icons';
 
+import { monthName } from './history';
 import { chartHeightRatio, flagsWidthRatio, lateColor, okColor, styles } from './styles';
 
 export type HistorialConsumoViewProps = {
@@ -47,10 +48,11 @@ export function HistorialConsumoView({ points, flags, shown }: HistorialConsumoV
             return (
               <View
                 key={index}
-                style={[styles.flag, { width: cell }]}
+                // Under its month, on the chart's own x scale.
+                style={[styles.flag, { width: cell, left: chartPointX(index, points.length, width) - cell / 2 }]}
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel={`Factura ${index + 1}: ${onTime ? 'pagada a tiempo' : 'pagada con atraso'}`}
+                accessibilityLabel={`Pago de ${monthName(points[index]?.x ?? '')}: ${onTime ? 'a tiempo' : 'con atraso'}`}
                 testID={`flag-${index}-${onTime ? 'ok' : 'late'}`}
               >
                 <Icon

@@ -1,6 +1,7 @@
 import type { ChartPoint } from '@/components/PureChart';
 
 const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const SHOWN = 6;
 export const UNREADABLE = 'No se pudo leer el historial de consumo.';
 
@@ -61,4 +62,10 @@ export function mountChart(months: [string, string][]): ChartPoint[] {
 export function nivelArray(flags: [string, string][], months: string[]): string[] {
   const byMonth = new Map(flags);
   return months.map((month) => byMonth.get(month) ?? '0');
+}
+
+/** "OCT 26" → "octubre", the month as a screen reader says it; the label itself when it names none. */
+export function monthName(label: string): string {
+  const index = MONTHS.indexOf(label.slice(0, 3));
+  return index < 0 ? label : MONTH_NAMES[index];
 }

@@ -8,6 +8,9 @@ export const lateColor = '#EF5350';
 export const flagsWidthRatio = 0.75;
 // The chart takes a fifth of the screen height.
 export const chartHeightRatio = 0.2;
+const boxBorder = 1;
+/** From the payment box's outer edge to its content: its border and padding. */
+const boxInset = boxBorder + spacing.lg;
 
 export const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: spacing.lg },
@@ -30,13 +33,14 @@ export const styles = StyleSheet.create({
   value: { color: colors.white, fontSize: fontSizes.sm, textAlign: 'center' },
   firstValue: { marginLeft: 15 },
   box: {
-    borderWidth: 1,
+    borderWidth: boxBorder,
     borderColor: colors.hairline,
     borderRadius: radii.md,
     padding: spacing.lg,
     backgroundColor: colors.panel,
   },
   boxTitle: { color: colors.title, fontSize: fontSizes.lg, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.md },
-  flags: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'center' },
-  flag: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  // Each mark is placed under its month of the chart, whose row starts at the box's outer edge.
+  flags: { height: 44, marginHorizontal: -boxInset },
+  flag: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

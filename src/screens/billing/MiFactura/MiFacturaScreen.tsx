@@ -53,6 +53,7 @@ export function MiFacturaScreen() {
   const start = useEffectEvent(() => {
     // Neither is waited for: the page shows at once.
     clearFolder(BILLS_DIR).catch((error: unknown) => console.error('Error al limpiar la carpeta:', error));
+    if (!nis) return;
     void billNumber.run(() => getBill(nis)).then((reply) => {
       const name = billFileName(reply?.data?.genericDataBill?.NUMERO_FACTURA);
       if (name) setFileName(name);

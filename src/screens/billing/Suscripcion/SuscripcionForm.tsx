@@ -1,3 +1,5 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
+
 import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
@@ -24,6 +26,7 @@ export function SuscripcionForm({ form, onChange, onSend }: Props) {
       <MaterialInput
         placeholder="Nombre"
         autoCapitalize="words"
+        maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
         defaultValue={form.name}
         onChangeText={(name) => onChange({ name })}
         testID="subscription-name"
@@ -31,6 +34,7 @@ export function SuscripcionForm({ form, onChange, onSend }: Props) {
       <MaterialInput
         placeholder="Correo Electrónico"
         keyboardType="email-address"
+        maxLength={FORM_FIELDS.EMAIL.maxLength}
         defaultValue={form.email}
         onChangeText={(email) => onChange({ email })}
         testID="subscription-email"

@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -16,8 +17,8 @@ type Props = {
 type Field = { member: Exclude<keyof UpdateForm, 'nis'>; label: string; maxLength?: number; numeric?: boolean; email?: boolean; words?: boolean };
 
 const fields: readonly Field[] = [
-  { member: 'nombre', label: 'Nombre y Apellido', words: true },
-  { member: 'email', label: 'Correo Electrónico', email: true },
+  { member: 'nombre', label: 'Nombre y Apellido', words: true, maxLength: FORM_FIELDS.NB_CLIENTE.maxLength },
+  { member: 'email', label: 'Correo Electrónico', email: true, maxLength: FORM_FIELDS.EMAIL.maxLength },
   { member: 'numCUI', label: 'Número CUI (DPI)', numeric: true, maxLength: 13 },
   { member: 'nit', label: 'NIT', numeric: true, maxLength: 9 },
   { member: 'telefono', label: 'Número Telefónico', numeric: true, maxLength: 8 },

@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -32,6 +33,7 @@ export function FormEnergyRequest({ values, onChange, location, onDetect, onSend
         <MaterialInput
           placeholder="Nombre"
           autoCapitalize="words"
+          maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
           defaultValue={values.name}
           onChangeText={(name) => onChange({ name })}
           testID="notice-name"
@@ -39,6 +41,7 @@ export function FormEnergyRequest({ values, onChange, location, onDetect, onSend
         <MaterialInput
           placeholder="Correo Electrónico"
           keyboardType="email-address"
+          maxLength={FORM_FIELDS.EMAIL.maxLength}
           defaultValue={values.email}
           onChangeText={(email) => onChange({ email })}
           testID="notice-email"
@@ -61,6 +64,8 @@ export function FormEnergyRequest({ values, onChange, location, onDetect, onSend
         <MaterialInput
           placeholder="Detalles de la ubicación"
           multiline
+          maxLength={FORM_FIELDS.UBICACION.maxLength}
+          counter
           defaultValue={values.locationDetails}
           onChangeText={(locationDetails) => onChange({ locationDetails })}
           testID="notice-details"

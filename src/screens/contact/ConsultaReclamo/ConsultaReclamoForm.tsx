@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -39,6 +40,7 @@ export function ConsultaReclamoForm({ form, reclamos, onChange, onKind, onReason
         <MaterialInput
           placeholder="Nombre"
           autoCapitalize="words"
+          maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
           defaultValue={form.nombre}
           onChangeText={(nombre) => onChange({ nombre })}
           testID="claim-nombre"
@@ -46,6 +48,7 @@ export function ConsultaReclamoForm({ form, reclamos, onChange, onKind, onReason
         <MaterialInput
           placeholder="Correo Electrónico"
           keyboardType="email-address"
+          maxLength={FORM_FIELDS.EMAIL_CLIENTE.maxLength}
           defaultValue={form.email}
           onChangeText={(email) => onChange({ email })}
           testID="claim-email"
@@ -86,6 +89,8 @@ export function ConsultaReclamoForm({ form, reclamos, onChange, onKind, onReason
         <MaterialInput
           placeholder="Escriba el detalle de su consulta"
           multiline
+          maxLength={FORM_FIELDS.MENSAJE.maxLength}
+          counter
           autoCapitalize="sentences"
           defaultValue={form.detalleConsult}
           onChangeText={(detalleConsult) => onChange({ detalleConsult })}

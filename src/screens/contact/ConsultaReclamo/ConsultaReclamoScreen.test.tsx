@@ -116,13 +116,13 @@ describe('ConsultaReclamoScreen', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('checks the trimmed NIS, e-mail and phone but sends every text as typed', async () => {
+  it('checks the trimmed e-mail and phone but sends them as typed; the NIS field keeps its digits only', async () => {
     const { showToast } = await show();
     fill({ ...good, nis: ' 3000002', email: ' ana@correo.gt ', telefono: '55512345 ' });
     kind('TGCIF');
     await press('Enviar');
     expect(showToast).not.toHaveBeenCalled();
-    expect(sent()[0].model).toMatchObject({ NIS_CLIENTE: ' 3000002', EMAIL_CLIENTE: ' ana@correo.gt ', TELEFONO: '55512345 ' });
+    expect(sent()[0].model).toMatchObject({ NIS_CLIENTE: '3000002', EMAIL_CLIENTE: ' ana@correo.gt ', TELEFONO: '55512345 ' });
   });
 
   it('a query carries the first reason and nulls for the claim members, then thanks the customer', async () => {

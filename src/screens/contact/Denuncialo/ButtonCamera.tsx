@@ -8,7 +8,7 @@ import { mediaPermission, pickImage, type PickedImage } from '@/core/platform/im
 import { colors } from '@/theme/tokens';
 import { Icon } from '@/theme/icons';
 
-import type { PhotoEntry } from './photos';
+import { checkPhoto, type PhotoEntry } from './photos';
 import { styles } from './styles';
 
 type Props = {
@@ -47,7 +47,10 @@ export function ButtonCamera({ photos, slot, onRemove, onPicked }: Props) {
         return;
       }
       const image = await pickImage();
-      if (image) onPicked(slot, image);
+      if (!image) return;
+      const checked = checkPhoto(image);
+      if ('refusal' in checked) showToast(checked.refusal);
+      else onPicked(slot, checked.photo);
     } catch (error) {
       console.error('Error al elegir la foto:', error);
       showToast('No pudimos abrir la galería. Inténtalo de nuevo.');

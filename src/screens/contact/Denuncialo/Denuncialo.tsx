@@ -1,3 +1,4 @@
+import { THEFT_REPORT_LIMITS } from '@vendralux/contracts/constants';
 import { useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
@@ -85,6 +86,7 @@ export function Denuncialo() {
         />
         <MaterialInput
           placeholder="Ubicación del robo"
+          maxLength={THEFT_REPORT_LIMITS.ubicacionLength}
           defaultValue={form.location}
           onChangeText={(location) => change({ location })}
           testID="theft-location"
@@ -92,6 +94,8 @@ export function Denuncialo() {
         <MaterialInput
           placeholder="Ingresa tu denuncia"
           multiline
+          maxLength={THEFT_REPORT_LIMITS.denunciaLength}
+          counter
           defaultValue={form.report}
           onChangeText={(report) => change({ report })}
           testID="theft-report"

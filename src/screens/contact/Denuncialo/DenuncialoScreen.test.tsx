@@ -22,11 +22,13 @@ const ROUTE = 'POST /Contacto/EnviarDenuncias';
 let server: ReturnType<typeof mockHttp>;
 let alertSpy: jest.SpyInstance;
 
+/** "/9j/" is Base64 of the bytes FF D8 FF a JPEG begins with; the name tells the pictures apart. */
+const JPEG_START = '/9j/';
 const photo = (name: string): PickedImage => ({
   uri: `file:///gallery/${name}.jpg`,
   mimeType: 'image/jpeg',
   fileName: `${name}.jpg`,
-  base64: name,
+  base64: `${JPEG_START}${name}`,
 });
 
 function show(reply: MockRoute = { data: 'HECHO' }) {
@@ -60,7 +62,7 @@ const slots = () =>
     .filter((element) => element !== null)
     .map((element) => {
       const pictures = within(element!).UNSAFE_queryAllByType(Image);
-      return pictures.length ? String(pictures[0].props.source.uri).replace('data:image/jpeg;base64,', '') : '+';
+      return pictures.length ? String(pictures[0].props.source.uri).replace(`data:image/jpeg;base64,${JPEG_START}`, '') : '+';
     });
 
 async function pick(index: number, image: PickedImage) {
@@ -117,6 +119,10 @@ describe('DenuncialoScreen', () => {
     expect(screen.getByText('DENUNCIA EL ROBO DE \nENERGÍA ELÉCTRICA')).toBeOnTheScreen();
     expect(screen.getByText('Protege a tu comunidad')).toBeOnTheScreen();
     expect(screen.getByLabelText('Teléfono').props.maxLength).toBe(8);
+    // The server keeps this much of each text; the long one counts what is left.
+    expect(screen.getByLabelText('Ubicación del robo').props.maxLength).toBe(1000);
+    expect(screen.getByLabelText('Ingresa tu denuncia').props.maxLength).toBe(4000);
+    expect(screen.getByText('0 de 4000 caracteres')).toBeOnTheScreen();
     expect(slots()).toEqual(['+']);
   });
 
@@ -224,6 +230,39 @@ describe('DenuncialoScreen', () => {
     ]);
   });
 
+  const MB_10 = 10 * 1024 * 1024;
+  /** Base64 of a JPEG start and zero bytes, `bytes` long in all. */
+  const jpegOf = (bytes: number) => `${JPEG_START}${'AAAA'.repeat(Math.floor((bytes - 3) / 3))}${['', 'AA==', 'AAA='][(bytes - 3) % 3]}`;
+
+  // Checked as the server checks them, before anything is uploaded; the slot stays empty.
+  it.each<[string, string, string | null]>([
+    ['a text file named ".jpg"', btoa('Hola, esto no es una foto'), 'Solo se aceptan fotos JPEG, PNG o WebP.'],
+    ['a file too short to tell', btoa('\xff'), 'Solo se aceptan fotos JPEG, PNG o WebP.'],
+    ['a JPEG one byte over 10 MB', jpegOf(MB_10 + 1), 'Cada foto puede pesar hasta 10 MB.'],
+    ['a JPEG of exactly 10 MB', jpegOf(MB_10), null],
+    ['a PNG', btoa('\x89PNG\r\n\x1a\n\0\0\0\rIHDR'), null],
+    ['a WebP', btoa('RIFF\x10\0\0\0WEBPVP8 '), null],
+    ['a RIFF file that is no WebP', btoa('RIFF\x10\0\0\0WAVEfmt '), 'Solo se aceptan fotos JPEG, PNG o WebP.'],
+  ])('picking %s', async (_case, base64, refusal) => {
+    const { showToast } = show();
+    await pick(0, { ...photo('x'), base64 });
+    if (refusal) {
+      expect(showToast.mock.calls).toEqual([[refusal]]);
+      expect(slots()).toEqual(['+']);
+    } else {
+      expect(showToast).not.toHaveBeenCalled();
+      expect(slots()).toHaveLength(2);
+    }
+  });
+
+  it('a picture keeps the type its bytes say, whatever its name claims', async () => {
+    show();
+    await pick(0, { ...photo('a'), fileName: 'a.jpg', base64: btoa('\x89PNG\r\n\x1a\n\0\0\0\rIHDR') });
+    fill(good);
+    await send();
+    expect(sentParts().filter(([name]) => name === 'file_photo')).toEqual([['file_photo', 'file a.jpg image/png file:///gallery/a.jpg']]);
+  });
+
   it('a press that had to ask for the gallery does not open it; the next one does', async () => {
     show();
     picker.mediaPermission.get.mockResolvedValueOnce('ask');
@@ -261,7 +300,12 @@ describe('DenuncialoScreen', () => {
     ['"ERROR" keeps the form with its message', { data: 'ERROR' }, ['No se ha logrado enviar su denuncia. Inténtelo más tarde.']],
     ['any other word keeps the form without a message', { data: 'OK' }, []],
     ['a JSON answer keeps the form without a message', { data: { code: 200 } }, []],
-    ['a refusal shows its Spanish text', { status: 413, data: { code: 413, txt: 'La foto supera los 10 MB.' } }, ['La foto supera los 10 MB.']],
+    // The answer is read as text, so a refusal's JSON comes as text too.
+    [
+      'a refusal shows its Spanish text',
+      { status: 413, data: '{"code":413,"txt":"Cada foto puede pesar hasta 10 MB."}' },
+      ['Cada foto puede pesar hasta 10 MB.'],
+    ],
     ['no connection shows the client failure', { networkError: true }, ['No hay conexión con el servidor.']],
   ])('answer: %s', async (_case, reply, toasts) => {
     const { view, showToast } = show(reply);

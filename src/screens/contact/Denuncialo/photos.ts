@@ -1,6 +1,13 @@
-import { NOT_STORED, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS } from '@vendralux/contracts/constants';
+import {
+  NOT_STORED,
+  STORED,
+  THEFT_REPORT_FIELDS,
+  THEFT_REPORT_LIMITS,
+  THEFT_REPORT_PHOTO_TEXTS,
+} from '@vendralux/contracts/constants';
 
-import { validateNumber } from '@/core/rules';
+import { base64ToBytes } from '@/core/crypto/base64';
+import { PHOTO_HEAD_BYTES, photoTypeOf, validateNumber } from '@/core/rules';
 import type { FilePart, PickedImage } from '@/core/platform/imagePicker';
 
 /** One photo slot's entry: a picture, or false once its picture was removed. */
@@ -26,6 +33,34 @@ export function placePhoto(photos: readonly PhotoEntry[], slot: number, image: P
 export function removePhoto(photos: readonly PhotoEntry[], slot: number): PhotoEntry[] {
   if (slot < 0 || slot >= photos.length) return [...photos];
   return [...photos.slice(0, slot), ...photos.slice(slot + 1), false];
+}
+
+/** Base64 digits of the first bytes: four digits for every three bytes, whole groups only. */
+const HEAD_DIGITS = Math.ceil(PHOTO_HEAD_BYTES / 3) * 4;
+
+/** The bytes a Base64 text holds, without decoding it. */
+function decodedLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
+/**
+ * A picked picture checked as the server checks it: its type by its first bytes (a text file
+ * named ".jpg" is no photo) and its size. The picture with the type its bytes say, or the
+ * server's own refusal, said before anything is uploaded.
+ */
+export function checkPhoto(image: PickedImage): { photo: PickedImage } | { refusal: string } {
+  const digits = image.base64.slice(0, HEAD_DIGITS);
+  let head: Uint8Array;
+  try {
+    head = base64ToBytes(digits.slice(0, digits.length - (digits.length % 4)));
+  } catch {
+    head = new Uint8Array();
+  }
+  const type = photoTypeOf(head);
+  if (!type) return { refusal: THEFT_REPORT_PHOTO_TEXTS.notAnImage };
+  if (decodedLength(image.base64) > THEFT_REPORT_LIMITS.photoBytes) return { refusal: THEFT_REPORT_PHOTO_TEXTS.tooLarge };
+  return { photo: { ...image, mimeType: type } };
 }
 
 export type TheftReportForm = { phone: string; location: string; report: string };

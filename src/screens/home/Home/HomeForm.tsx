@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { BtnFunction } from '@/components/BtnFunction';
 import { CheckBox } from '@/components/CheckBox';
 import { FormCard } from '@/components/FormScreen';
@@ -12,6 +14,8 @@ export type HomeFormProps = {
   onRememberChange: (value: boolean) => void;
   onEnter: () => void;
   onWithoutNis: () => void;
+  /** Without a network: the way to the bill kept from the last visit. */
+  keptBill?: ReactNode;
 };
 
 export function HomeForm(props: HomeFormProps) {
@@ -24,6 +28,7 @@ export function HomeForm(props: HomeFormProps) {
       <BtnFunction onPress={props.onWithoutNis} testID="home-without-nis">
         Ingresa sin nis
       </BtnFunction>
+      {props.keptBill}
       <CheckBox
         label="Recordar mi NIS"
         value={props.remember}

@@ -173,4 +173,50 @@ describe('HomeScreen', () => {
       expect(showToast).toHaveBeenCalledWith('No hay conexión con el servidor.');
     });
   });
+
+  describe('without a network', () => {
+    const FETCHED = new Date(2026, 11, 24, 18, 5).getTime();
+    const keep = () =>
+      AsyncStorage.setItem('lastBillSummary', JSON.stringify({ nis: '1000001', fetchedAt: FETCHED, value: { summary: {}, points: 0 } }));
+    const offer = () => screen.queryByRole('button', { name: 'Ver la última factura guardada' });
+
+    it('offers the bill kept of the last NIS, with its date, and opens it as a guest', async () => {
+      await keep();
+      jest.mocked(mensajeRed).mockResolvedValueOnce(false);
+      const { view } = show();
+      await waitFor(() => expect(offer()).toBeOnTheScreen());
+      expect(screen.getByText('NIS 1000001\nDatos del 24/12/2026 18:05 (sin conexión)')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(offer()!);
+      });
+      expect(view.currentRoute()).toBe('Factura');
+      expect(view.getState()).toMatchObject({ nisRouted: '1000001', withOutUser: true });
+    });
+
+    it.each<[string, MockReply, boolean]>([
+      ['a check that gets no answer offers it too', { networkError: true }, true],
+      ['one the server refuses does not', { status: 500 }, false],
+    ])('%s', async (_case, reply, offered) => {
+      await keep();
+      const { showToast } = show({ [BILL]: reply });
+      await settled();
+      await enter('1234567');
+      expect(showToast).toHaveBeenCalledWith('No hay comunicación con el servidor');
+      // What is kept is read from the store before it shows.
+      await act(async () => AsyncStorage.getItem('lastBillSummary'));
+      expect(offer() !== null).toBe(offered);
+    });
+
+    it.each<[string, boolean, boolean]>([
+      ['online', true, true],
+      ['with nothing kept', false, false],
+    ])('%s there is nothing to offer', async (_case, connected, kept) => {
+      if (kept) await keep();
+      jest.mocked(mensajeRed).mockResolvedValueOnce(connected);
+      show();
+      await settled();
+      await act(async () => AsyncStorage.getItem('lastBillSummary'));
+      expect(offer()).toBeNull();
+    });
+  });
 });

@@ -2,14 +2,17 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FormScreen } from '@/components/FormScreen';
+import { KeptBillOffer } from '@/components/KeptBillOffer';
 import { Loader } from '@/components/Loader';
 import { getBill } from '@/core/api/endpoints/billing';
 import { noticeHome } from '@/core/api/endpoints/home';
 import { errorMessage } from '@/core/api/http';
 import { mensajeRed } from '@/core/connectivity';
 import { validateNIS } from '@/core/rules';
+import { useKeptBillOffer } from '@/core/services/useKeptBillOffer';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
+import { isOfflineFailure } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 import { forgetEnteredNis, storeEnteredNis } from '@/core/state/storedNis';
 
@@ -21,8 +24,15 @@ export function HomeScreen() {
   const [remember, setRemember] = useState(false);
   const [busy, setBusy] = useState(false);
   const stored = useRequest({ loader: 'none', failureMessage: (error) => `error1: ${errorMessage(error)}` });
-  // This screen has its own loader; the frame's stays off.
-  const checking = useRequest({ loader: setBusy, failureMessage: 'No hay comunicación con el servidor' });
+  const { offer: keptBill, lookUp: lookUpKeptBill, open: openKeptBill } = useKeptBillOffer();
+  // This screen has its own loader; the frame's stays off. Without a network the kept bill is offered.
+  const checking = useRequest({
+    loader: setBusy,
+    failureMessage: 'No hay comunicación con el servidor',
+    onFailure: (error) => {
+      if (isOfflineFailure(error)) lookUpKeptBill();
+    },
+  });
   const skipping = useRequest({ loader: 'none', failureMessage: errorMessage });
 
   useEffect(() => {
@@ -34,10 +44,10 @@ export function HomeScreen() {
         if (storedNis !== null) setNis(storedNis);
         setRemember(connect !== null);
       }
-      await mensajeRed();
+      if (!(await mensajeRed())) lookUpKeptBill();
     })();
-    // The request handle never changes: this runs once per opening.
-  }, [stored]);
+    // The handles never change: this runs once per opening.
+  }, [stored, lookUpKeptBill]);
 
   async function handleEnter() {
     if (nis === '') return;
@@ -76,6 +86,7 @@ export function HomeScreen() {
         onRememberChange={setRemember}
         onEnter={() => void handleEnter()}
         onWithoutNis={handleWithoutNis}
+        keptBill={keptBill ? <KeptBillOffer nis={keptBill.nis} fetchedAt={keptBill.fetchedAt} onOpen={openKeptBill} /> : null}
       />
     </FormScreen>
   );

@@ -6,6 +6,7 @@ import { WebView } from 'react-native-webview';
 import { url, url_assets } from '@/core/api/settings';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { readAndroidApiLevel } from '@/core/platform/device';
+import * as shareAdapter from '@/core/platform/share';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
 import { showShortToast } from '@/core/platform/toast';
 import { GuiaUsuarioScreen } from '@/screens/information/GuiaUsuario/GuiaUsuarioScreen';
@@ -208,6 +209,17 @@ describe('the options sheet', () => {
     await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
     expect(showToast.mock.calls).toEqual([['No se pudo abrir el menú para compartir.']]);
+  });
+
+  it('where there is no share sheet and the link was copied instead, says so', async () => {
+    const shared = jest.spyOn(shareAdapter, 'shareLink').mockResolvedValue('copied');
+    const { showToast } = show();
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
+    expect(shared.mock.calls).toEqual([[{ message: `Manual del usuario, descargalo aquí ${PDF}`, title: 'Manual del Usuario', url: PDF }, 'Compartir Manual del Cliente']]);
+    expect(showToast.mock.calls).toEqual([['Enlace copiado: pégalo donde quieras compartirlo.']]);
+    expect(sheet()).toBeOnTheScreen();
+    shared.mockRestore();
   });
 
   it('"Descargar" closes the sheet and downloads the PDF into "magazine", then opens it', async () => {

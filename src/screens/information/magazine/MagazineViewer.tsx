@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Share, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { bookletPdfUrl, noticeManual } from '@/core/api/endpoints/manual';
+import { shareLink } from '@/core/platform/share';
 import { PageSlider } from '@/core/platform/slider';
 import type { WebPageHandle } from '@/core/platform/webview';
 import { useDownloadFile } from '@/core/services/useDownloadFile';
@@ -33,6 +34,8 @@ export const BOOKLET_DOWNLOAD = {
 } as const;
 
 export const SHARE_FAILED = 'No se pudo abrir el menú para compartir.';
+/** Where there is no share sheet (most desktop browsers) the address is copied instead. */
+export const LINK_COPIED = 'Enlace copiado: pégalo donde quieras compartirlo.';
 
 /** A booklet leafed through page by page, with its PDF to download or share. */
 export function MagazineViewer({ booklet }: { booklet: Booklet }) {
@@ -67,13 +70,14 @@ export function MagazineViewer({ booklet }: { booklet: Booklet }) {
 
   const share = () => {
     const { shareMessage, shareTitle, shareDialogTitle } = booklet;
-    Share.share(
-      { message: shareMessage + bookletPdfUrl, title: shareTitle, url: bookletPdfUrl },
-      { dialogTitle: shareDialogTitle },
-    ).catch((error: unknown) => {
-      console.error('Error al compartir:', error);
-      showToast(SHARE_FAILED);
-    });
+    shareLink({ message: shareMessage + bookletPdfUrl, title: shareTitle, url: bookletPdfUrl }, shareDialogTitle)
+      .then((outcome) => {
+        if (outcome === 'copied') showToast(LINK_COPIED);
+      })
+      .catch((error: unknown) => {
+        console.error('Error al compartir:', error);
+        showToast(SHARE_FAILED);
+      });
   };
 
   return (

@@ -9,12 +9,15 @@ export const styles = StyleSheet.create({
   container: { flex: 1 },
   magazine: { width: '100%', backgroundColor: '#808080' },
   page: { flex: 1, backgroundColor: 'transparent' },
+  // At the bottom corners, level with the magazine page's own bar, whose sides hold no text:
+  // centred on the box they lay over the lines of every page.
   arrows: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xs,
+    paddingBottom: spacing.sm,
     // Only the chevrons take touches; the pages between them stay the page's.
     pointerEvents: 'box-none',
   },

@@ -29,6 +29,7 @@ export function ConfirmGoogleCaptcha({ siteKey, baseUrl, languageCode, onMessage
       // The back key is no way out: the page's own cancel button is.
       onRequestClose={() => undefined}
       testID="recaptcha-dialog"
+      aria-label="Verificación de seguridad"
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
         {visible ? (

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -11,11 +11,13 @@ import { paymentCipherIv, paymentCipherKey, recaptchaSiteKey, url } from '@/core
 import { encryptText } from '@/core/crypto/paymentCipher';
 import { showLongToast, showShortBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
+import { billPaid } from '@/core/state/keptBill';
 import { Voucher } from '@/screens/payments/Voucher';
 import { Icon } from '@/theme/icons';
 import { colors } from '@/theme/tokens';
 
 import { ConfirmGoogleCaptcha, type ConfirmGoogleCaptchaHandle } from './ConfirmGoogleCaptcha';
+import { keepPayment } from './lastPayment';
 import { maskedCard, payloadText, type PaymentRecord } from './paymentRecord';
 import { CAPTCHA_CANCEL, CAPTCHA_ERROR, CAPTCHA_EXPIRED } from './recaptchaPage';
 import { styles } from './styles';
@@ -90,7 +92,17 @@ export function ConfirmVisa({ data, back }: ConfirmVisaProps) {
     if (!reply) return;
     setAnswer({ body: reply.data ?? {}, headers: headersOf(reply.headers) });
     setStep('voucher');
+    // A reload or a later visit of the screen shows this voucher again.
+    if (reply.data?.error === false) {
+      keepPayment({ nis: data.NISRAD, token: captcha, email }).catch((error: unknown) => console.error('No se pudo guardar el pago:', error));
+    }
   }
+
+  const approved = step === 'voucher' && answer?.body.error === false;
+  // Once the voucher shows: the bill of the supply, shown or kept, gets its new balance.
+  useEffect(() => {
+    if (approved) billPaid(data.NISRAD).catch((error: unknown) => console.error('No se pudo actualizar la factura guardada:', error));
+  }, [approved, data.NISRAD]);
 
   if (step === 'voucher' && answer) {
     return <Voucher data={answer.body} headers={answer.headers} email={email} />;

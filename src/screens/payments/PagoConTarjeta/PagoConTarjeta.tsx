@@ -1,9 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
+import { FORM_FIELDS, NO_DEBT_MESSAGE } from '@vendralux/contracts/constants';
 import { Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard } from '@/components/FormScreen';
 import { InfoFactura } from '@/components/InfoFactura';
+import type { DebtBalance } from '@/core/api/endpoints/billing';
 import { colors } from '@/theme/tokens';
 
 import { Form } from './Form';
@@ -17,20 +19,46 @@ type Props = {
   years: readonly string[];
   onChange: (change: Partial<PaymentForm>) => void;
   onSend: () => void;
+  onBalance?: (answer: DebtBalance) => void;
+  /** The supply owes nothing: its balance and why there is no form, instead of the form. */
+  noDebt?: boolean;
+  onBack?: () => void;
 };
 
 // The prompts carry their labels as values; chosen, they count as no choice.
 const chosen = (value: string, prompt: string) => (value === prompt ? '' : value);
 
 /** The card form: props in, JSX out. */
-export function PagoConTarjeta({ form, cardError, months, years, onChange, onSend }: Props) {
+export function PagoConTarjeta({ form, cardError, months, years, onChange, onSend, onBalance, noDebt = false, onBack }: Props) {
+  // The header stays in its place either way, so it is not loaded twice.
+  const header = <InfoFactura nis={form.nis} onLoaded={onBalance} />;
+  if (noDebt) {
+    return (
+      <FormCard title={'pago con tarjeta'.toUpperCase()} tone="orange" testID="pago-no-debt">
+        {header}
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {NO_DEBT_MESSAGE}
+        </Text>
+        <BtnFunction onPress={() => onBack?.()} style={styles.button} testID="pago-back">
+          Regresar
+        </BtnFunction>
+      </FormCard>
+    );
+  }
   return (
     <FormCard title={'pago con tarjeta'.toUpperCase()} tone="orange">
-      <InfoFactura nis={form.nis} />
-      <Form placeholder="Nombre de la tarjeta" defValue={form.name} onChangeText={(name) => onChange({ name })} testID="pago-name" />
+      {header}
+      <Form
+        placeholder="Nombre de la tarjeta"
+        Length={FORM_FIELDS.NB_TITULAR.maxLength}
+        defValue={form.name}
+        onChangeText={(name) => onChange({ name })}
+        testID="pago-name"
+      />
       <Form
         placeholder="Correo Electrónico"
         keyboardType="email-address"
+        Length={FORM_FIELDS.EMAIL_CLIENTE.maxLength}
         defValue={form.email}
         onChangeText={(email) => onChange({ email })}
         testID="pago-email"

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createDecipheriv } from 'node:crypto';
 
 import { paymentAuthPassword, paymentAuthUser, paymentCipherIv, paymentCipherKey } from '@/core/api/settings';
-import { showLongToast, showShortBottomToast } from '@/core/platform/toast';
+import { showLongToast, showShortBottomToast, showShortToast } from '@/core/platform/toast';
 import type { ConfirmedVisaProps } from '@/screens/payments/Voucher';
 import { mockHttp, renderWithProviders, type MockRoute, type RecordedRequest } from '@/test-utils';
 
@@ -35,11 +35,11 @@ const APPROVED = { error: false, VL_REFERENCIA: 'R-1', VL_MONTOPAGO: '350.75' };
 
 let server: ReturnType<typeof mockHttp>;
 
-function show(payment: MockRoute = { data: APPROVED, headers: { Date: 'Thu, 24 Dec 2026 20:10:00 GMT' } }) {
-  server = mockHttp({
-    'GET /MiFactura/GetInfoDeudaClientePago': { data: { NISRAD: '1234567', TITULAR: 'Ana López', TOTAL_PAGO: '350.75' } },
-    [PAYMENT]: payment,
-  });
+const BALANCE = 'GET /MiFactura/GetInfoDeudaClientePago';
+const balanceOf = (TOTAL_PAGO: string) => ({ data: { NISRAD: '1234567', TITULAR: 'Ana López', TOTAL_PAGO } });
+
+function show(payment: MockRoute = { data: APPROVED, headers: { Date: 'Thu, 24 Dec 2026 20:10:00 GMT' } }, balance: MockRoute = balanceOf('350.75')) {
+  server = mockHttp({ [BALANCE]: balance, [PAYMENT]: payment });
   return renderWithProviders(PagoConTarjetaScreen, { route: 'PagoConTarjeta', state: { nisRouted: '1234567' } });
 }
 
@@ -91,7 +91,10 @@ const payments = (): RecordedRequest[] => server.calls.filter((call) => `${call.
 const buttons = () =>
   ['confirm-yes', 'confirm-no', 'confirm-recaptcha', 'confirm-send'].filter((id) => screen.queryByTestId(id) !== null);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
 afterEach(() => server.restore());
 
 describe('PagoConTarjetaScreen: the form', () => {
@@ -146,6 +149,30 @@ describe('PagoConTarjetaScreen: the form', () => {
   });
 });
 
+describe('PagoConTarjetaScreen: a supply with nothing to pay', () => {
+  it.each(['0.00', '-25.50'])('a balance of %s is told at once with the backend\'s words, and no form is offered', async (total) => {
+    const view = show(undefined, balanceOf(total));
+    expect(await screen.findByText('El NIS no tiene saldo pendiente de pago.')).toBeOnTheScreen();
+    expect(screen.getByText(`SALDO POR PAGAR: Q. ${total.replace('-', '')}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('pago-name')).toBeNull();
+    expect(screen.queryByTestId('pago-send')).toBeNull();
+    // The header stays where it was: the balance is asked for once.
+    expect(server.calls.filter((call) => `${call.method} ${call.path}`.startsWith(BALANCE))).toHaveLength(1);
+
+    act(() => view.navigationRef.reset({ index: 1, routes: [{ name: 'MenuPagoLinea' }, { name: 'PagoConTarjeta' }] }));
+    await screen.findByTestId('pago-back');
+    await press('pago-back');
+    expect(view.currentRoute()).toBe('MenuPagoLinea');
+  });
+
+  it('a balance still unknown, or one to pay, shows the form', async () => {
+    show(undefined, { networkError: true });
+    await waitFor(() => expect(showShortToast).toHaveBeenCalled());
+    expect(screen.getByTestId('pago-name')).toBeOnTheScreen();
+    expect(screen.queryByText('El NIS no tiene saldo pendiente de pago.')).toBeNull();
+  });
+});
+
 describe('PagoConTarjetaScreen: verification and sending', () => {
   it('walks the state table: si → verificar recaptcha → token → enviar datos → voucher', async () => {
     show();
@@ -179,6 +206,21 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     expect(screen.queryByTestId('recaptcha-page')).toBeNull();
     expect(buttons()).toEqual(['confirm-recaptcha']);
     expect(showLongToast).not.toHaveBeenCalled();
+  });
+
+  // The balance is asked by the form's header and the confirmation's, and once more after an approval.
+  it.each<[string, object, string, number]>([
+    ['an approval gets the kept bill the new balance', APPROVED, '0.00', 3],
+    ['a declined card leaves it as it was', { error: true, message: 'Tarjeta rechazada' }, '350.75', 2],
+  ])('%s', async (_case, body, kept, asked) => {
+    let total = '350.75';
+    show({ data: body }, () => balanceOf(total));
+    await toSending();
+    total = '0.00';
+    await press('confirm-send');
+    await screen.findByTestId('voucher');
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('lastBillBalance'))!).value.TOTAL_PAGO).toBe(kept));
+    expect(server.calls.filter((call) => `${call.method} ${call.path}`.startsWith(BALANCE))).toHaveLength(asked);
   });
 
   it('an empty message from the page is ignored', async () => {

@@ -1,3 +1,4 @@
+import type { DebtBalance } from '@/core/api/endpoints/billing';
 import { validateCodeS, validateEmail, validateNombre, validateNumero, validateVisa } from '@/core/rules';
 
 /** What the form holds; card number and security code never leave the screen's state but inside the payload. */
@@ -34,6 +35,14 @@ export type PaymentPayload = {
   FEXPIRACION: string;
   TP_SOLICITUD: string;
 };
+
+/** A balance of zero or less: the backend refuses to charge it, so the form is not offered. */
+export function nothingToPay(answer: DebtBalance): boolean {
+  const total = answer.TOTAL_PAGO;
+  if (typeof total !== 'string' || total.trim() === '') return false;
+  const amount = Number(total);
+  return Number.isFinite(amount) && amount <= 0;
+}
 
 export const CARD_LENGTH = 16;
 export const MONTH_PROMPT = 'Mes';

@@ -20,6 +20,8 @@ describe('the verification page', () => {
     expect(page).toContain('>Cancelar</button>');
     expect(page).toContain('margin-top: 100px');
     expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    // Screen readers name the page by its title.
+    expect(page).toContain('<title>Verificación de seguridad</title>');
   });
 
   it('falls back to "en" and "Cancel", and escapes what it writes', () => {

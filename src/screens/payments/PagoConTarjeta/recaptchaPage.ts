@@ -41,6 +41,7 @@ export function recaptchaPage({ siteKey, scriptUrl, languageCode, cancelButtonTe
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Verificación de seguridad</title>
 <script src="${escapeHtml(widgetScriptUrl(scriptUrl, language))}" async defer></script>
 <style>
   html, body { margin: 0; background: transparent; }

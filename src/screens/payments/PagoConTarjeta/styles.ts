@@ -47,4 +47,5 @@ export const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.md },
   half: { flex: 1, marginHorizontal: spacing.xs },
   button: { marginTop: spacing.md },
+  notice: { color: colors.text, fontSize: fontSizes.lg, textAlign: 'center', marginVertical: spacing.md },
 });

@@ -49,12 +49,12 @@ afterEach(() => {
 });
 
 describe('CambioVoltajeScreen', () => {
-  it('shows its form with the NIS field and no length limit on the phone', () => {
+  it("shows its form with the NIS field, the phone stopping only at the backend's limit", () => {
     show();
     expect(screen.getByText('CAMBIO DE VOLTAJE')).toBeOnTheScreen();
     expect(screen.getByText('En breve nos estaremos comunicando contigo')).toBeOnTheScreen();
     expect(screen.getByLabelText('NIS')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Teléfono').props.maxLength).toBeUndefined();
+    expect(screen.getByLabelText('Teléfono').props.maxLength).toBe(20);
     expect(screen.getByLabelText('Correo Electrónico').props.autoCapitalize).toBe('none');
   });
 

@@ -9,7 +9,8 @@ export const styles = StyleSheet.create({
   field: { width: '50%' },
   button: { flex: 1 },
   heading: { color: colors.title, fontSize: fontSizes.lg, fontWeight: 'bold', textAlign: 'center', marginVertical: spacing.lg },
-  box: { borderRadius: radii.md, padding: spacing.md },
+  // The step's colour is the band at the left; the fill under the text is a light tint of it.
+  box: { borderRadius: radii.md, padding: spacing.md, borderLeftWidth: 8 },
   boxText: { fontSize: fontSizes.md, textAlign: 'center' },
   boxTitle: { fontWeight: 'bold' },
 });

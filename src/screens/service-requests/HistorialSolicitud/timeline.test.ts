@@ -3,8 +3,11 @@ import {
   describeStatuses,
   readRecords,
   sequenceOf,
+  contrast,
   stepColours,
+  stepFills,
   textOn,
+  tint,
   UnreadableHistoryError,
   type HistoryRecord,
   type StepState,
@@ -112,4 +115,27 @@ it.each<[StepState, string]>([
   ['No_factible', '#FFFFFF'],
 ])('the box text on %s is %s', (state, text) => {
   expect(textOn(stepColours[state])).toBe(text);
+});
+
+describe('step boxes', () => {
+  it.each(Object.keys(stepColours) as StepState[])('%s: a light fill of its hue, under text of at least 7:1', (state) => {
+    const fill = stepFills[state];
+    expect(fill).toBe(tint(stepColours[state], 0.15));
+    expect(textOn(fill)).toBe('#000000');
+    expect(contrast(textOn(fill), fill)).toBeGreaterThanOrEqual(7);
+  });
+
+  it.each([
+    ['#FFA500', 1, '#FFA500'],
+    ['#FFA500', 0, '#FFFFFF'],
+    ['#70B221', 0.5, '#B8D990'],
+  ])('tint(%p, %p) is %p', (hex, share, expected) => {
+    expect(tint(hex, share)).toBe(expected);
+  });
+
+  it('measures contrast both ways round', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21);
+    expect(contrast('#FFA500', '#FFFFFF')).toBeCloseTo(contrast('#FFFFFF', '#FFA500'));
+    expect(contrast('#FFFFFF', '#FFA500')).toBeCloseTo(1.97, 2);
+  });
 });

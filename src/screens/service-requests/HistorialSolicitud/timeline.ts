@@ -122,6 +122,29 @@ function luminance(hex: string): number {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
+/** `hex` ("#RRGGBB") mixed with white, `share` of it kept: a light fill of the same hue. */
+export function tint(hex: string, share: number): string {
+  const channels = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `#${channels.map((c) => Math.round(255 - (255 - c) * share).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** Contrast of two colours ("#RRGGBB"), 1 to 21. */
+export function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * The box of a step: its colour as a band at its side and a light fill of the same hue, under
+ * dark text (text on the full colour reads at 2:1 in white on the orange, under 5:1 in black on the grey).
+ */
+export const stepFills: Record<StepState, string> = {
+  Pendiente: tint(stepColours.Pendiente, 0.15),
+  Actual: tint(stepColours.Actual, 0.15),
+  Exitoso: tint(stepColours.Exitoso, 0.15),
+  No_factible: tint(stepColours.No_factible, 0.15),
+};
+
 /**
  * White or black, whichever reads better on `fill` ("#RRGGBB"): white on the orange and the
  * green would be too faint to read.

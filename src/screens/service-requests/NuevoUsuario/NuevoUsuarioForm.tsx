@@ -1,3 +1,4 @@
+import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
@@ -28,7 +29,13 @@ export function NuevoUsuarioForm({ form, onChange, onSend }: Props) {
       {form.motive === 'SCCVJ' ? (
         <MaterialInput placeholder="NIS" nis defaultValue={form.nis} onChangeText={(nis) => onChange({ nis })} testID="new-user-nis" />
       ) : null}
-      <MaterialInput placeholder="Nombre" defaultValue={form.name} onChangeText={(name) => onChange({ name })} testID="new-user-name" />
+      <MaterialInput
+        placeholder="Nombre"
+        maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
+        defaultValue={form.name}
+        onChangeText={(name) => onChange({ name })}
+        testID="new-user-name"
+      />
       <MaterialInput
         placeholder="Teléfono"
         keyboardType="phone-pad"
@@ -40,6 +47,7 @@ export function NuevoUsuarioForm({ form, onChange, onSend }: Props) {
       <MaterialInput
         placeholder="Email"
         keyboardType="email-address"
+        maxLength={FORM_FIELDS.EMAIL_CLIENTE.maxLength}
         defaultValue={form.email}
         onChangeText={(email) => onChange({ email })}
         testID="new-user-email"

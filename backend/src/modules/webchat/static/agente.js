@@ -1,16 +1,20 @@
 /* global document, location */
-// The agents' console: a password, then the open conversations over one socket.
+// The agents' console: an agent's address and password, then the open conversations over one socket.
 (function () {
   'use strict';
 
   var KEY = 'vx-chat-agente';
+  var NAME_KEY = 'vx-chat-agente-nombre';
   var $ = function (id) {
     return document.getElementById(id);
   };
   var entry = $('entrada');
   var work = $('trabajo');
   var loginForm = $('form-entrada');
+  var correo = $('correo');
   var password = $('contrasena');
+  var who = $('agente');
+  var loadMore = $('mas');
   var loginButton = $('entrar');
   var loginError = $('error-entrada');
   var status = $('estado');
@@ -25,6 +29,8 @@
 
   var socket = null;
   var conversations = [];
+  // The cursor of the next page of the list, null once every page is here.
+  var more = null;
   var current = null;
   var shown = {};
   var attempts = 0;
@@ -39,12 +45,25 @@
     }
   }
 
-  function keepSession(token) {
+  function keepSession(token, name) {
     try {
-      if (token) sessionStorage.setItem(KEY, token);
-      else sessionStorage.removeItem(KEY);
+      if (token) {
+        sessionStorage.setItem(KEY, token);
+        sessionStorage.setItem(NAME_KEY, name || '');
+      } else {
+        sessionStorage.removeItem(KEY);
+        sessionStorage.removeItem(NAME_KEY);
+      }
     } catch (error) {
       // Without storage the login lasts as long as the page.
+    }
+  }
+
+  function storedName() {
+    try {
+      return sessionStorage.getItem(NAME_KEY) || '';
+    } catch (error) {
+      return '';
     }
   }
 
@@ -62,9 +81,32 @@
     return isNaN(date.getTime()) ? '' : date.toLocaleString('es-GT', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
   }
 
+  // The server's order: waiting customers first, the longest wait first; then the answered ones, latest first.
+  function order(a, b) {
+    if (!a.espera !== !b.espera) return a.espera ? -1 : 1;
+    if (a.espera && a.espera !== b.espera) return a.espera < b.espera ? -1 : 1;
+    if (!a.espera && a.actualizado !== b.actualizado) return a.actualizado > b.actualizado ? -1 : 1;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  }
+
+  /** Puts a conversation where it belongs; past the pages loaded so far, a later page brings it. */
+  function place(item) {
+    conversations = conversations.filter(function (other) {
+      return other.id !== item.id;
+    });
+    var last = conversations[conversations.length - 1];
+    if (more && last && order(item, last) > 0) return;
+    var at = conversations.findIndex(function (other) {
+      return order(item, other) < 0;
+    });
+    if (at < 0) conversations.push(item);
+    else conversations.splice(at, 0, item);
+  }
+
   function renderList() {
     list.textContent = '';
     empty.hidden = conversations.length > 0;
+    loadMore.hidden = !more;
     conversations.forEach(function (item) {
       var row = document.createElement('li');
       var button = document.createElement('button');
@@ -75,8 +117,14 @@
       head.textContent = 'Conversación ' + code(item.id) + ' · ' + timeOf(item.actualizado);
       var last = document.createElement('span');
       last.className = 'ultimo';
-      last.textContent = item.ultimo ? (item.ultimo.autor === 'agente' ? 'Tú: ' : 'Cliente: ') + item.ultimo.texto : '';
+      last.textContent = item.ultimo ? (item.ultimo.autor === 'agente' ? 'Agente: ' : 'Cliente: ') + item.ultimo.texto : '';
       button.appendChild(head);
+      if (item.espera) {
+        var waiting = document.createElement('span');
+        waiting.className = 'espera';
+        waiting.textContent = 'Esperando respuesta desde ' + timeOf(item.espera);
+        button.appendChild(waiting);
+      }
       button.appendChild(last);
       button.addEventListener('click', function () {
         open(item.id);
@@ -132,17 +180,40 @@
     var found = conversations.filter(function (item) {
       return item.id === message.conversacion;
     })[0];
-    if (!found) {
-      send({ tipo: 'conversaciones' });
-    } else {
-      found.ultimo = { autor: message.autor, texto: message.texto, creado: message.creado };
-      found.actualizado = message.creado;
-      conversations = [found].concat(conversations.filter(function (item) {
-        return item !== found;
-      }));
-      renderList();
-    }
+    var item = found || { id: message.conversacion, creado: message.creado, espera: null };
+    item.ultimo = { autor: message.autor, texto: message.texto, creado: message.creado };
+    item.actualizado = message.creado;
+    // A customer keeps the place of their first unanswered message; an answer ends the wait.
+    item.espera = message.autor === 'cliente' ? item.espera || message.creado : null;
+    place(item);
+    renderList();
     if (message.conversacion === current) bubble(message);
+  }
+
+  function showPage(frame) {
+    var page = frame.lista || [];
+    if (frame.despues) {
+      var known = {};
+      conversations.forEach(function (item) {
+        known[item.id] = true;
+      });
+      // A conversation that moved up while pages were asked for is already listed.
+      var added = page.filter(function (item) {
+        return !known[item.id];
+      });
+      conversations = conversations.concat(added);
+    } else {
+      conversations = page;
+    }
+    more = frame.siguiente || null;
+    var hadFocus = document.activeElement === loadMore;
+    loadMore.disabled = false;
+    renderList();
+    // The button goes with the last page: focus moves to the list instead of the page's top.
+    if (hadFocus && !more) {
+      var first = list.querySelector('button');
+      if (first) first.focus();
+    }
   }
 
   function showLogin(text) {
@@ -152,11 +223,13 @@
     }
     keepSession(null);
     memory = null;
+    who.textContent = '';
     work.hidden = true;
     entry.hidden = false;
     loginError.textContent = text || '';
     password.value = '';
-    password.focus();
+    if (correo.value) password.focus();
+    else correo.focus();
   }
 
   function connect() {
@@ -175,12 +248,13 @@
       } catch (error) {
         return;
       }
-      if (frame.tipo === 'conversaciones') {
+      if (frame.tipo === 'conversaciones' && frame.despues) {
+        showPage(frame);
+      } else if (frame.tipo === 'conversaciones') {
         attempts = 0;
         status.textContent = '';
         answerButton.disabled = false;
-        conversations = frame.lista || [];
-        renderList();
+        showPage(frame);
         if (current) send({ tipo: 'historial', conversacion: current });
       } else if (frame.tipo === 'historial') {
         if (frame.conversacion === current) (frame.mensajes || []).forEach(bubble);
@@ -209,7 +283,8 @@
     };
   }
 
-  function start() {
+  function start(name) {
+    who.textContent = name ? 'Sesión de ' + name : '';
     entry.hidden = true;
     work.hidden = false;
     connect();
@@ -218,20 +293,31 @@
   loginForm.addEventListener('submit', function (event) {
     event.preventDefault();
     if (loginButton.disabled) return;
+    if (!correo.value.trim()) {
+      loginError.textContent = 'Escribe tu correo.';
+      correo.focus();
+      return;
+    }
     if (!password.value) {
       loginError.textContent = 'Escribe la contraseña.';
+      password.focus();
       return;
     }
     loginButton.disabled = true;
     loginError.textContent = '';
-    fetch('/webchat/agente/sesion', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: password.value }) })
+    // The browser keeps the device cookie the answer sets, so a later login here is not held by strangers' failures.
+    fetch('/webchat/agente/sesion', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ correo: correo.value, contrasena: password.value }),
+    })
       .then(function (response) {
         return response.json().then(function (body) {
           if (!response.ok || !body.data) throw new Error(body.txt || 'No se pudo entrar.');
           memory = body.data.token;
-          keepSession(memory);
+          keepSession(memory, body.data.nombre);
           password.value = '';
-          start();
+          start(body.data.nombre);
         });
       })
       .catch(function (error) {
@@ -256,12 +342,17 @@
     answer.value = '';
   });
 
+  loadMore.addEventListener('click', function () {
+    if (!more || loadMore.disabled) return;
+    if (send({ tipo: 'conversaciones', despues: more })) loadMore.disabled = true;
+  });
+
   $('salir').addEventListener('click', function () {
     var old = token();
     fetch('/webchat/agente/salir', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: old || '' }) }).catch(function () {});
     showLogin('');
   });
 
-  if (token()) start();
-  else password.focus();
+  if (token()) start(storedName());
+  else correo.focus();
 })();

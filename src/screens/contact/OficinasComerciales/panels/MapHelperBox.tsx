@@ -1,3 +1,4 @@
+import { OFFICE_SEARCH_MAX_LENGTH } from '@vendralux/contracts/constants';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -112,6 +113,7 @@ export function MapHelperBox({ onLocationSelect, isOpenBox, setIsOpenBox, label,
         <View style={styles.body}>
           <MaterialInput
             placeholder={SEARCH_FIELD_LABEL}
+            maxLength={OFFICE_SEARCH_MAX_LENGTH}
             defaultValue={text}
             onChangeText={setText}
             search

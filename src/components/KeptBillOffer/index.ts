@@ -1,0 +1,1 @@
+export { KeptBillOffer, type KeptBillOfferProps } from './KeptBillOffer';
