@@ -1,5 +1,9 @@
 // Style and layers. The app's imports run one way: screens → components → core → theme,
-// with the shared contracts package below them all.
+// with the shared contracts package below them all. A route's folder never imports another's:
+// what two routes share moves down to components or core.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const js = require('@eslint/js');
 const boundaries = require('eslint-plugin-boundaries');
 const reactHooks = require('eslint-plugin-react-hooks');
@@ -8,12 +12,23 @@ const tseslint = require('typescript-eslint');
 
 const APP_FILES = ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'];
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}', 'jest.setup.ts', 'src/test-utils/**'];
-const COMPOSITION_ROOTS = ['App.tsx', 'index.ts', 'src/screens/index.ts'];
+const COMPOSITION_ROOTS = ['App.tsx', 'index.ts', 'src/screens/index.ts', 'src/screens/*/routes.ts'];
 const NODE_FILES = ['backend/**/*.{ts,js,mjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'packages/**/*.ts'];
 
 /** Each layer may import itself and what lies below it. */
 const layers = ['screens', 'components', 'core', 'theme', 'contracts'];
 const below = (layer) => layers.slice(layers.indexOf(layer));
+
+// The backend's layers: the modules build on lib, http, db and pages, never the other way; a module
+// reaches another only through its index. Read from the folder, so a new module needs no edit here.
+const BACKEND_LOWER_LAYERS = ['lib', 'http', 'db', 'pages'].map((layer) => `backend/src/${layer}/**`);
+const backendModules = fs
+  .readdirSync(path.join(__dirname, 'backend/src/modules'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A path that climbs out of its folder would pass the rules below unseen; the aliases say where an import goes.
+const noParentImports = { regex: '^\\.\\./', message: 'Importa con el alias @/..., no con ../' };
 
 module.exports = tseslint.config(
   {
@@ -90,6 +105,12 @@ module.exports = tseslint.config(
         {
           default: 'disallow',
           policies: [
+            // A route's folder (src/screens/<area>/<Route>/) is a `screen`: its own files are one
+            // element, and every other route's folder is out of its reach.
+            {
+              from: { element: { type: 'screen' } },
+              allow: { to: { element: { types: { anyOf: [...below('components'), 'assets'] } } } },
+            },
             ...layers.map((layer) => ({
               from: { element: { type: layer } },
               allow: { to: { element: { types: { anyOf: [...below(layer), 'assets'] } } } },
@@ -98,13 +119,13 @@ module.exports = tseslint.config(
             {
               from: { file: { categories: 'root' } },
               allow: [
-                { to: { element: { types: { anyOf: [...layers, 'assets'] } } } },
+                { to: { element: { types: { anyOf: [...layers, 'screen', 'assets'] } } } },
                 { to: { file: { categories: 'root' } } },
               ],
             },
             {
               from: { file: { categories: 'test' } },
-              allow: { to: { element: { types: { anyOf: [...layers, 'assets', 'test-utils'] } } } },
+              allow: { to: { element: { types: { anyOf: [...layers, 'screen', 'assets', 'test-utils'] } } } },
             },
           ],
         },
@@ -114,6 +135,8 @@ module.exports = tseslint.config(
       'import/resolver': { typescript: { project: './tsconfig.json' } },
       'boundaries/include': APP_FILES,
       'boundaries/elements': [
+        // Before `screens`: the first pattern that matches a file names its element.
+        { type: 'screen', pattern: 'src/screens/*/*', capture: ['area', 'route'] },
         ...layers.map((type) => ({ type, pattern: type === 'contracts' ? 'packages/contracts' : `src/${type}` })),
         { type: 'test-utils', pattern: 'src/test-utils' },
         { type: 'assets', pattern: 'src/assets' },
@@ -139,4 +162,38 @@ module.exports = tseslint.config(
     files: ['e2e/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // The shared pieces are handed what they need (the deps, a slice of the config): they never
+    // reach up into the modules or the process's start.
+    files: BACKEND_LOWER_LAYERS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/config', message: 'lib, http, db y pages reciben su parte de la configuración: desde @/config solo tipos.', allowTypeImports: true },
+            ...['@/modules', '@/app', '@/server', '@/setup'].map((name) => ({ name, message: 'lib, http, db y pages no dependen de los módulos ni del arranque.' })),
+          ],
+          patterns: [{ regex: '^@/modules/', message: 'lib, http, db y pages no dependen de los módulos.' }, noParentImports],
+        },
+      ],
+    },
+  },
+  ...backendModules.map((name) => ({
+    files: [`backend/src/modules/${name}/**`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^@/modules/(?!${escapeRegex(name)}/)[^/]+/`,
+              message: 'Otro módulo se usa por su índice (@/modules/<módulo>), nunca por sus archivos.',
+            },
+            noParentImports,
+          ],
+        },
+      ],
+    },
+  })),
 );

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { audit, demo, launch, login, loginTitle, menuButton, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+import { audit, demo, launch, login, loginTitle, menuButton, menuTile, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -16,7 +16,7 @@ after(async () => {
 /** Waits until the screen has settled: no loader and no stack transition under way. */
 async function settled(page) {
   await waitUntil(page, () => ![...document.querySelectorAll('[data-testid="loader"]')].some((node) => node.getBoundingClientRect().width > 0));
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
 }
 
 /** The routes of the menu's visible tiles, in the menu's order. */

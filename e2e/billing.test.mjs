@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freePort, startBackend, stopProcess } from '../scripts/lib.mjs';
+import { distinctFreePorts, startBackend, stopProcess } from '../scripts/lib.mjs';
 
 import {
   altUrl,
@@ -398,9 +398,7 @@ describe('the bill by e-mail', () => {
     const nis = '3000002';
     const email = newCustomer('factura-mensual').email;
     const work = mkdtempSync(join(tmpdir(), 'vendralux-mensual-'));
-    const ports = new Set();
-    while (ports.size < 4) ports.add(await freePort());
-    const [port, portAlt, portMobile, portTest] = [...ports].map(String);
+    const [port, portAlt, portMobile, portTest] = (await distinctFreePorts(4)).map(String);
     const env = {
       HOST: '127.0.0.1',
       PORT: port,

@@ -178,6 +178,37 @@ export async function waitUntil(page, predicate, arg, { timeout = 10_000, descri
   }
 }
 
+/**
+ * Waits until nothing on the page moves: no CSS animation or transition with an end under way (a
+ * modal's fade, a floating label) and every element's box the same over a few frames in a row (the
+ * stack's transitions are driven from script, frame by frame, unseen by the animation list).
+ * What spins for good (a spinner) is left out.
+ */
+export async function pageAtRest(page, { frames = 5, timeout = 10_000 } = {}) {
+  await page.evaluate(() => delete window.__e2eAtRest);
+  await waitUntil(
+    page,
+    (frames) => {
+      const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+      const endless = running.filter((animation) => animation.effect?.getComputedTiming().iterations === Infinity);
+      const spinning = endless.map((animation) => animation.effect?.target).filter(Boolean);
+      const boxes = [...document.body.querySelectorAll('*')]
+        .filter((element) => !spinning.some((target) => target.contains(element)))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${box.x} ${box.y} ${box.width} ${box.height}`;
+        })
+        .join(',');
+      const rest = (window.__e2eAtRest ??= { boxes: '', frames: 0 });
+      rest.frames = running.length === endless.length && boxes === rest.boxes ? rest.frames + 1 : 0;
+      rest.boxes = boxes;
+      return rest.frames >= frames;
+    },
+    frames,
+    { timeout, describe: async () => 'la página sigue moviéndose' },
+  );
+}
+
 /** The PDF port and the bill-page port, as the app was built with them. */
 export const altUrl = process.env.E2E_ALT_URL ?? 'http://127.0.0.1:9080';
 export const mobileUrl = process.env.E2E_MOBILE_URL ?? 'http://127.0.0.1:9090';
@@ -338,7 +369,7 @@ export async function phoneShots(page, name) {
   await mkdir(dir, { recursive: true });
   const size = page.viewportSize();
   // The fields' labels float up over 200 ms: the picture waits for them to settle.
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: size.height });
     await page.screenshot({ path: join(dir, `${name}-${width}.png`), fullPage: true });

@@ -89,18 +89,36 @@ describe('chat with an agent', () => {
 
   it('the chat page with a token of another server, a malformed token or an address of another server says so and stays closed', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-GT' });
+    // The page's clock is the road's, so its retry timers can be run at once; and the page counts the
+    // sockets it opens, so a retry shows as soon as its timer has run (the browser reports it later).
+    await context.clock.install();
+    await context.addInitScript(() => {
+      window.socketsOpened = 0;
+      window.WebSocket = class extends window.WebSocket {
+        constructor(...args) {
+          super(...args);
+          window.socketsOpened += 1;
+        }
+      };
+    });
     try {
       const page = await context.newPage();
       const sockets = [];
-      page.on('websocket', (socket) => sockets.push(socket.url()));
+      let lastSocket = null;
+      page.on('websocket', (socket) => {
+        sockets.push(socket.url());
+        lastSocket = socket;
+      });
       const forged = `${'a'.repeat(36)}.${'b'.repeat(27)}.${'c'.repeat(43)}`;
       const query = new URLSearchParams({ API: `${baseUrl}/webchat`, TOKEN: forged, IDCANAL: '738', SOCKETURL: `${baseUrl}/webchat`, NAME: 'Vendralux' });
       await page.goto(`${baseUrl}/webchat/?${query}`);
       await page.getByText('El acceso al chat no es válido.').waitFor();
       assert.equal(await page.getByLabel('Escribe tu mensaje').isDisabled(), true);
 
-      // Refused by the server once; the page does not keep knocking.
-      await page.waitForTimeout(1500);
+      // Refused by the server once; the page does not keep knocking, even past its longest wait between tries.
+      if (!lastSocket.isClosed()) await lastSocket.waitForEvent('close');
+      await page.clock.runFor(16_000);
+      assert.equal(await page.evaluate(() => window.socketsOpened), 1);
       assert.equal(sockets.length, 1);
 
       sockets.length = 0;

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { audit, baseUrl, demo, launch, login, loginTitle, menuButton, menuTile, newCustomer, openApp, visible, waitUntil } from './browser.mjs';
+import { audit, baseUrl, demo, launch, login, loginTitle, menuButton, menuTile, newCustomer, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -25,11 +25,32 @@ async function openWatched(options) {
   return { ...opened, errors };
 }
 
-/** The browser's back button; the app may step forward again when it keeps the screen. */
+/**
+ * The browser's back button; the app may step forward again when it keeps the screen. Done once
+ * the step has reached the page and two frames went by without another: the app's own step comes
+ * before the next frame.
+ */
 async function browserBack(page) {
-  await page.evaluate(() => history.back());
-  // Both steps are taken on the page's next turns; a moment lets them finish.
-  await page.waitForTimeout(300);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let arrived = false;
+        let quietFrames = 0;
+        const onStep = () => {
+          arrived = true;
+          quietFrames = 0;
+        };
+        const frame = () => {
+          if (arrived && ++quietFrames >= 2) {
+            removeEventListener('popstate', onStep);
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        addEventListener('popstate', onStep);
+        history.back();
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 const path = (page) => page.evaluate(() => location.pathname + location.search);
@@ -75,7 +96,7 @@ describe('the back button closes what is open first', () => {
       await visible(page.getByRole('button', { name: 'Ver dónde está el NIS' })).click();
       await page.getByText(HELP_TEXT).waitFor();
       // The picture's window is a dialog once it has faded in.
-      await page.waitForTimeout(500);
+      await pageAtRest(page);
       await audit(page, 'CrearUsuario, ayuda del NIS');
 
       await browserBack(page);
@@ -259,7 +280,7 @@ describe('a tab opened at an address', () => {
       await visible(page.getByTestId('home-nis')).click();
       await visible(page.getByRole('button', { name: 'Ver dónde está el NIS' })).click();
       await page.getByText(HELP_TEXT).waitFor();
-      await page.waitForTimeout(500);
+      await pageAtRest(page);
 
       await browserBack(page);
       await page.getByText(HELP_TEXT).waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, ensureChromium, freePort, root, run, startBackend, stopProcess } from './lib.mjs';
+import { buildWeb, distinctFreePorts, ensureChromium, root, run, startBackend, stopProcess } from './lib.mjs';
 
 const chromium = ensureChromium();
 if (!chromium) {
@@ -37,13 +37,6 @@ const env = {
   WEB_DIST: webDir,
   LOG_LEVEL: 'warn',
 };
-
-/** Each port is released before the next is asked for, so the system may hand out one twice: ask until they differ. */
-async function distinctFreePorts(count) {
-  const ports = new Set();
-  while (ports.size < count) ports.add(await freePort());
-  return [...ports];
-}
 
 let backend;
 let code = 1;

@@ -13,7 +13,6 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -217,17 +216,7 @@ export function publishBuild(buildDir, outputDir, now = Date.now()) {
   writeFileSync(recordPath, `${JSON.stringify({ builds: kept }, null, 1)}\n`);
 }
 
-export function freePort() {
-  return new Promise((resolvePromise, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePromise(port));
-    });
-  });
-}
+export { distinctFreePorts, freePort } from './freePort.mjs';
 
 /**
  * Starts the backend (`node --import tsx src/server.ts`, so that stopping this pid frees the ports)

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { buildApp } from '@/app';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { batchedDestination } from '@/lib/logDestination';
 
 import { benchConfig, listen, load, median } from './lib';

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '@/app';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { renderBillPdf } from '@/pages/billPdf';
 import { historyOf } from '@/modules/billing';
 import { billingRepository } from '@/modules/billing/repository';

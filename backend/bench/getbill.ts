@@ -11,7 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '@/app';
 import { backendDir, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { billingRepository } from '@/modules/billing/repository';
 
 const NIS = '1000001';

@@ -4,29 +4,15 @@
 // processor time per request. The load runs in a child process (autocannon's command line).
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { installJsonBodyParser } from '@/plugins/jsonBody';
+import { installJsonBodyParser } from '@/http/jsonBody';
+import { claimModel, formBody } from '../test/fixtures/submissionBodies';
 import { listen, load, median } from './lib';
 
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-const body = JSON.stringify({
-  model: {
-    NIS_CLIENTE: '3000001',
-    NB_CLIENTE: 'Luis Herrera',
-    EMAIL_CLIENTE: 'luis.herrera@correo.test',
-    TELEFONO: '55123456',
-    MENSAJE: 'Mi factura de noviembre llegó más alta que de costumbre. ¿Pueden revisar la lectura del contador?',
-    TIPOGESTION: 'Consulta',
-    MotivoN1: 'RFAC',
-    MOTIVO: 'RFAC01',
-    MotivoDescripcionN1: 'Facturación',
-    MotivoDescripcionN2: 'Cobro mayor al consumo',
-    retview: false,
-  },
-  origen: 4,
-});
+const body = JSON.stringify(formBody(claimModel({ MENSAJE: 'Mi factura de noviembre llegó más alta que de costumbre. ¿Pueden revisar la lectura del contador?' })));
 
 async function server(checked: boolean): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify();

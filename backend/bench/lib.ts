@@ -31,7 +31,7 @@ export async function probeGetBill(url: string, seconds: number, loops = 4): Pro
 }
 
 /** A port free on 127.0.0.1 right now, for a server the bench starts. */
-export { freePort } from '../test/serverProcess';
+export { freePort } from '../../scripts/freePort.mjs';
 
 export type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2xx: number };
 

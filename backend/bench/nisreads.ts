@@ -4,7 +4,7 @@
 import { buildApp } from '@/app';
 import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 
 const TOTAL = Number(process.env.BENCH_NIS_READS ?? 2000);
 const AT_ONCE = 50;

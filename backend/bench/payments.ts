@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { buildApp } from '@/app';
 import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { issueCaptchaToken } from '@/modules/captcha';
 import { TEST_CARDS } from '@/modules/payments';
 import { benchConfig, listen } from './lib';

@@ -18,13 +18,13 @@ import { sql } from 'kysely';
 
 import { buildApp } from '@/app';
 import { openDatabase, type Db } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { fixedClock } from '@/lib/clock';
 import { hashPassword } from '@/lib/passwords';
 import { issueBills } from '@/modules/billing/issuance';
 import { mailQueuedBills } from '@/modules/subscribe/service';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
-import { createMailer } from '@/plugins/mail';
+import { createMailer } from '@/lib/mail';
 import { benchConfig, listen, load, type Figures } from './lib';
 
 const onPglite = process.env.BENCH_DB === 'pglite';

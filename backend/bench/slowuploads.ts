@@ -10,7 +10,7 @@ import { THEFT_REPORT_FIELDS as F } from '@vendralux/contracts';
 
 import { buildApp } from '@/app';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 
 import { benchConfig, listen, median } from './lib';
 

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { migrationFiles } from '../src/db/migrations/files.mjs';
+
 const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const buildDir = join(backendDir, 'build');
 const stampPath = join(buildDir, '.stamp');
@@ -45,6 +47,19 @@ const packagesOutside = {
   },
 };
 
+/** The server finds its migrations by file name; the bundle gets the same files as static imports. */
+const migrationsInside = {
+  name: 'migrations-inside',
+  setup(esbuild) {
+    esbuild.onLoad({ filter: /[\\/]db[\\/]migrations[\\/]found\.ts$/ }, () => {
+      const files = migrationFiles(join(backendDir, 'src'));
+      const imports = files.map((file, index) => `import { migration as m${index} } from ${JSON.stringify(file.path)};`);
+      const entries = files.map((file, index) => `{ path: ${JSON.stringify(relative(backendDir, file.path))}, version: ${file.version}, migration: m${index} }`);
+      return { contents: `${imports.join('\n')}\nexport async function foundMigrations() { return [${entries.join(', ')}]; }\n`, loader: 'ts', resolveDir: backendDir };
+    });
+  },
+};
+
 /** Builds when needed; resolves to whether it built. */
 export async function buildBackend({ ifChanged = false } = {}) {
   const hash = hashFiles(backendDir, INPUTS);
@@ -64,7 +79,7 @@ export async function buildBackend({ ifChanged = false } = {}) {
     format: 'esm',
     target: 'node20',
     tsconfig: join(backendDir, 'tsconfig.json'),
-    plugins: [packagesOutside],
+    plugins: [packagesOutside, migrationsInside],
     sourcemap: 'linked',
     logLevel: 'warning',
   });

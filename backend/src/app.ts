@@ -6,63 +6,20 @@ import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import { systemClock, type Clock } from '@/lib/clock';
 import { standardOutputDestination } from '@/lib/logDestination';
-import type { AppRole, BackendModule, Deps } from '@/lib/module';
-import { adminModule } from '@/modules/admin';
-import { assetsModule } from '@/modules/assets';
-import { authModule } from '@/modules/auth';
-import { banksModule } from '@/modules/banks';
-import { billingModule } from '@/modules/billing';
-import { captchaModule, createCaptchaVerifier, type CaptchaVerifier } from '@/modules/captcha';
-import { documentsModule } from '@/modules/documents';
-import { healthModule } from '@/modules/health';
-import { informationModule } from '@/modules/information';
-import { noticesModule } from '@/modules/notices';
-import { officesModule } from '@/modules/offices';
-import { paymentsModule } from '@/modules/payments';
-import { ravoruvoriModule } from '@/modules/ravoruvori';
-import { recoverModule } from '@/modules/recover';
-import { registroModule } from '@/modules/registro';
-import { requestsModule } from '@/modules/requests';
-import { subscribeModule } from '@/modules/subscribe';
-import { theftReportsModule } from '@/modules/theftReports';
-import { usuarioModule } from '@/modules/usuario';
-import { vouchersModule } from '@/modules/vouchers';
-import { webchatModule } from '@/modules/webchat';
-import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/plugins/errors';
-import { installJsonBodyParser } from '@/plugins/jsonBody';
-import { createLimits } from '@/plugins/limits';
-import { createMailer, type Mailer } from '@/plugins/mail';
-import { createNisBudget } from '@/plugins/nisBudget';
+import type { AppRole, Deps } from '@/lib/module';
+import { modules } from '@/modules';
+import { createCaptchaVerifier, type CaptchaVerifier } from '@/modules/captcha';
+import { handleError, installErrorHandling, pathOf, type NotFoundFallback } from '@/http/errors';
+import { installJsonBodyParser } from '@/http/jsonBody';
+import { createLimits } from '@/lib/limits';
+import { createMailer, type Mailer } from '@/lib/mail';
+import { createNisBudget } from '@/lib/nisBudget';
 import { createBillPdfRenderer, type BillPdfRenderer } from '@/pages/billPdfRenderer';
-import { installSecurityHeaders, securityHeaders } from '@/plugins/security';
-import { collectApiPrefixes, installWeb } from '@/plugins/web';
+import { installSecurityHeaders, securityHeaders } from '@/http/security';
+import { collectApiPrefixes, installWeb } from '@/http/web';
 
 export type { AppRole };
 
-/** The backend's subsystems, one line each; every one registers itself from the same deps. */
-export const modules: BackendModule[] = [
-  authModule,
-  registroModule,
-  usuarioModule,
-  recoverModule,
-  billingModule,
-  subscribeModule,
-  noticesModule,
-  ravoruvoriModule,
-  informationModule,
-  adminModule,
-  documentsModule,
-  assetsModule,
-  captchaModule,
-  paymentsModule,
-  vouchersModule,
-  banksModule,
-  requestsModule,
-  theftReportsModule,
-  webchatModule,
-  officesModule,
-  healthModule,
-];
 
 /**
  * logStream: where the log lines go (tests read them); standard output otherwise.
@@ -168,8 +125,12 @@ export async function buildApp(config: Config, { db, role = 'main', logStream, m
   if (!pdfs) app.addHook('onClose', () => renderer.close());
   const nisBudget = createNisBudget(db, config.nisBudget);
   const verifier = captcha ?? createCaptchaVerifier(config.payment);
-  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), nisBudget, config, clock, captcha: verifier, role };
-  for (const module of modules) await app.register(module.routes, deps);
+  const deps: Deps = { db, mailer: mail, pdfs: renderer, limits: createLimits(db), nisBudget, config, clock, captcha: verifier };
+  for (const module of modules) {
+    if (module.routes) await app.register(module.routes, deps);
+    const own = module.ports?.[role];
+    if (own) await app.register(own, deps);
+  }
 
   if (role === 'main') fallback = await installWeb(app, config.webDist, apiPrefixes);
   return app;

@@ -2,9 +2,9 @@ import { buildApp, type AppRole } from '@/app';
 import { fixedClock, systemClock } from '@/lib/clock';
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { checkAgentAccounts } from '@/modules/webchat';
-import { createMailer } from '@/plugins/mail';
+import { createMailer } from '@/lib/mail';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 
 /** How long requests under way may take to finish once the server is told to stop. */

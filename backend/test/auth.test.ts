@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { tokenHash } from '@/lib/tokens';
-import { build, demo, login, type Built } from './helper';
+import { build, demo, login, racesOnPostgres, type Built } from './helper';
 
 const WRONG = 'Correo o contraseña incorrectos.';
 const TOO_MANY = 'Demasiados intentos. Inténtalo de nuevo en unos minutos.';
@@ -16,11 +16,13 @@ before(async () => {
 after(async () => {
   await t.close();
 });
-beforeEach(async () => {
+const clearFailures = async () => {
   await t.db.deleteFrom('login_fallo').execute();
-});
+};
 
 describe('POST /auth/authenticate', () => {
+  beforeEach(clearFailures);
+
   it('answers the user record with a fresh token and a greeting, never the hash', async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/auth/authenticate', payload: demo.ana });
     assert.equal(reply.statusCode, 200);
@@ -56,31 +58,32 @@ describe('POST /auth/authenticate', () => {
     });
   }
 
-  it('refuses a wrong password and an unknown e-mail with the same envelope', async () => {
-    const wrongPassword = await t.app.inject({
-      method: 'POST',
-      url: '/auth/authenticate',
-      payload: { CORREO: demo.ana.CORREO, CONTRASENA: 'Otra1234!' },
-    });
-    const unknownEmail = await t.app.inject({
-      method: 'POST',
-      url: '/auth/authenticate',
-      payload: { CORREO: 'nadie@vendralux.test', CONTRASENA: demo.ana.CONTRASENA },
-    });
-    for (const reply of [wrongPassword, unknownEmail]) {
+  // A wrong password and an unknown e-mail get the same envelope.
+  for (const [name, payload] of [
+    ['a wrong password', { CORREO: demo.ana.CORREO, CONTRASENA: 'Otra1234!' }],
+    ['an unknown e-mail', { CORREO: 'nadie@vendralux.test', CONTRASENA: demo.ana.CONTRASENA }],
+  ] as const) {
+    it(`refuses ${name} with the envelope both get`, async () => {
+      const reply = await t.app.inject({ method: 'POST', url: '/auth/authenticate', payload });
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), { code: 401, txt: WRONG, data: null });
-    }
-  });
+    });
+  }
 
-  it('refuses a password that differs only in case or by a trailing blank', async () => {
-    for (const CONTRASENA of ['demo1234!', 'Demo1234! ', '']) {
+  for (const [name, CONTRASENA] of [
+    ['in case', 'demo1234!'],
+    ['by a trailing blank', 'Demo1234! '],
+    ['by being empty', ''],
+  ] as const) {
+    it(`refuses a password that differs only ${name}`, async () => {
       assert.equal((await login(t.app, { CORREO: demo.ana.CORREO, CONTRASENA })).code, 401, CONTRASENA);
-    }
-  });
+    });
+  }
 });
 
 describe('login attempt limits', () => {
+  beforeEach(clearFailures);
+
   it('locks an account after its failures, even for the right password, from any address', async () => {
     const { maxFailuresAccount } = t.config.login;
     for (let i = 0; i < maxFailuresAccount; i++) {
@@ -121,27 +124,33 @@ describe('login attempt limits', () => {
   });
 });
 
+const attempt = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress: string, DISPOSITIVO?: unknown) => {
+  const reply = await t.app.inject({ method: 'POST', url: '/auth/authenticate', payload: { ...body, DISPOSITIVO }, remoteAddress });
+  return reply.json() as { code: number; txt: string; data: { DISPOSITIVO?: string } | null };
+};
+const deviceOf = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress = '10.60.0.1') => {
+  const answer = await attempt(body, remoteAddress);
+  assert.equal(answer.code, 200, answer.txt);
+  assert.match(answer.data?.DISPOSITIVO ?? '', /^[A-Za-z0-9_-]{43}$/);
+  return answer.data!.DISPOSITIVO!;
+};
+/** The strangers' guesses at Sofía, all at once and from many addresses, one of them the owner's own. */
+const guessAtOnce = (count: number) =>
+  Promise.all(
+    Array.from({ length: count }, (_, i) => attempt({ CORREO: demo.sofia.CORREO, CONTRASENA: `Mala${i}!` }, i === 0 ? '10.60.0.1' : `10.61.${i >> 8}.${i & 255}`)),
+  );
+
 describe('throttling a stranger cannot turn against the owner', () => {
-  const attempt = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress: string, DISPOSITIVO?: unknown) => {
-    const reply = await t.app.inject({ method: 'POST', url: '/auth/authenticate', payload: { ...body, DISPOSITIVO }, remoteAddress });
-    return reply.json() as { code: number; txt: string; data: { DISPOSITIVO?: string } | null };
-  };
-  const deviceOf = async (body: { CORREO: string; CONTRASENA: string }, remoteAddress = '10.60.0.1') => {
-    const answer = await attempt(body, remoteAddress);
-    assert.equal(answer.code, 200, answer.txt);
-    assert.match(answer.data?.DISPOSITIVO ?? '', /^[A-Za-z0-9_-]{43}$/);
-    return answer.data!.DISPOSITIVO!;
-  };
-  /** The strangers' guesses at Sofía, all at once and from many addresses, one of them the owner's own. */
-  const guessAtOnce = (count: number) =>
-    Promise.all(
-      Array.from({ length: count }, (_, i) => attempt({ CORREO: demo.sofia.CORREO, CONTRASENA: `Mala${i}!` }, i === 0 ? '10.60.0.1' : `10.61.${i >> 8}.${i & 255}`)),
-    );
+  beforeEach(clearFailures);
+
+  it('checks no more strangers’ guesses fired at once than the account’s ceiling (PostgreSQL)', racesOnPostgres, async () => {
+    const guesses = await guessAtOnce(200);
+    assert.equal(guesses.filter((answer) => answer.code !== 429).length, t.config.login.maxFailuresAccount);
+  });
 
   it('lets the owner’s device in, right password only, while strangers are held at the ceiling', async () => {
     const device = await deviceOf(demo.sofia);
-    const guesses = await guessAtOnce(200);
-    assert.equal(guesses.filter((answer) => answer.code !== 429).length, t.config.login.maxFailuresAccount);
+    await guessAtOnce(200);
 
     assert.deepEqual(await attempt(demo.sofia, '10.62.0.1'), { code: 429, txt: TOO_MANY, data: null }, 'a new client, even with the password');
     assert.equal((await attempt({ ...demo.sofia, CONTRASENA: 'Mala!' }, '10.60.0.1', device)).code, 401, 'the owner’s typo is only checked');
@@ -149,27 +158,6 @@ describe('throttling a stranger cannot turn against the owner', () => {
     assert.equal(owner.code, 200);
     assert.equal(owner.data?.DISPOSITIVO, device, 'the known device keeps its token');
     assert.equal((await attempt(demo.sofia, '10.62.0.2')).code, 429, 'the owner’s login leaves the strangers’ ceiling standing');
-  });
-
-  it('counts a device token only for the account it was handed to, and while it is in use', async () => {
-    const sofias = await deviceOf(demo.sofia);
-    const carlos = await deviceOf(demo.carlos);
-    const stale = await deviceOf(demo.sofia, '10.60.0.2');
-    await t.db
-      .updateTable('dispositivo')
-      .set({ usado: new Date(Date.now() - (t.config.login.deviceDays + 1) * 86_400_000) })
-      .where('token_hash', '=', tokenHash(stale))
-      .execute();
-    await guessAtOnce(t.config.login.maxFailuresAccount);
-    const cases: [string, unknown, number][] = [
-      ['her own device', sofias, 200],
-      ['another account’s device', carlos, 429],
-      ['a device unused for too long', stale, 429],
-      ['a made-up token', 'x'.repeat(43), 429],
-      ['no token', null, 429],
-    ];
-    for (const [label, device, code] of cases) assert.equal((await attempt(demo.sofia, '10.63.0.1', device)).code, code, label);
-    assert.equal((await attempt(demo.sofia, '10.63.0.1', 12)).code, 400, 'a token that is no text');
   });
 
   it('makes one client wait longer after each failure, without slowing the other clients', async () => {
@@ -191,6 +179,36 @@ describe('throttling a stranger cannot turn against the owner', () => {
     assert.equal((await from(demo.carlos)).code, 200, 'two minutes are');
     assert.equal((await from(bad)).code, 401, 'and the success forgets the client’s failures');
   });
+});
+
+describe('a device token, once strangers hold the account at its ceiling, counts only for the account it was handed to, and while it is in use', () => {
+  const devices: Record<'sofias' | 'carlos' | 'stale', string> = { sofias: '', carlos: '', stale: '' };
+  before(async () => {
+    await clearFailures();
+    devices.sofias = await deviceOf(demo.sofia);
+    devices.carlos = await deviceOf(demo.carlos);
+    devices.stale = await deviceOf(demo.sofia, '10.60.0.2');
+    await t.db
+      .updateTable('dispositivo')
+      .set({ usado: new Date(Date.now() - (t.config.login.deviceDays + 1) * 86_400_000) })
+      .where('token_hash', '=', tokenHash(devices.stale))
+      .execute();
+    await guessAtOnce(t.config.login.maxFailuresAccount);
+  });
+
+  const cases: [string, () => unknown, number][] = [
+    ['her own device', () => devices.sofias, 200],
+    ['another account’s device', () => devices.carlos, 429],
+    ['a device unused for too long', () => devices.stale, 429],
+    ['a made-up token', () => 'x'.repeat(43), 429],
+    ['no token', () => null, 429],
+    ['a token that is no text', () => 12, 400],
+  ];
+  for (const [label, device, code] of cases) {
+    it(`${label}: ${code}`, async () => {
+      assert.equal((await attempt(demo.sofia, '10.63.0.1', device())).code, code, label);
+    });
+  }
 });
 
 describe('malformed login requests', () => {

@@ -15,7 +15,7 @@ import { checkAgentAccounts } from '@/modules/webchat';
 import { agentsRepository } from '@/modules/webchat/agents';
 import { chatRepository, PAGE_SIZE } from '@/modules/webchat/repository';
 
-import { build, type Built } from './helper';
+import { build, racesOnPostgres, type Built } from './helper';
 import { startServer, throwawayBackend } from './serverProcess';
 
 const DEMO = { correo: 'agente@vendralux.test', contrasena: 'agente-vendralux-2026' };
@@ -90,15 +90,23 @@ describe('console login', () => {
     });
   }
 
-  it('600 wrong tries from 100 addresses at once check at most the per-agent ceiling; the agent’s own browser still gets in', async () => {
-    const { loginMaxFailuresAccount } = t.config.chat;
-    const cookie = deviceCookie(await consoleLogin(t.app, MARTA, { ip: '10.71.0.1' }));
-    const replies = await Promise.all(
+  /** Strangers' wrong tries at Marta, all at once from 100 addresses. */
+  const strangersAtOnce = () =>
+    Promise.all(
       Array.from({ length: 600 }, (_, n) => consoleLogin(t.app, { correo: MARTA.correo, contrasena: `intento-${n}-equivocado` }, { ip: `10.72.${n % 100}.1` })),
     );
+
+  it('600 wrong tries from 100 addresses at once check at most the per-agent ceiling (PostgreSQL)', racesOnPostgres, async () => {
+    const { loginMaxFailuresAccount } = t.config.chat;
+    const replies = await strangersAtOnce();
     const checked = replies.filter((reply) => reply.statusCode !== 429);
     assert.equal(checked.length, loginMaxFailuresAccount, 'password checks');
     assert.ok(checked.every((reply) => reply.statusCode === 401));
+  });
+
+  it('after 600 wrong tries from 100 addresses at once, the agent’s own browser still gets in, and no stranger', async () => {
+    const cookie = deviceCookie(await consoleLogin(t.app, MARTA, { ip: '10.71.0.1' }));
+    await strangersAtOnce();
 
     const stranger = await consoleLogin(t.app, MARTA, { ip: '10.73.0.1' });
     assert.equal(stranger.statusCode, 429);

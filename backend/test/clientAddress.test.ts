@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 
 import { newToken } from '@/lib/tokens';
+import { claimModel, formBody } from './fixtures/submissionBodies';
 import { build, tempDir, type Built } from './helper';
 
 // Every per-address limit counts an IPv6 client by its /64: rotating addresses inside the block a
@@ -111,23 +112,7 @@ const limits: Limit[] = [
     name: 'submissions (queries and claims)',
     env: { SUBMISSION_MAX_PER_ADDRESS: '1' },
     max: 1,
-    send: (app, ip, n) =>
-      post(app, '/contacto/EnviarSolicitud', ip, {
-        model: {
-          NIS_CLIENTE: '3000001',
-          NB_CLIENTE: 'Luis Herrera',
-          EMAIL_CLIENTE: 'luis.herrera@correo.test',
-          TELEFONO: '55123456',
-          MENSAJE: `Consulta número ${n} sobre mi factura.`,
-          TIPOGESTION: 'Consulta',
-          MotivoN1: 'RFAC',
-          MOTIVO: 'RFAC01',
-          MotivoDescripcionN1: 'Facturación',
-          MotivoDescripcionN2: 'Cobro mayor al consumo',
-          retview: false,
-        },
-        origen: 4,
-      }),
+    send: (app, ip, n) => post(app, '/contacto/EnviarSolicitud', ip, formBody(claimModel({ MENSAJE: `Consulta número ${n} sobre mi factura.` }))),
   },
   {
     name: 'voucher mails (20 an hour, fixed)',

@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase } from '@/db/database';
-import { migrations } from '@/db/migrations';
-import { demoAccounts, demoSupplies, BILL_MONTHS } from '@/db/seed';
-import { dataTables, prepareDatabase } from '@/db/setup';
+import { loadMigrations } from '@/db/migrations';
+import { demoAccounts } from '@/modules/auth/seed';
+import { BILL_MONTHS } from '@/modules/billing/seed';
+import { demoSupplies } from '@/modules/billing/supplySeed';
+import { dataTables } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { build, type Built } from './helper';
 
 let t: Built;
@@ -34,7 +37,7 @@ describe('migrations and seed', () => {
     const rows = await t.db.selectFrom('schema_migracion').select('version').orderBy('version').execute();
     assert.deepEqual(
       rows.map((row) => row.version),
-      migrations.map((migration) => migration.version),
+      (await loadMigrations()).map((migration) => migration.version),
     );
   });
 

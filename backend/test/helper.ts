@@ -8,7 +8,8 @@ import { buildApp, type AppRole } from '@/app';
 import { loadConfig, type Config } from '@/config';
 import { openDatabase, type Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
-import { prepareDatabase, truncateData } from '@/db/setup';
+import { truncateData } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 
 export type Built = {
   app: FastifyInstance;
@@ -20,6 +21,36 @@ export type Built = {
   variant: (env: Record<string, string>, role?: AppRole, clock?: Clock) => Promise<FastifyInstance>;
   close: () => Promise<void>;
 };
+
+/** The tests run on the embedded database unless DATABASE_URL names a PostgreSQL. */
+export const onEmbedded = !process.env.DATABASE_URL?.trim();
+
+/**
+ * For a test of requests racing each other inside their transactions: the embedded database runs
+ * each transaction whole before the next, so there such a test would pass whatever the locks.
+ */
+export const racesOnPostgres = { skip: onEmbedded && 'la base embebida ejecuta una consulta a la vez: la carrera solo puede darse en PostgreSQL' };
+
+/** How a test sends its requests: `fire` calls them and answers their results in order; `tag` ends the test's name. */
+export type Sending = { how: string; tag: string; options: { skip?: string | false }; fire: <T>(calls: (() => Promise<T>)[]) => Promise<T[]> };
+
+/**
+ * The same requests sent one after another, which every database answers, and at once, which
+ * only PostgreSQL can make race.
+ */
+export const sendings: Sending[] = [
+  {
+    how: 'one after another',
+    tag: '',
+    options: {},
+    async fire(calls) {
+      const results = [];
+      for (const call of calls) results.push(await call());
+      return results;
+    },
+  },
+  { how: 'at once', tag: ' (PostgreSQL)', options: racesOnPostgres, fire: (calls) => Promise.all(calls.map((call) => call())) },
+];
 
 const noWebBuild = join(tmpdir(), 'vendralux-test-no-web-build');
 const sharedOutbox = join(tmpdir(), 'vendralux-test-outbox');

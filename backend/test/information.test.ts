@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { pliegoTarifarioAnswer, type PliegoTarifarioAnswer } from '@vendralux/contracts';
 import type { FastifyInstance } from 'fastify';
 
-import { informationSeed } from '@/db/seed/information';
+import { informationSeed } from '@/modules/information/seed';
 import { fixedClock } from '@/lib/clock';
 import { build, type Built } from './helper';
 

@@ -7,7 +7,7 @@ import type { Db } from '@/db/database';
 import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
 import { createBillPdfRenderer, type BillPdfRenderer } from '@/pages/billPdfRenderer';
-import type { Mailer, MailMessage } from '@/plugins/mail';
+import type { Mailer, MailMessage } from '@/lib/mail';
 import { build, type Built } from './helper';
 
 // December's bills are due from this day on.

@@ -3,9 +3,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { build, demo, login, outboxMessages, type Built } from './helper';
+import { build, demo, login, outboxMessages, racesOnPostgres, type Built } from './helper';
 
 // Requests fired at once: every counted limit must hold, not only one request after another.
+// Each count and its insert run in one transaction under the key's lock, and the embedded database
+// runs transactions one after another: only PostgreSQL can race them.
 let t: Built;
 before(async () => {
   t = await build();
@@ -13,10 +15,10 @@ before(async () => {
 after(async () => {
   await t.close();
 });
-beforeEach(async () => {
+const clearCounters = async () => {
   await t.db.deleteFrom('login_fallo').execute();
   await t.db.deleteFrom('solicitud_limite').execute();
-});
+};
 
 // Refused for its empty list once counted: the limit is what tells 400 from 429 for it.
 const emptyRegistration = { NOMBRE: 'Elena', APELLIDO: 'Ruiz', TELEFONO_1: '55667788', TELEFONO_2: '', CORREO: 'par@vendralux.test', CONTRASENA: 'Clave123!', LIST_NISES: [] };
@@ -26,7 +28,9 @@ const codesOf = (answers: { code: number }[]) => answers.map((answer) => answer.
 const checked = (codes: number[]) => codes.filter((code) => code !== 429).length;
 
 describe('parallel logins at one account', () => {
-  it('check at most the account’s limit of passwords, from many clients at once', async () => {
+  beforeEach(clearCounters);
+
+  it('check at most the account’s limit of passwords, from many clients at once (PostgreSQL)', racesOnPostgres, async () => {
     const { maxFailuresAccount } = t.config.login;
     const answers = await Promise.all(
       range(200).map((i) => login(t.app, { CORREO: demo.sofia.CORREO, CONTRASENA: `Mala${i}!` }, `10.20.${i >> 8}.${i & 255}`)),
@@ -38,7 +42,7 @@ describe('parallel logins at one account', () => {
     assert.equal((await login(t.app, demo.sofia, '10.21.0.1')).code, 429);
   });
 
-  it('from one client, the right password last among 199 wrong ones, check no more than the limit', async () => {
+  it('from one client, the right password last among 199 wrong ones, check no more than the limit (PostgreSQL)', racesOnPostgres, async () => {
     const { maxFailuresAccount } = t.config.login;
     const bodies = [...range(199).map((i) => ({ CORREO: demo.carlos.CORREO, CONTRASENA: `Mala${i}!` })), demo.carlos];
     const codes = codesOf(await Promise.all(bodies.map((body) => login(t.app, body, '10.22.0.1'))));
@@ -48,26 +52,27 @@ describe('parallel logins at one account', () => {
 });
 
 describe('parallel requests that mail someone or create something', () => {
-  it('issue at most the recovery codes allowed per address, from one client and from many', async () => {
-    const { maxPerCorreo } = t.config.recover;
-    const send = (CORREO: string, remoteAddress: string) =>
-      t.app.inject({ method: 'POST', url: '/recover/send-token', payload: { CORREO }, remoteAddress }).then((reply) => reply.json() as { code: number });
-    for (const [label, address] of [
-      ['one client', () => '10.30.0.1'],
-      ['many clients', (i: number) => `10.31.0.${i + 1}`],
-    ] as const) {
-      await t.db.deleteFrom('solicitud_limite').execute();
+  beforeEach(clearCounters);
+
+  const sendCode = (CORREO: string, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/recover/send-token', payload: { CORREO }, remoteAddress }).then((reply) => reply.json() as { code: number });
+  for (const [label, address] of [
+    ['one client', () => '10.30.0.1'],
+    ['many clients', (i: number) => `10.31.0.${i + 1}`],
+  ] as const) {
+    it(`issue at most the recovery codes allowed per address, from ${label} (PostgreSQL)`, racesOnPostgres, async () => {
+      const { maxPerCorreo } = t.config.recover;
       const mailsBefore = outboxMessages(t.outbox).length;
-      const codes = codesOf(await Promise.all(range(40).map((i) => send(demo.ana.CORREO, address(i)))));
+      const codes = codesOf(await Promise.all(range(40).map((i) => sendCode(demo.ana.CORREO, address(i)))));
       await t.app.mailer.settled();
       const issued = codes.filter((code) => code === 200).length;
-      assert.ok(issued <= maxPerCorreo, `${label}: ${issued} codes issued`);
-      assert.ok(issued >= 1, `${label}: the first request gets its code`);
-      assert.equal(outboxMessages(t.outbox).length - mailsBefore, issued, `${label}: one mail per code`);
-    }
-  });
+      assert.ok(issued <= maxPerCorreo, `${issued} codes issued`);
+      assert.ok(issued >= 1, 'the first request gets its code');
+      assert.equal(outboxMessages(t.outbox).length - mailsBefore, issued, 'one mail per code');
+    });
+  }
 
-  it('let through at most the registrations allowed per client address', async () => {
+  it('let through at most the registrations allowed per client address (PostgreSQL)', racesOnPostgres, async () => {
     const limited = await t.variant({ REGISTER_MAX_PER_ADDRESS: '3' });
     const replies = await Promise.all(
       range(30).map(() => limited.inject({ method: 'POST', url: '/usuario/registro/create', payload: emptyRegistration, remoteAddress: '10.40.0.1' })),
@@ -75,7 +80,7 @@ describe('parallel requests that mail someone or create something', () => {
     assert.equal(checked(replies.map((reply) => reply.json().code)), 3);
   });
 
-  it('send at most the subscription mails allowed per recipient', async () => {
+  it('send at most the subscription mails allowed per recipient (PostgreSQL)', racesOnPostgres, async () => {
     const limited = await t.variant({ SUBSCRIBE_MAX_PER_CORREO: '2' });
     const body = { model: { ID_NIS: '1000001', NB_CLIENTE: 'Ana López', EMAIL: 'paralelo@vendralux.test', TF_CLIENTE: '55123456', tipo: 'EVL', retview: false }, origen: 4 };
     const replies = await Promise.all(
@@ -98,20 +103,27 @@ describe('counter rows', () => {
     await t.app.inject({ method: 'POST', url: '/usuario/registro/create', payload: emptyRegistration, remoteAddress: '10.50.0.1' });
   }
 
-  it('of other keys go at the next write once older than their window; those within it stay', async () => {
-    const { login: logins, recover, register } = t.config;
-    const cases: { table: Table; clave: string; minutes: number; kept: boolean }[] = [
-      { table: 'login_fallo', clave: 'correo:viejo@vendralux.test', minutes: logins.windowMinutes + 1, kept: false },
-      { table: 'login_fallo', clave: 'par:viejo@vendralux.test|ip:10.50.9.1', minutes: logins.windowMinutes + 1, kept: false },
-      { table: 'login_fallo', clave: 'correo:reciente@vendralux.test', minutes: logins.windowMinutes - 1, kept: true },
-      { table: 'solicitud_limite', clave: 'recover-correo:viejo@vendralux.test', minutes: recover.windowMinutes + 1, kept: false },
-      { table: 'solicitud_limite', clave: 'recover-ip:10.50.9.2', minutes: recover.windowMinutes - 1, kept: true },
-      { table: 'solicitud_limite', clave: 'registro-ip:10.50.9.9', minutes: register.windowMinutes + 1, kept: false },
-      // Older than a recovery code's window, not a registration's.
-      { table: 'solicitud_limite', clave: 'registro-ip:10.50.9.8', minutes: recover.windowMinutes + 1, kept: true },
-    ];
-    for (const row of cases) await aged(row.table, row.clave, row.minutes);
+  // Rows of other keys go at the next write once older than their window; those within it stay.
+  type Case = { table: Table; clave: string; window: 'login' | 'recover' | 'register'; past: number; kept: boolean };
+  const cases: Case[] = [
+    { table: 'login_fallo', clave: 'correo:viejo@vendralux.test', window: 'login', past: 1, kept: false },
+    { table: 'login_fallo', clave: 'par:viejo@vendralux.test|ip:10.50.9.1', window: 'login', past: 1, kept: false },
+    { table: 'login_fallo', clave: 'correo:reciente@vendralux.test', window: 'login', past: -1, kept: true },
+    { table: 'solicitud_limite', clave: 'recover-correo:viejo@vendralux.test', window: 'recover', past: 1, kept: false },
+    { table: 'solicitud_limite', clave: 'recover-ip:10.50.9.2', window: 'recover', past: -1, kept: true },
+    { table: 'solicitud_limite', clave: 'registro-ip:10.50.9.9', window: 'register', past: 1, kept: false },
+    // Older than a recovery code's window, not a registration's.
+    { table: 'solicitud_limite', clave: 'registro-ip:10.50.9.8', window: 'recover', past: 1, kept: true },
+  ];
+  before(async () => {
+    await clearCounters();
+    for (const row of cases) await aged(row.table, row.clave, t.config[row.window].windowMinutes + row.past);
     await writeEachKind();
-    for (const row of cases) assert.equal((await keys(row.table)).includes(row.clave), row.kept, row.clave);
   });
+  for (const row of cases) {
+    const age = `${Math.abs(row.past)} minute ${row.past > 0 ? 'past' : 'within'} the ${row.window} window`;
+    it(`${row.clave}, ${age}, is ${row.kept ? 'kept' : 'gone'} after the next write`, async () => {
+      assert.equal((await keys(row.table)).includes(row.clave), row.kept, row.clave);
+    });
+  }
 });

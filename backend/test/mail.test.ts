@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { createMailer } from '@/plugins/mail';
+import { createMailer } from '@/lib/mail';
 import { outboxMessages, tempDir } from './helper';
 
 const from = 'Vendralux <no-responder@vendralux.test>';

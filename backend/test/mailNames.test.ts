@@ -6,7 +6,7 @@ import { singleLine } from '@vendralux/contracts/rules';
 import { billingRepository } from '@/modules/billing/repository';
 import { recoveryMail } from '@/modules/recover/mail';
 import { billMail, subscriptionMail } from '@/modules/subscribe/mails';
-import { createMailer, type MailMessage } from '@/plugins/mail';
+import { createMailer, type MailMessage } from '@/lib/mail';
 import { build, outboxMessages, tempDir, type Built } from './helper';
 
 // A name as someone could type it into a form that mails any address: lines of its own that

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { clientKey } from '@/lib/clientKey';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { nisBudgetTexts } from '@/lib/nisBudget';
 import { build, demo, tokenOf, type Built } from './helper';
 
 const MAX = 5;

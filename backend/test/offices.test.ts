@@ -6,7 +6,7 @@ import { officesCatalogueAnswer, nearestPlacesAnswer, placesFoundAnswer, type Of
 import type { FastifyInstance } from 'fastify';
 
 import { ConfigError, loadConfig } from '@/config';
-import { MUNICIPALITIES, OFFICES, PAYMENT_POINTS } from '@/db/seed/offices';
+import { MUNICIPALITIES, OFFICES, PAYMENT_POINTS } from '@/modules/offices/seed';
 import { officeTexts } from '@/modules/offices';
 import { clipRing, OUTLINE_BOX } from '@/modules/offices/mapAssets';
 

@@ -12,7 +12,7 @@ import { TEST_CARDS } from '@/modules/payments';
 import { createPaymentCipher, decryptBytes, encryptBytes } from '@/modules/payments/cipher';
 import { createStandInProcessor, DECLINED_MESSAGE, type PaymentProcessor } from '@/modules/payments/processor';
 import { claveOf, createPaymentService, credentialsMatch, expiryIsCurrent, paymentRefusals } from '@/modules/payments/service';
-import { build, testConfig, type Built } from './helper';
+import { build, racesOnPostgres, testConfig, type Built } from './helper';
 
 const TODAY = '2026-12-10';
 const PAY = '/PagoEnLinea/VisaCardPayment';
@@ -105,20 +105,20 @@ describe('refusals before any charge', () => {
     { name: 'supply without debt', send: () => ({ data: encrypt(JSON.stringify(payload({ NISRAD: '3000002' }))) }), status: 409, txt: paymentRefusals.noDebt },
   ];
 
-  it('answer their status and Spanish text, and leave no payment and the debt as it was', async () => {
-    const before = await debtOf('3000001');
-    assert.notEqual(before, '0.00');
-    for (const { name, send, status, txt } of cases) {
+  for (const { name, send, status, txt } of cases) {
+    it(`${name}: answers ${status} and its Spanish text, and leaves no payment and the debt as it was`, async () => {
+      const before = await debtOf('3000001');
+      assert.notEqual(before, '0.00');
       const reply = await pay(send());
-      assert.equal(reply.statusCode, status, name);
+      assert.equal(reply.statusCode, status);
       const body = reply.json();
-      assert.equal(body.code, status, name);
-      assert.equal(body.txt, txt, name);
-    }
-    const rows = await t.db.selectFrom('pago').select('id').execute();
-    assert.equal(rows.length, 0);
-    assert.equal(await debtOf('3000001'), before);
-  });
+      assert.equal(body.code, status);
+      assert.equal(body.txt, txt);
+      const rows = await t.db.selectFrom('pago').select('id').execute();
+      assert.equal(rows.length, 0);
+      assert.equal(await debtOf('3000001'), before);
+    });
+  }
 
   it('checks the credentials before the body', async () => {
     const reply = await t.app.inject({ method: 'POST', url: PAY, headers: { 'content-type': 'application/json' }, payload: '{"data":' });
@@ -206,8 +206,10 @@ describe('a replay', () => {
   });
 });
 
+// What decides each race here runs inside one transaction (the token's lock, the supply's row
+// lock, the unique indexes): the embedded database runs those one after another.
 describe('concurrent requests', () => {
-  it('charge once for two identical requests sent at once', async () => {
+  it('charge once for two identical requests sent at once (PostgreSQL)', racesOnPostgres, async () => {
     const token = newToken();
     const data = encrypt(JSON.stringify(payload({ NISRAD: '1000001' })));
     const replies = await Promise.all([pay({ token, data }), pay({ token, data }), pay({ token, data })]);
@@ -217,7 +219,7 @@ describe('concurrent requests', () => {
     assert.equal((await paymentsOf('1000001')).length, 1);
   });
 
-  it('settle a debt once when two tokens pay it at the same time', async () => {
+  it('settle a debt once when two tokens pay it at the same time (PostgreSQL)', racesOnPostgres, async () => {
     const data = encrypt(JSON.stringify(payload({ NISRAD: '1000002' })));
     const replies = await Promise.all([pay({ data }), pay({ data })]);
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 409]);
@@ -226,7 +228,7 @@ describe('concurrent requests', () => {
     assert.equal(await debtOf('1000002'), '0.00');
   });
 
-  it('charge once across two apps over one database', async () => {
+  it('charge once across two apps over one database (PostgreSQL)', racesOnPostgres, async () => {
     const other = await t.variant({});
     const token = newToken();
     const data = encrypt(JSON.stringify(payload({ NISRAD: '2000001' })));
@@ -478,18 +480,21 @@ describe('the last voucher again', () => {
     assert.equal(reply.headers['cache-control'], 'no-store');
   });
 
-  it('tells nobody else: without the token, with another, or for another supply', async () => {
-    const other = await supplyWithDebt('15.00');
-    for (const [name, send] of [
-      ['no token', () => lastVoucher(nis)],
-      ['a token of no payment', () => lastVoucher(nis, newToken())],
-      ['a token that is no token', () => lastVoucher(nis, 'x'.repeat(5000))],
-      ["the payment's token for another supply", () => lastVoucher(other, token)],
-    ] as const) {
+  // Nobody else is told: without the token, with another, or for another supply.
+  for (const [name, send] of [
+    ['no token', () => lastVoucher(nis)],
+    ['a token of no payment', () => lastVoucher(nis, newToken())],
+    ['a token that is no token', () => lastVoucher(nis, 'x'.repeat(5000))],
+    ["the payment's token for another supply", async () => lastVoucher(await supplyWithDebt('15.00'), token)],
+  ] as const) {
+    it(`tells nobody else: answers 404 to ${name}`, async () => {
       const reply = await send();
-      assert.equal(reply.statusCode, 404, name);
-      assert.deepEqual(reply.json(), { code: 404, txt: 'No hay un comprobante reciente de este NIS.' }, name);
-    }
+      assert.equal(reply.statusCode, 404);
+      assert.deepEqual(reply.json(), { code: 404, txt: 'No hay un comprobante reciente de este NIS.' });
+    });
+  }
+
+  it('refuses a malformed NIS with 400', async () => {
     assert.equal((await lastVoucher('12345', token)).statusCode, 400);
   });
 
@@ -525,29 +530,34 @@ describe('pieces', () => {
     assert.equal(cipher.decrypt(flipped.toString('base64')), null);
   });
 
-  it('credentials compare whole', () => {
-    const header = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
-    const cases: [string | undefined, boolean][] = [
-      [header('VENDRALUXAPP:demo-pago-2026!'), true],
-      [`basic   ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, true],
-      [header('VENDRALUXAPP:demo-pago-2026'), false],
-      [header('VENDRALUXAPP:demo-pago-2026!!'), false],
-      [header('vendraluxapp:demo-pago-2026!'), false],
-      [`Bearer ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, false],
-      ['', false],
-      [undefined, false],
-    ];
-    for (const [value, expected] of cases) assert.equal(credentialsMatch(value, 'VENDRALUXAPP', 'demo-pago-2026!'), expected, String(value));
-  });
+  // Credentials compare whole.
+  const header = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+  const credentials: [string, string | undefined, boolean][] = [
+    ['the user and password', header('VENDRALUXAPP:demo-pago-2026!'), true],
+    ['a lowercase scheme and blanks', `basic   ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, true],
+    ['a password one character short', header('VENDRALUXAPP:demo-pago-2026'), false],
+    ['a password one character long', header('VENDRALUXAPP:demo-pago-2026!!'), false],
+    ['the user in lowercase', header('vendraluxapp:demo-pago-2026!'), false],
+    ['another scheme', `Bearer ${Buffer.from('VENDRALUXAPP:demo-pago-2026!').toString('base64')}`, false],
+    ['an empty header', '', false],
+    ['no header', undefined, false],
+  ];
+  for (const [name, value, expected] of credentials) {
+    it(`credentials compare whole: ${name} ${expected ? 'match' : 'do not match'}`, () => {
+      assert.equal(credentialsMatch(value, 'VENDRALUXAPP', 'demo-pago-2026!'), expected, String(value));
+    });
+  }
 
-  it('an expiry is good through the end of its month', () => {
-    const cases: [string, string, boolean][] = [
-      ['2612', '2026-12-31', true],
-      ['2611', '2026-12-01', false],
-      ['2701', '2026-12-31', true],
-      ['2512', '2026-01-01', false],
-      ['9912', '2026-06-15', true],
-    ];
-    for (const [yymm, today, expected] of cases) assert.equal(expiryIsCurrent(yymm, today), expected, `${yymm} on ${today}`);
-  });
+  // An expiry is good through the end of its month.
+  for (const [yymm, today, expected] of [
+    ['2612', '2026-12-31', true],
+    ['2611', '2026-12-01', false],
+    ['2701', '2026-12-31', true],
+    ['2512', '2026-01-01', false],
+    ['9912', '2026-06-15', true],
+  ] as const) {
+    it(`an expiry of ${yymm} is ${expected ? 'good' : 'past'} on ${today}`, () => {
+      assert.equal(expiryIsCurrent(yymm, today), expected);
+    });
+  }
 });

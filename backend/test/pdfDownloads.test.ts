@@ -10,7 +10,7 @@ import { createBatchedReads } from '@/lib/batchedReads';
 import { createClientGate, type Admission } from '@/lib/clientGate';
 import { eventLoopUtilization } from '@/lib/eventLoopLoad';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 import { build, testConfig, type Built } from './helper';
 
 let t: Built;

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { historialAnswer, POINT_STATUSES, TERMS_KEYS, terminosCondicionesAnswer, type PointsMovement } from '@vendralux/contracts';
 
 import { seedDemo } from '@/db/seed';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { demoSeeds } from '@/setup';
+import { nisBudgetTexts } from '@/lib/nisBudget';
 import { MONTH_NAMES } from '@/modules/ravoruvori/repository';
 import { build, type Built } from './helper';
 
@@ -144,7 +145,7 @@ describe('seed of the information and points', () => {
     });
     const first = await contents();
     assert.ok(first.schedules.length >= 2 && first.movements.length > 0 && first.terms.length === TERMS_KEYS.length);
-    await t.db.transaction().execute((trx) => seedDemo(trx, t.config.seed.demoPassword));
+    await t.db.transaction().execute((trx) => seedDemo(trx, t.config.seed.demoPassword, { steps: demoSeeds }));
     assert.deepEqual(await contents(), first);
   });
 });

@@ -7,9 +7,11 @@ import { sql } from 'kysely';
 
 import { loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
-import { seedDemo, seeds } from '@/db/seed';
+import { seedDemo } from '@/db/seed';
+import { demoSeeds as seeds } from '@/setup';
 import type { Seed } from '@/db/seed/types';
-import { prepareDatabase, truncateData } from '@/db/setup';
+import { truncateData } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { paymentRefusals } from '@/modules/payments/service';
 import { build, demo, tempDir, type Built } from './helper';
 import { PAYMENT_PATH, paymentRequest } from './paymentRequests';
@@ -93,7 +95,7 @@ describe('seed steps in the database', () => {
     it('writes only a step whose tables that same start created', async () => {
       await t.db.deleteFrom('semilla').execute();
       for (const table of ['oficina', 'municipio', 'departamento', 'categoria_oficina'] as const) await t.db.deleteFrom(table).execute();
-      const written = await t.db.transaction().execute((trx) => seedDemo(trx, t.config.seed.demoPassword, { migratedNow: [16, 17] }));
+      const written = await t.db.transaction().execute((trx) => seedDemo(trx, t.config.seed.demoPassword, { steps: seeds, migratedNow: [16, 17] }));
       assert.deepEqual(written, ['oficinas 1', ...laterSteps]);
       assert.ok(await t.db.selectFrom('oficina').select('id').executeTakeFirst(), 'the offices are seeded');
       assert.deepEqual(await anaSupplies(), ['1000001', '1000002']);

@@ -1,23 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { backendDir, loadConfig, type Config } from '@/config';
 import { openDatabase, type Db } from '@/db/database';
-import { prepareDatabase, truncateData } from '@/db/setup';
+import { truncateData } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from '../../scripts/freePort.mjs';
+
+// One definition for the scripts, the browser roads and these tests.
+export { freePort };
 
 export type ServerProcess = {
   url: string;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { createSubmissions, fingerprint, type WriteRecord } from '@/lib/submissions';
-import { createLimits } from '@/plugins/limits';
+import { createLimits } from '@/lib/limits';
 import { build, testConfig, type Built } from './helper';
 
 let t: Built;

@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
-import { texts } from '@/plugins/errors';
-import { createMailer } from '@/plugins/mail';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { texts } from '@/http/errors';
+import { createMailer } from '@/lib/mail';
+import { nisBudgetTexts } from '@/lib/nisBudget';
 import { billingRepository, type BillDocument } from '@/modules/billing/repository';
 import { createBillPdfRenderer, PoolBusyError, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import { build, outboxMessages, type Built } from './helper';

@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { VisaVoucher } from '@vendralux/contracts';
 import { sql } from 'kysely';
 
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 import { voucherLimits, voucherPath } from '@/modules/vouchers';
 import { drawable, voucherWhen } from '@/modules/vouchers/pdf';
 import { build, outboxMessages, type Built } from './helper';

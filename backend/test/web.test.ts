@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { WRITTEN_PAGE_SCRIPTS } from '@vendralux/contracts/pages';
 import type { FastifyInstance } from 'fastify';
 
-import { MISSING_BUILD_TEXT } from '@/plugins/web';
+import { MISSING_BUILD_TEXT } from '@/http/web';
 import { build, demo, tempDir, tokenOf, type Built } from './helper';
 
 // The web build's own steps: compressed twins of the files over 1 KB, and publishing a build beside the previous ones.

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 
 import { buildApp } from '@/app';
 import { openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { chatTokenFor, isValidChatToken } from '@/modules/webchat/token';
 
 import { build, tempDir, testConfig, type Built } from './helper';

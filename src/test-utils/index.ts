@@ -1,2 +1,3 @@
 export { mockHttp, type MockReply, type MockRoute, type RecordedRequest } from './mockHttp';
+export { press } from './press';
 export { renderWithProviders, type RenderScreenOptions } from './renderWithProviders';

@@ -7,7 +7,7 @@ function solid(color: string, under: Rgb = [0, 0, 0]): Rgb {
   const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(color);
   if (rgba) {
     const alpha = Number(rgba[4]);
-    return [1, 2, 3].map((index, channel) => Number(rgba[index]) * alpha + under[channel] * (1 - alpha)) as Rgb;
+    return under.map((base, channel) => Number(rgba[channel + 1]) * alpha + base * (1 - alpha)) as Rgb;
   }
   return [1, 3, 5].map((start) => parseInt(color.slice(start, start + 2), 16)) as Rgb;
 }
@@ -21,7 +21,8 @@ function luminance([r, g, b]: Rgb): number {
 }
 
 function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const light = Math.max(luminance(a), luminance(b));
+  const dark = Math.min(luminance(a), luminance(b));
   return (light + 0.05) / (dark + 0.05);
 }
 

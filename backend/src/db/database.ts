@@ -6,7 +6,8 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PGliteDialect, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { MEMORY_DATA_DIR, type Config } from '@/config';
+import type { Config } from '@/config';
+import { MEMORY_DATA_DIR } from '@/lib/settings';
 import type { Database } from '@/db/schema';
 
 export type Db = Kysely<Database>;

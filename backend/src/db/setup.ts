@@ -5,6 +5,7 @@ import type { Db } from '@/db/database';
 import { migrate } from '@/db/migrations';
 import type { Database } from '@/db/schema';
 import { seedDemo } from '@/db/seed';
+import type { Seed } from '@/db/seed/types';
 
 // Arbitrary but fixed: every process of this backend takes the same advisory lock.
 const SETUP_LOCK_KEY = 7_317_001;
@@ -14,15 +15,16 @@ const SETUP_LOCK_KEY = 7_317_001;
  * starting against one PostgreSQL do it one after the other, and a failure leaves nothing half done.
  * Each demo seed step is written once, into the database that lacks it; `seeded` names those written now.
  */
-export async function prepareDatabase(
+export async function migrateAndSeed(
   db: Db,
   config: { seed: Pick<Config['seed'], 'demo' | 'demoPassword'> & Partial<Pick<Config['seed'], 'agentPassword'>> },
+  steps: readonly Seed[],
 ): Promise<{ applied: number[]; seeded: string[] }> {
   return db.transaction().execute(async (trx) => {
     await sql`select pg_advisory_xact_lock(${SETUP_LOCK_KEY})`.execute(trx);
     const applied = await migrate(trx);
     const { demo, demoPassword, agentPassword } = config.seed;
-    const seeded = demo ? await seedDemo(trx, demoPassword, { migratedNow: applied, agentPassword }) : [];
+    const seeded = demo ? await seedDemo(trx, demoPassword, { steps, migratedNow: applied, agentPassword }) : [];
     return { applied, seeded };
   });
 }

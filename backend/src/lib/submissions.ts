@@ -6,7 +6,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Config } from '@/config';
 import type { Db } from '@/db/database';
 import type { Database, EnvioTable } from '@/db/schema';
-import type { Limits } from '@/plugins/limits';
+import type { Limits } from '@/lib/limits';
 
 export type SubmissionKind = EnvioTable['tipo'];
 

@@ -1,10 +1,11 @@
 import type { Config } from '@/config';
 import { createWorkerPool, PoolBusyError, type RunOptions } from '@/lib/workerPool';
-import type { BillMark } from '@/modules/billing/repository';
 import type { BillDocument } from '@vendralux/contracts';
 
 export { PoolBusyError, PoolTimeoutError } from '@/lib/workerPool';
-export type { BillMark };
+
+/** Which bill a supply's PDF shows, and the database's mark of that bill's last change: the PDF kept is good while both match. */
+export type BillMark = { numero: string; cambio: string };
 
 const workerEntry = new URL('./billPdf.worker.mjs', import.meta.url);
 

@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
+import { prepareDatabase } from '@/setup';
 import { hashPassword } from '@/lib/passwords';
 import { agentCorreo, agentCorreoProblem, agentNameProblem, agentPasswordProblem, agentsRepository } from '@/modules/webchat/agents';
 

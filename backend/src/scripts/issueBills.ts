@@ -5,8 +5,8 @@
 // POST /admin/facturas/emitir (setting ADMIN_TOKEN).
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
-import { prepareDatabase } from '@/db/setup';
-import { createMailer } from '@/plugins/mail';
+import { prepareDatabase } from '@/setup';
+import { createMailer } from '@/lib/mail';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 import { fixedClock, systemClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';

@@ -20,7 +20,7 @@ export const authenticateBody = z.object(
 export type AuthenticateBody = z.infer<typeof authenticateBody>;
 
 /** The user record the app keeps whole; never the password hash. */
-export const userRecord = z.object({
+const userRecord = z.object({
   TOKEN: z.string(),
   NOMBRE: z.string(),
   APELLIDO: z.string().nullable(),
@@ -28,7 +28,6 @@ export const userRecord = z.object({
   TELEFONO_1: z.string().nullable(),
   TELEFONO_2: z.string().nullable(),
 });
-export type UserRecord = z.infer<typeof userRecord>;
 
 /** The login answers the user record and, beside it, the client's device token. */
 export const authenticateAnswer = envelopeSchema(userRecord.extend({ DISPOSITIVO: z.string().optional() }));
@@ -74,23 +73,18 @@ export type PutUsuarioAnswer = z.infer<typeof putUsuarioAnswer>;
 const LIST_MESSAGE = 'Envía una lista con al menos un NIS.';
 
 /** Body of adding (POST) or removing (DELETE with a body) supplies of the account. */
-export const nisesBody = z.object(
+const nisesBody = z.object(
   { LIST_NISES: z.array(nisText(), { error: LIST_MESSAGE }).min(1, { error: LIST_MESSAGE }).max(50, { error: 'Demasiados NIS en una solicitud.' }) },
   { error: NOT_AN_OBJECT },
 );
 export type NisesBody = z.infer<typeof nisesBody>;
 
 /** GET, POST and DELETE {url}/usuario/nises all answer the account's supplies. */
-export const nisesAnswer = envelopeSchema(z.array(supplyEntry));
+const nisesAnswer = envelopeSchema(z.array(supplyEntry));
 export type NisesAnswer = z.infer<typeof nisesAnswer>;
 
 export const getNisesAnswer = nisesAnswer;
-export type GetNisesAnswer = NisesAnswer;
 export const postNisesBody = nisesBody;
-export type PostNisesBody = NisesBody;
 export const postNisesAnswer = nisesAnswer;
-export type PostNisesAnswer = NisesAnswer;
 export const deleteNisesBody = nisesBody;
-export type DeleteNisesBody = NisesBody;
 export const deleteNisesAnswer = nisesAnswer;
-export type DeleteNisesAnswer = NisesAnswer;

@@ -3,11 +3,9 @@ import { z } from 'zod';
 
 import { envelopeSchema } from './common';
 
-export const issuedBill = z.object({ nis: z.string(), numero: z.string(), periodo: z.string() });
+const issuedBill = z.object({ nis: z.string(), numero: z.string(), periodo: z.string() });
 export type IssuedBill = z.infer<typeof issuedBill>;
 
 /** POST /admin/facturas/emitir */
 export const emitirFacturasAnswer = envelopeSchema(z.object({ issued: z.array(issuedBill), mailed: z.number() }));
-export type EmitirFacturasAnswer = z.infer<typeof emitirFacturasAnswer>;
 export const emitirFacturasRefusal = envelopeSchema(z.null());
-export type EmitirFacturasRefusal = z.infer<typeof emitirFacturasRefusal>;

@@ -4,8 +4,7 @@ import { z } from 'zod';
 import { nisText, origenMark } from './common';
 
 /** The queries that name a supply as `nisrad`, with the origin mark accepted. */
-export const nisradQuery = z.object({ nisrad: nisText(), origen: origenMark });
-export type NisradQuery = z.infer<typeof nisradQuery>;
+const nisradQuery = z.object({ nisrad: nisText(), origen: origenMark });
 
 /** `error` and `message` are sent with every answer, also a refusal. */
 const refusal = { error: z.boolean(), message: z.string() };
@@ -15,9 +14,8 @@ export const billingRefusal = z.object(refusal);
 export type BillingRefusal = z.infer<typeof billingRefusal>;
 
 export const getBillQuery = nisradQuery;
-export type GetBillQuery = NisradQuery;
 
-export const billHeader = z.object({
+const billHeader = z.object({
   NUMERO_FACTURA: z.string(),
   NIS_RAD: z.string(),
   NOMBRE: z.string(),
@@ -40,7 +38,6 @@ export const getBillAnswer = z.object({ ...refusal, genericDataBill: billHeader.
 export type GetBillAnswer = z.infer<typeof getBillAnswer>;
 
 export const getInfoDeudaClienteQuery = nisradQuery;
-export type GetInfoDeudaClienteQuery = NisradQuery;
 export const getInfoDeudaClienteAnswer = z.object({
   ...refusal,
   NISRAD: z.string(),
@@ -58,7 +55,6 @@ export const getInfoDeudaClienteAnswer = z.object({
 export type GetInfoDeudaClienteAnswer = z.infer<typeof getInfoDeudaClienteAnswer>;
 
 export const getInfoDeudaClientePagoQuery = nisradQuery;
-export type GetInfoDeudaClientePagoQuery = NisradQuery;
 /** The balance header of a supply; `TOTAL_PAGO` is text with two decimals ("1234.56"). */
 export const getInfoDeudaClientePagoAnswer = z.object({
   ...refusal,
@@ -69,7 +65,7 @@ export const getInfoDeudaClientePagoAnswer = z.object({
 });
 export type GetInfoDeudaClientePagoAnswer = z.infer<typeof getInfoDeudaClientePagoAnswer>;
 
-export const paymentAgreement = z.object({
+const paymentAgreement = z.object({
   F_ACU: z.string(),
   CUOTA_A_PAGAR: z.number().int(),
   CANT_CUOTAS: z.number().int(),
@@ -81,11 +77,9 @@ export const paymentAgreement = z.object({
 });
 export type PaymentAgreement = z.infer<typeof paymentAgreement>;
 
-export const debtLine = z.object({ CONCEPTO: z.string(), FE_VENCIMIENTO: z.string(), IMPORTE: z.string(), VENCIDA: z.boolean() });
-export type DebtLine = z.infer<typeof debtLine>;
+const debtLine = z.object({ CONCEPTO: z.string(), FE_VENCIMIENTO: z.string(), IMPORTE: z.string(), VENCIDA: z.boolean() });
 
 export const getDetalleDeudaQuery = nisradQuery;
-export type GetDetalleDeudaQuery = NisradQuery;
 export const getDetalleDeudaAnswer = z.object({
   ...refusal,
   detalleFactura3: paymentAgreement.optional(),
@@ -97,7 +91,6 @@ export const getDetalleDeudaAnswer = z.object({
 export type GetDetalleDeudaAnswer = z.infer<typeof getDetalleDeudaAnswer>;
 
 export const getHistorialQuery = nisradQuery;
-export type GetHistorialQuery = NisradQuery;
 /** Both histories come as texts of pieces between slashes: "/2026-06/203/2026-07/215/". */
 export const getHistorialAnswer = z.object({
   ...refusal,
@@ -107,7 +100,7 @@ export const getHistorialAnswer = z.object({
 export type GetHistorialAnswer = z.infer<typeof getHistorialAnswer>;
 
 /** Everything printed on a bill: the PDF and the bill page draw the same data. */
-export const billDocument = z.object({
+const billDocument = z.object({
   NIS_RAD: z.string(),
   NUMERO_FACTURA: z.string(),
   TITULAR: z.string(),
@@ -129,10 +122,8 @@ export const billDocument = z.object({
 export type BillDocument = z.infer<typeof billDocument>;
 
 export const getBillDocumentQuery = nisradQuery;
-export type GetBillDocumentQuery = NisradQuery;
 export const getBillDocumentAnswer = z.object({ ...refusal, factura: billDocument.optional() });
 export type GetBillDocumentAnswer = z.infer<typeof getBillDocumentAnswer>;
 
 /** GET {url_alt}/PDFGenerated/nis_{nis}.pdf: the file name is only matched, never used as a path. */
 export const pdfGeneratedParams = z.object({ file: z.string() });
-export type PdfGeneratedParams = z.infer<typeof pdfGeneratedParams>;

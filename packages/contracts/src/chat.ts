@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 export const CHAT_TEXT_MAX = 1000;
 
-export const chatAuthorSchema = z.enum(['cliente', 'agente']);
+const chatAuthorSchema = z.enum(['cliente', 'agente']);
 export type ChatAuthor = z.infer<typeof chatAuthorSchema>;
 
 /** One stored message as the sockets send it. */

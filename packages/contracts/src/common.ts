@@ -12,10 +12,9 @@ export function envelopeSchema<T extends z.ZodType>(data: T) {
 
 /** A refusal outside the envelope's endpoints: a 4xx status with `{ code, txt }`. */
 export const errorAnswer = z.object({ code: z.number().int(), txt: z.string() });
-export type ErrorAnswer = z.infer<typeof errorAnswer>;
 
 /** What a refusal says of a member, by the Spanish name of its field. */
-export function fieldMessages(field: FormField) {
+function fieldMessages(field: FormField) {
   const { label, maxLength } = FORM_FIELDS[field];
   return {
     missing: `Falta el dato ${label}.`,

@@ -61,8 +61,44 @@ export const THEFT_REPORT_PHOTO_TEXTS = {
 
 // ---- Card payment --------------------------------------------------------------------------
 
+/** The header that carries the human-verification token of the payment request. */
+export const CAPTCHA_HEADER = 'g-recaptcha-response';
+
 /** The payment's refusal for a supply with nothing to pay; the app says it before the form. */
 export const NO_DEBT_MESSAGE = 'El NIS no tiene saldo pendiente de pago.';
+
+/**
+ * The card payment's development values: the app's settings and the backend's take them when left
+ * empty, so both sides agree out of the box. They are published: production sets its own.
+ */
+export const PAYMENT_DEVELOPMENT_DEFAULTS = {
+  /** AES-256 key of the payload, Base64 of 32 bytes. */
+  cipherKey: 'dmVuZHJhbHV4LWRlbW8ta2V5LWZvci1wYXltZW50cyE=',
+  /** CBC initialisation vector of the payload, Base64 of 16 bytes. */
+  cipherIv: 'dmVuZHJhbHV4LWl2LTE2Yg==',
+  recaptchaSiteKey: 'vendralux-demo-recaptcha-site-key-000001',
+  /** Basic credentials of the payment request. */
+  authUser: 'VENDRALUXAPP',
+  authPassword: 'demo-pago-2026!',
+} as const;
+
+// ---- Online banking ------------------------------------------------------------------------
+
+/**
+ * The banks of the online-banking tiles, in tile order: the picture of each tile and the bank's
+ * short name. Until an operator sets the banks' real sites, each tile opens the backend's stand-in
+ * page of its picture name.
+ */
+export const BANKS = [
+  { picture: 'rural', name: 'Rural' },
+  { picture: 'industrial', name: 'Industrial' },
+  { picture: 'inter', name: 'Inter' },
+  { picture: 'bac', name: 'BAC' },
+  { picture: 'bam', name: 'BAM' },
+  // The tile's artwork spells the "&" as "y".
+  { picture: 'gyt', name: 'G&T', tileName: 'GyT' },
+] as const;
+export type BankPicture = (typeof BANKS)[number]['picture'];
 
 // ---- Fields of the forms -------------------------------------------------------------------
 
@@ -103,6 +139,20 @@ export const FORM_FIELDS = {
 } as const satisfies Record<string, { label: string; maxLength: number }>;
 export type FormField = keyof typeof FORM_FIELDS;
 
+// ---- Booklets ------------------------------------------------------------------------------
+
+/** The page-image folders of the magazine page, with their page counts. */
+export const MAGAZINE_FOLDERS = { 'manual-usuario': 16, 'guia-usuario': 16 } as const;
+export type MagazineFolder = keyof typeof MAGAZINE_FOLDERS;
+
+// ---- Offices map ---------------------------------------------------------------------------
+
+/** The two kinds of place the map lists. */
+export const OFFICE_CATEGORY = 'OFCML';
+export const PAYMENT_CATEGORY = 'PTPGA';
+/** The kind (`DE_TIPO`) of every company office; payment points have others. */
+export const OFFICE_KIND = 'Agencia Vendralux';
+
 /** The longest name search of the offices map the backend takes. */
 export const OFFICE_SEARCH_MAX_LENGTH = 100;
 
@@ -118,3 +168,5 @@ export const VOUCHER_TOKEN_HEADER = 'x-pago-verificacion';
 
 /** How long after an approved payment its voucher can be shown again, in hours. */
 export const VOUCHER_AGAIN_HOURS = 24;
+
+export * from './paths';

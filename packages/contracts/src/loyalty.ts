@@ -7,23 +7,19 @@ import { envelopeSchema, nisText, origenMark } from './common';
 export const homeRavoruvoriAnswer = envelopeSchema(z.boolean());
 export type HomeRavoruvoriAnswer = z.infer<typeof homeRavoruvoriAnswer>;
 
-export const YEAR_MESSAGE = 'El año debe tener cuatro dígitos.';
+const YEAR_MESSAGE = 'El año debe tener cuatro dígitos.';
 
 export const acumuladosByNisQuery = z.object({
   nis: nisText(),
   year: z.string({ error: YEAR_MESSAGE }).regex(/^\d{4}$/, { error: YEAR_MESSAGE }).transform(Number),
   origen: origenMark,
 });
-/** As the app sends it (the year travels as text in the query). */
-export type AcumuladosByNisQuery = z.input<typeof acumuladosByNisQuery>;
 
-export const pointsRecord = z.object({ NIS: z.string(), YEAR: z.number().int(), ACUMULADO: z.number().int() });
-export type PointsRecord = z.infer<typeof pointsRecord>;
+const pointsRecord = z.object({ NIS: z.string(), YEAR: z.number().int(), ACUMULADO: z.number().int() });
 export const acumuladosByNisAnswer = envelopeSchema(pointsRecord);
 export type AcumuladosByNisAnswer = z.infer<typeof acumuladosByNisAnswer>;
 
 export const historialQuery = acumuladosByNisQuery;
-export type HistorialQuery = AcumuladosByNisQuery;
 
 /** Status codes of a movement: earned ones add, redeemed or expired ones take away. */
 export const POINT_STATUSES = {
@@ -32,13 +28,12 @@ export const POINT_STATUSES = {
   PU003: 'Canje',
   PU004: 'Vencimiento',
 } as const;
-export type PointStatus = keyof typeof POINT_STATUSES;
 
 /**
  * A month's movement, as the backend keeps it. Members that a month lacks are null
  * (a redemption has no payment date nor days).
  */
-export const pointsMovement = z.object({
+const pointsMovement = z.object({
   MES: z.string(),
   DESC_EST: z.string().nullable(),
   F_PAGO: z.string().nullable(),

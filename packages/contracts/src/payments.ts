@@ -6,9 +6,6 @@ import { FORM_FIELDS } from './constants';
 import { hasUnsafeCharacters } from './rules/text';
 import { validateCodeS, validateEmail, validateNombre, validateNumero, validateVisa } from './rules/validators';
 
-/** The header that carries the human-verification token of the payment request. */
-export const CAPTCHA_HEADER = 'g-recaptcha-response';
-
 export const paymentTexts = {
   nis: 'Nis inválido',
   nombre: 'Nombre inválido. Ingrese letras o números',
@@ -76,17 +73,15 @@ export const visaVoucher = z.object({
 export type VisaVoucher = z.infer<typeof visaVoucher>;
 
 /** A card the processor declined: a success status, shown by the voucher view as a refusal. */
-export const visaDecline = z.object({ error: z.literal(true), message: z.string() });
-export type VisaDecline = z.infer<typeof visaDecline>;
+const visaDecline = z.object({ error: z.literal(true), message: z.string() });
 
 export const visaCardPaymentAnswer = z.union([visaVoucher, visaDecline]);
 export type VisaCardPaymentAnswer = z.infer<typeof visaCardPaymentAnswer>;
 
 /** Refusals before any charge (credentials, verification, decryption, payload, debt, limits): a 4xx with `{ code, txt }`. */
 export const visaCardPaymentRefusal = errorAnswer;
-export type VisaCardPaymentRefusal = z.infer<typeof visaCardPaymentRefusal>;
 
-export const voucherModelData = z.object(
+const voucherModelData = z.object(
   {
     NISRAD: z.string({ error: paymentTexts.nis }).max(FORM_FIELDS.NIS_CLIENTE.maxLength, { error: paymentTexts.nis }),
     EMAIL: z.string({ error: 'Email inválido' }).max(FORM_FIELDS.EMAIL.maxLength, { error: 'Email inválido' }),
@@ -94,7 +89,6 @@ export const voucherModelData = z.object(
   },
   { error: 'Faltan los datos del comprobante.' },
 );
-export type VoucherModelData = z.infer<typeof voucherModelData>;
 
 /** `imgBase64`: the voucher picture, PNG, as Base64 (its size and type are checked by content). */
 export const createVoucherPdfAppBody = z.object(
@@ -119,7 +113,6 @@ export const ultimoVoucherQuery = z.object(
   { nisrad: z.string({ error: paymentTexts.nis }).regex(/^\d{7}$/, { error: paymentTexts.nis }) },
   { error: NOT_AN_OBJECT },
 );
-export type UltimoVoucherQuery = z.infer<typeof ultimoVoucherQuery>;
 
 export const ultimoVoucherAnswer = visaVoucher;
 export type UltimoVoucherAnswer = z.infer<typeof ultimoVoucherAnswer>;

@@ -5,7 +5,6 @@ import { supplyEntry } from './account';
 import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
 
 export const addressByNisQuery = z.object({ nisRad: nisText() });
-export type AddressByNisQuery = z.infer<typeof addressByNisQuery>;
 export const addressByNisAnswer = envelopeSchema(supplyEntry);
 export type AddressByNisAnswer = z.infer<typeof addressByNisAnswer>;
 

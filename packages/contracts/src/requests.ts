@@ -21,7 +21,7 @@ export const SUPPLY_REQUEST_MOTIVES = { SCCVJ: 'cambio de voltaje', SCNSV: 'nuev
 export type SupplyRequestMotive = keyof typeof SUPPLY_REQUEST_MOTIVES;
 
 /** The voltage-change screen sends no `MotivoN1`: the request is a voltage change. */
-export const supplyRequestRecord = z.object(
+const supplyRequestRecord = z.object(
   {
     NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
     NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
@@ -37,7 +37,7 @@ export const supplyRequestBody = z.object({ model: supplyRequestRecord, origen: 
 export type SupplyRequestBody = z.input<typeof supplyRequestBody>;
 
 /** A stored request: its receipt, the time it was stored and, for a new supply, its file number. */
-export const receipt = z.object({ RECIBO: z.string(), FECHA: z.string(), EXPEDIENTE: z.string().nullable() });
+const receipt = z.object({ RECIBO: z.string(), FECHA: z.string(), EXPEDIENTE: z.string().nullable() });
 export type Receipt = z.infer<typeof receipt>;
 export const supplyRequestAnswer = envelopeSchema(receipt);
 export type SupplyRequestAnswer = z.infer<typeof supplyRequestAnswer>;
@@ -45,10 +45,9 @@ export type SupplyRequestAnswer = z.infer<typeof supplyRequestAnswer>;
 // ---- Tracking of a new-supply file ------------------------------------------------------
 
 export const historyByFileQuery = z.object({ id: z.string({ error: 'Ingrese un número de expediente' }).max(FILE_NUMBER_LENGTH, { error: 'El número de expediente es demasiado largo.' }) });
-export type HistoryByFileQuery = z.infer<typeof historyByFileQuery>;
 
 /** One state of the file, oldest first; `F_ACTUAL` is "DD/MM/YYYY HH:mm". */
-export const fileHistoryRecord = z.object({
+const fileHistoryRecord = z.object({
   F_ACTUAL: z.string(),
   ESTADO: z.string(),
   COMENT_TRC: z.string(),
@@ -68,9 +67,8 @@ export const claimReasonsAnswer = z.object({
     z.object({ id: z.string(), descripcion: z.string(), nodos: z.array(z.object({ id: z.string(), descripcion: z.string() })) }),
   ),
 });
-export type ClaimReasonsAnswer = z.infer<typeof claimReasonsAnswer>;
 
-export const contactRequestRecord = z.object(
+const contactRequestRecord = z.object(
   {
     NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
     NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
@@ -94,7 +92,7 @@ export type ContactRequestAnswer = z.infer<typeof contactRequestAnswer>;
 
 // ---- Outage notice ----------------------------------------------------------------------
 
-export const outageNoticeRecord = z.object(
+const outageNoticeRecord = z.object(
   {
     ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
     NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
@@ -116,7 +114,7 @@ export type OutageNoticeAnswer = z.infer<typeof outageNoticeAnswer>;
 
 // ---- Personal data update ---------------------------------------------------------------
 
-export const dataUpdateRecord = z.object(
+const dataUpdateRecord = z.object(
   {
     ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
     NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
@@ -136,11 +134,9 @@ export type DataUpdateBody = z.input<typeof dataUpdateBody>;
 
 /** The data update's answer (200) for a supply we do not hold; the app strips the span markers. */
 export const dataUpdateUnknownNis = z.object({ message: z.string() });
-export type DataUpdateUnknownNis = z.infer<typeof dataUpdateUnknownNis>;
 
 /** A refused body: a 4xx status with `{ code, txt }`, the form's message where it has one. */
 export const requestRefusal = errorAnswer;
-export type RequestRefusal = z.infer<typeof requestRefusal>;
 
 // ---- Theft report (multipart) -----------------------------------------------------------
 

@@ -9,7 +9,7 @@ export type SubscriptionKind = z.infer<typeof subscriptionKind>;
 
 // `tipo` is checked by the route, so a wrong kind gets its own message in the form's order.
 // Control characters get the form's message of their field, in the same order.
-export const subscriptionRecord = z.object(
+const subscriptionRecord = z.object(
   {
     ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
     NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
@@ -25,7 +25,4 @@ export const subscribeFactMesBody = z.object({ model: subscriptionRecord, origen
 export type SubscribeFactMesBody = z.infer<typeof subscribeFactMesBody>;
 
 /** Success is the customer's message as plain text; refusals are JSON with a 4xx status. */
-export const subscribeFactMesAnswer = z.string();
-export type SubscribeFactMesAnswer = z.infer<typeof subscribeFactMesAnswer>;
 export const subscribeFactMesRefusal = errorAnswer;
-export type SubscribeFactMesRefusal = z.infer<typeof subscribeFactMesRefusal>;

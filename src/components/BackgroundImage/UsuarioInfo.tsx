@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { IconLabelButton } from '@/components/IconLabelButton';
 import { useContextLocal } from '@/core/state/context';
 import type { StackNavigation } from '@/core/state/types';
-import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
 type Props = { navigation: Pick<StackNavigation, 'navigate'> };
@@ -13,18 +13,19 @@ export function UsuarioInfo({ navigation }: Props) {
   if (!usuario) return null;
 
   return (
-    <Pressable
+    <IconLabelButton
+      icon="user"
+      iconSize={18}
+      iconColor={colors.white}
+      label={usuario.NOMBRE}
+      numberOfLines={1}
       onPress={() => navigation.navigate('ActualizarUsuario')}
-      accessibilityRole="button"
       accessibilityLabel={`Mi perfil, ${usuario.NOMBRE}`}
       testID="usuario-info"
-      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
-    >
-      <Icon name="user" size={18} color={colors.white} />
-      <Text style={styles.name} numberOfLines={1}>
-        {usuario.NOMBRE}
-      </Text>
-    </Pressable>
+      style={styles.chip}
+      pressedStyle={styles.pressed}
+      labelStyle={styles.name}
+    />
   );
 }
 

@@ -71,7 +71,7 @@ describe('loading the supplies', () => {
 
     await waitFor(() => expect(view.getState().nisRouted).toBe('1234567'));
     expect(server.calls[0]).toMatchObject({ method: 'GET', path: '/usuario/nises' });
-    expect(server.calls[0].headers.Access_Token).toBe('t0k3n');
+    expect(server.calls[0]?.headers.Access_Token).toBe('t0k3n');
     expect(screen.getByText('Ana López', hidden)).toBeOnTheScreen();
     expect(screen.getByText('NIS asociados:', hidden)).toBeOnTheScreen();
     expect(pickerShown()).toEqual({
@@ -145,7 +145,7 @@ describe('another account after a logout', () => {
     await waitFor(() => expect(server.calls).toHaveLength(2));
     await act(async () => undefined);
 
-    expect(server.calls[1].headers.Access_Token).toBe('otro-t0k3n');
+    expect(server.calls[1]?.headers.Access_Token).toBe('otro-t0k3n');
     expect(screen.UNSAFE_queryAllByType(Picker)).toEqual([]);
     expect(screen.queryByText('Mi perfil', hidden)).toBeNull();
   });
@@ -198,11 +198,11 @@ describe('panel actions', () => {
     );
     const buttons = alertSpy.mock.calls[0][2] as AlertButton[];
     expect(buttons.map((button) => button.text)).toEqual(['Cancelar', 'Cerrar sesión']);
-    act(() => buttons[0].onPress?.());
+    act(() => buttons[0]?.onPress?.());
     expect(view.getState().handleRevomeUser).not.toHaveBeenCalled();
     expect(view.getState().usuario).toEqual(user);
 
-    act(() => buttons[1].onPress?.());
+    act(() => buttons[1]?.onPress?.());
     expect(view.getState().handleRevomeUser).toHaveBeenCalledTimes(1);
   });
 });

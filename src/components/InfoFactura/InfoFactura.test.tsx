@@ -124,10 +124,16 @@ describe('InfoFactura', () => {
       [BALANCE]: (request) =>
         new Promise((resolve) => (pending[new URL(request.url).searchParams.get('nisrad') ?? ''] = resolve)),
     });
+    // Answers the request waiting for `nis`: there must be one.
+    const reply = (nis: string, body: MockReply) => {
+      const resolve = pending[nis];
+      if (!resolve) throw new Error(`no request waits for ${nis}`);
+      resolve(body);
+    };
     const view = render(<InfoFactura nis="1111111" />);
     await act(async () => view.rerender(<InfoFactura nis="2222222" />));
-    await act(async () => pending['2222222'](answer({ NISRAD: '2222222', TOTAL_PAGO: '10.00' })));
-    await act(async () => pending['1111111'](answer({ NISRAD: '1111111', TOTAL_PAGO: '99.00' })));
+    await act(async () => reply('2222222', answer({ NISRAD: '2222222', TOTAL_PAGO: '10.00' })));
+    await act(async () => reply('1111111', answer({ NISRAD: '1111111', TOTAL_PAGO: '99.00' })));
     expect(screen.getByText('NIS: 2222222')).toBeOnTheScreen();
     expect(screen.getByText('SALDO POR PAGAR: Q. 10.00')).toBeOnTheScreen();
     expect(screen.queryByText('NIS: 1111111')).toBeNull();

@@ -107,23 +107,26 @@ export function LineChart({
     () => initData(data, height, gap, numberOfYAxisGuideLine),
     [data, height, gap, numberOfYAxisGuideLine],
   );
-  if (sortedData.length === 0) return null;
+  const placed = sortedData.map((series) => place(series.data, dims.width));
+  // The month labels follow the first series and the touch areas the last: without a series there is no chart.
+  const firstPoints = placed[0];
+  const lastPoints = placed[placed.length - 1];
+  if (!firstPoints || !lastPoints) return null;
 
   const plotHeight = height + TOP_ROOM;
   const plotWidth = dims.width * (1 - LABEL_COLUMN);
   const fontSize = dims.height * 0.015;
-  const shift = minValue && guideArray.length ? minValue * guideArray[0][2] : 0;
+  const firstGuide = guideArray[0];
+  const shift = minValue && firstGuide ? minValue * firstGuide[2] : 0;
   // Screen row of a height above the x axis, after the shift.
   const yOf = (rise: number) => plotHeight - rise + shift;
-  const placed = sortedData.map((series) => place(series.data, dims.width));
-  const last = sortedData.length - 1;
   const labelColumn = dims.width * LABEL_COLUMN;
   const valueBottom = (point: Placed) => (Math.round(point.ratioY) <= 5 ? 5 : point.ratioY - 25) - shift;
   // Labels are measured once drawn; where two would touch, one moves: a month to the row under
   // the others, a value from under its dot to above it (or further off), never out of sight.
-  const monthHeight = Math.max(0, ...placed[0].map((_point, index) => xSizes[index]?.height ?? fontSize * X_LINE));
+  const monthHeight = Math.max(0, ...firstPoints.map((_point, index) => xSizes[index]?.height ?? fontSize * X_LINE));
   const xPlaces = layoutLabels(
-    placed[0].map((point, index) => ({
+    firstPoints.map((point, index) => ({
       center: point.left,
       width: xSizes[index]?.width ?? estimateWidth(point.x ?? '', fontSize),
       height: monthHeight,
@@ -170,7 +173,7 @@ export function LineChart({
               {sortedData.map((series, index) => (
                 <SeriesLines
                   key={`series-${index}`}
-                  points={placed[index]}
+                  points={placed[index] ?? []}
                   color={seriesColor(series)}
                   primaryColor={primaryColor}
                   gridColor={index === 0 ? xAxisGridLineColor : undefined}
@@ -186,7 +189,7 @@ export function LineChart({
           </View>
           {/* The points answer a pointer only: readers and the keyboard get the chart's summary,
               and an image may hold no control. */}
-          {placed[last].map((point, index, points) => {
+          {lastPoints.map((point, index, points) => {
             const next = points[index + 1];
             const width = next ? next.left - point.left : gap;
             return (
@@ -213,7 +216,10 @@ export function LineChart({
           {customValueRenderer
             ? placed.map((points, seriesIndex) =>
                 points.map((point, index) => {
-                  const { left, bottom } = valuePlaces[seriesIndex][index];
+                  // `layoutLabels` answers one place per label it was given.
+                  const spot = valuePlaces[seriesIndex]?.[index];
+                  if (!spot) return null;
+                  const { left, bottom } = spot;
                   return (
                     <View
                       key={`value-${seriesIndex}-${index}`}
@@ -232,8 +238,10 @@ export function LineChart({
         </View>
         <View style={[styles.xAxis, { backgroundColor: xAxisColor }]} />
         <View style={[styles.xLabels, { height: Math.max(fontSize * 2.5, 2 * monthHeight + LABEL_GAP) }]}>
-          {placed[0].map((point, index) => {
-            const { left, bottom: top } = xPlaces[index];
+          {firstPoints.map((point, index) => {
+            const spot = xPlaces[index];
+            if (!spot) return null;
+            const { left, bottom: top } = spot;
             return (
               <View key={`x-${index}`} testID={`chart-x-slot-${index}`} style={[styles.label, { top, left }]}>
                 <Text testID={`chart-x-${index}`} onLayout={measureX(String(index))} style={{ color: labelColor, fontSize }}>
@@ -292,7 +300,9 @@ function SeriesLines({ points, color, primaryColor, gridColor, gap, yOf, plotHei
   return (
     <>
       {points.slice(1).map((point, index) => {
+        // Each point after the first draws the segment from the one before it.
         const from = points[index];
+        if (!from) return null;
         return (
           <Line key={`segment-${index}`} x1={from.left} y1={yOf(from.ratioY)} x2={point.left} y2={yOf(point.ratioY)} stroke={stroke} strokeWidth={1} />
         );

@@ -69,7 +69,9 @@ describe('PureChart', () => {
     beforeAll(() => Dimensions.set({ window: { ...phone, width: 320, height: 568 } }));
     afterAll(() => Dimensions.set({ window: phone }));
 
-    const sixMonths = ['JUN 26', 'JUL 26', 'AGO 26', 'SEP 26', 'OCT 26', 'NOV 26'].map((x, k) => ({ x, y: [1240.5, 1236, 980, 1012.5, 1250, 1199][k] }));
+    const sixMonths = (
+      [['JUN 26', 1240.5], ['JUL 26', 1236], ['AGO 26', 980], ['SEP 26', 1012.5], ['OCT 26', 1250], ['NOV 26', 1199]] as const
+    ).map(([x, y]) => ({ x, y }));
 
     /** Reports a size for a label, as the layout pass does once it is drawn. */
     function measure(testID: string, width: number, height: number) {
@@ -104,8 +106,8 @@ describe('PureChart', () => {
       }
       // Values close in height cannot all stand under their dots at this width: some move.
       const after = slots('chart-value-0', 6, 42, 16);
-      expect(after[5].bottom).toBe(before[5].bottom);
-      expect(after.filter((slot, k) => slot.bottom !== before[k].bottom).length).toBeGreaterThan(0);
+      expect(after[5]?.bottom).toBe(before[5]?.bottom);
+      expect(after.filter((slot, k) => slot.bottom !== before[k]?.bottom).length).toBeGreaterThan(0);
       expect(slots('chart-x', 6, 44, 12).filter((slot) => slot.bottom > 0).length).toBeGreaterThan(0);
     });
   });

@@ -6,7 +6,9 @@ type Placed = { left: number; right: number; bottom: number; top: number };
 
 function placed(boxes: readonly LabelBox[], placements: Placement[]): Placed[] {
   return placements.map(({ left, bottom }, index) => {
-    const { width, height = 1 } = boxes[index];
+    const box = boxes[index];
+    if (!box) throw new Error(`placement ${index} has no box`);
+    const { width, height = 1 } = box;
     return { left, right: left + width, bottom, top: bottom + height };
   });
 }
@@ -100,7 +102,7 @@ describe('layoutLabels', () => {
       const boxes = Array.from({ length: count }, (_, index) => ({ center: index * step, width: 10 + next() * 70, height: 16, rows }));
       const placements = layoutLabels(boxes, 0, end);
       expect(placements).toHaveLength(count);
-      expect(placements[count - 1].bottom).toBe(first);
+      expect(placements[count - 1]?.bottom).toBe(first);
       const shown = placed(boxes, placements);
       for (const [index, box] of shown.entries()) {
         if (box.right - box.left <= end) {

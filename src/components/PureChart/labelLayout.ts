@@ -26,8 +26,8 @@ function overlapArea(a: Box, b: Box, gap: number): number {
 export function layoutLabels(boxes: readonly LabelBox[], start: number, end: number, gap = LABEL_GAP): Placement[] {
   const placements: Placement[] = boxes.map(() => ({ left: 0, bottom: 0 }));
   const placed: Box[] = [];
-  for (let index = boxes.length - 1; index >= 0; index -= 1) {
-    const { center, width, bottom = 0, height = 1, rows = [bottom] } = boxes[index];
+  for (const [index, box] of [...boxes.entries()].reverse()) {
+    const { center, width, bottom = 0, height = 1, rows = [bottom] } = box;
     const left = Math.max(start, Math.min(center - width / 2, end - width));
     let best: { box: Box; cost: number } | null = null;
     for (const row of rows.length ? rows : [bottom]) {

@@ -69,7 +69,7 @@ describe('data preparation', () => {
 
   it('refineData places the points by index and value, keeping labels', () => {
     const [series] = refineData([{ seriesName: '', data: [{ x: 'ENE 24', y: 50 }, { x: 'FEB 24', y: 100 }] }], 100, 80, 60);
-    expect(series.data).toEqual([
+    expect(series?.data).toEqual([
       { gap: 0, ratioY: 40, y: 50, x: 'ENE 24' },
       { gap: 60, ratioY: 80, y: 100, x: 'FEB 24' },
     ]);
@@ -80,19 +80,19 @@ describe('data preparation', () => {
     ['a point with an empty label', [{ x: '', y: 1 }]],
     ['a text among numbers', [1, '2']],
   ])('refineData empties a series holding %s', (_case, data) => {
-    expect(refineData([{ seriesName: 's', data }], 2, 100, 60)[0].data).toEqual([]);
+    expect(refineData([{ seriesName: 's', data }], 2, 100, 60)[0]?.data).toEqual([]);
   });
 
   it('all zero: every point on the axis and no guides', () => {
     const { sortedData, max, guideArray } = initData([0, 0], 100, 60);
     expect(max).toBe(0);
     expect(guideArray).toEqual([]);
-    expect(sortedData[0].data.map((point) => point.ratioY)).toEqual([0, 0]);
+    expect(sortedData[0]?.data.map((point) => point.ratioY)).toEqual([0, 0]);
   });
 
   it('a single value reaches the full height under a round top', () => {
     const { sortedData, guideArray } = initData([{ x: 'MAY 23', y: 456 }], 100, 60);
-    expect(sortedData[0].data).toEqual([{ gap: 0, ratioY: 100, y: 456, x: 'MAY 23' }]);
+    expect(sortedData[0]?.data).toEqual([{ gap: 0, ratioY: 100, y: 456, x: 'MAY 23' }]);
     expect(guideArray.map(([label]) => label)).toEqual(['100', '200', '300', '400', '500']);
   });
 

@@ -60,10 +60,10 @@ describe('request', () => {
     await request({ method: 'POST', url: 'http://localhost/json', data: { NIS: '1234567' } });
 
     const [multipart, json] = server.calls;
-    expect(multipart.body).toBe(form);
-    expect(String(multipart.headers['Content-Type'] ?? '')).not.toContain('application/json');
-    expect(json.body).toEqual({ NIS: '1234567' });
-    expect(json.headers['Content-Type']).toBe('application/json');
+    expect(multipart?.body).toBe(form);
+    expect(String(multipart?.headers['Content-Type'] ?? '')).not.toContain('application/json');
+    expect(json?.body).toEqual({ NIS: '1234567' });
+    expect(json?.headers['Content-Type']).toBe('application/json');
   });
 
   it('a request that never answers fails after the time limit with the Spanish message', async () => {

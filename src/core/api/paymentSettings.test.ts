@@ -1,6 +1,8 @@
+import { BANKS } from '@vendralux/contracts/constants';
+
 import { base64ToBytes } from '@/core/crypto/paymentCipher';
 
-import { BANK_PICTURE_NAMES, readSettings, SettingsError, type SettingsEnv } from './settings';
+import { readSettings, SettingsError, type SettingsEnv } from './settings';
 
 const android = { os: 'android' };
 const base = { EXPO_PUBLIC_URL: 'https://api.vendralux.test' };
@@ -14,7 +16,7 @@ describe('the payment settings', () => {
     expect([...payment.paymentAuthPassword]).toHaveLength(15);
     expect(captcha.recaptchaSiteKey).toMatch(/^[A-Za-z0-9_-]{40}$/);
     expect(captcha.recaptchaScriptUrl).toBe('https://api.vendralux.test/recaptcha/api.js');
-    expect(payment.bankLinkUrls).toEqual(BANK_PICTURE_NAMES.map((name) => `https://api.vendralux.test/bancos/${name}`));
+    expect(payment.bankLinkUrls).toEqual(BANKS.map((bank) => `https://api.vendralux.test/bancos/${bank.picture}`));
   });
 
   it('takes the values given', () => {

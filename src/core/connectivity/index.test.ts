@@ -35,13 +35,13 @@ describe('mensajeRed', () => {
     await expect(mensajeRed()).resolves.toBe(false);
 
     expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0] ?? [];
     expect(title).toBe('Sin Conexión');
     expect(message).toBe('Tu dispositivo no posee una conexión a internet');
     expect(options).toEqual({ cancelable: false });
     expect(buttons?.map((button) => button.text)).toEqual(['Usar Sin Conexión']);
 
-    buttons?.[0].onPress?.();
+    buttons?.[0]?.onPress?.();
 
     // The button does not hand back the promise of the switch.
     await waitFor(() => expect(showShortCenterToast).toHaveBeenCalledWith('Modo sin Conexión Activado'));

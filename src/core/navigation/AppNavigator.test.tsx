@@ -183,7 +183,7 @@ describe('back key', () => {
       ['Cancelar', 'cancel'],
       ['Cerrar sesión', undefined],
     ]);
-    act(() => alertButtons()[0].onPress?.());
+    act(() => alertButtons()[0]?.onPress?.());
     expect(currentRoute()).toBe('Menu');
     expect(state.current?.usuario).toEqual(user);
   });
@@ -195,7 +195,7 @@ describe('back key', () => {
     await screen.findByLabelText('Abrir menú');
 
     pressBack();
-    act(() => alertButtons()[1].onPress?.());
+    act(() => alertButtons()[1]?.onPress?.());
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(2000);

@@ -201,8 +201,8 @@ describe('validatePasswordNewUser', () => {
     expect(validatePasswordNewUser(input)).toBe(expected);
   });
 
-  it('words the rule as the screens show it', () => {
-    expect(PASSWORD_RULE_MESSAGE).toBe(
+  it('a refused password is told the rule in the words the screens show', () => {
+    expect(validatePasswordNewUser('abcd1234')).toBe(
       'La contraseña debe tener al menos 8 caracteres, incluyendo letras, números y caracteres especiales.',
     );
   });

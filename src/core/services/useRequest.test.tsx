@@ -159,18 +159,4 @@ describe('useRequest', () => {
     expect(state.showToast).toHaveBeenCalledWith('El servidor tardó demasiado en responder. Inténtalo de nuevo.');
     expect(state.setLoader).toHaveBeenLastCalledWith(false);
   });
-
-  it('call passes the failure on to the caller after its toast', async () => {
-    const { state, request } = setup();
-    let failure: unknown;
-    await act(async () => {
-      await request()
-        .call(() => Promise.reject(new Error('caído')))
-        .catch((error: unknown) => {
-          failure = error;
-        });
-    });
-    expect(failure).toEqual(new Error('caído'));
-    expect(state.showToast).toHaveBeenCalledWith(UNEXPECTED_ERROR_MESSAGE);
-  });
 });

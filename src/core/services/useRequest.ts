@@ -1,3 +1,8 @@
+// The one way to ask the backend: an endpoint function of `core/api/endpoints` (it names the path and
+// the answer's type, and goes through the one HTTP client), sent from a screen with `run` of this
+// hook, which owns the loader, the guards against repeated and stale answers, the failure toast and
+// the time limit. Code outside a screen's flow (the balance header, the refresh after a payment)
+// calls the endpoint functions itself.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { withTimeout } from '@/core/api/http';
@@ -34,11 +39,6 @@ export type Request = {
    * send replaced it).
    */
   run: <T>(send: () => Promise<T>) => Promise<T | undefined>;
-  /**
-   * The same loader, toast and time limit without the guards, and a failure reaches the
-   * caller after its toast: for services whose callers decide what a failure means.
-   */
-  call: <T>(send: () => Promise<T>) => Promise<T>;
   /** Drops the answers still on their way, as when what they were asked for no longer shows. */
   drop: () => void;
 };
@@ -85,21 +85,6 @@ export function useRequest(requestSettings: RequestSettings = {}): Request {
     return withTimeout(work, timeoutMs);
   }, []);
 
-  const call = useCallback(
-    async <T,>(send: () => Promise<T>): Promise<T> => {
-      switchLoader(true);
-      try {
-        return await timed(send);
-      } catch (error) {
-        report(error);
-        throw error;
-      } finally {
-        switchLoader(false);
-      }
-    },
-    [switchLoader, report, timed],
-  );
-
   const run = useCallback(
     async <T,>(send: () => Promise<T>): Promise<T | undefined> => {
       const { overlap = 'ignore' } = latestSettings.current;
@@ -129,5 +114,5 @@ export function useRequest(requestSettings: RequestSettings = {}): Request {
     if (running.current > 0) switchLoader(false);
   }, [switchLoader]);
 
-  return useMemo(() => ({ run, call, drop }), [run, call, drop]);
+  return useMemo(() => ({ run, drop }), [run, drop]);
 }

@@ -36,9 +36,13 @@ export const informationRoutes: AreaRoutes<InformationParams> = {
     screen: lazyScreen(() => import('./MenuContador/MenuContadorScreen').then((m) => m.MenuContadorScreen)),
     title: 'Lectura del contador',
   },
-  Aguja: { screen: lazyScreen(() => import('./Aguja/AgujaScreen').then((m) => m.AgujaScreen)), title: 'Contador de agujas' },
+  // Both meter guides are one screen, given the guide of its route.
+  Aguja: {
+    screen: lazyScreen(() => import('./GuiaContador/GuiaContadorScreen').then((m) => m.guideScreen('Aguja'))),
+    title: 'Contador de agujas',
+  },
   Ciclometrico: {
-    screen: lazyScreen(() => import('./Ciclometrico/CiclometricoScreen').then((m) => m.CiclometricoScreen)),
+    screen: lazyScreen(() => import('./GuiaContador/GuiaContadorScreen').then((m) => m.guideScreen('Ciclometrico'))),
     title: 'Contador ciclométrico',
   },
   GuiaUsuario: {

@@ -11,7 +11,10 @@ const hidden = { includeHiddenElements: true };
 function points(d: string) {
   const numbers = d.match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
   const pairs: [number, number][] = [];
-  for (let index = 0; index + 1 < numbers.length; index += 2) pairs.push([numbers[index], numbers[index + 1]]);
+  for (let index = 0; index + 1 < numbers.length; index += 2) {
+    const [x, y] = [numbers[index], numbers[index + 1]];
+    if (x !== undefined && y !== undefined) pairs.push([x, y]);
+  }
   return pairs;
 }
 
@@ -23,7 +26,8 @@ describe('Icon', () => {
     expect(path.props.fill).toBe('#123456');
 
     // A glyph copied upside down or off its baseline would fall outside the box it lays out in.
-    const [, , boxWidth, boxHeight] = String(screen.UNSAFE_getByType(Svg).props.viewBox).split(' ').map(Number);
+    // A box that is not there is an empty one, which no glyph fits.
+    const [, , boxWidth = 0, boxHeight = 0] = String(screen.UNSAFE_getByType(Svg).props.viewBox).split(' ').map(Number);
     const outside = points(path.props.d).filter(([x, y]) => x < 0 || x > boxWidth || y < 0 || y > boxHeight);
     expect(outside).toEqual([]);
   });

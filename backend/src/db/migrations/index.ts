@@ -1,35 +1,33 @@
 import type { Transaction } from 'kysely';
 
-import type { Database } from '@/db/schema';
+import { foundMigrations, type FoundMigration } from '@/db/migrations/found';
 import { applyMigrations, type Migration } from '@/db/migrations/runner';
-import { migration as m001 } from '@/db/migrations/001_cuentas_suministros_facturacion';
-import { migration as m002 } from '@/db/migrations/002_resumen_factura';
-import { migration as m003 } from '@/db/migrations/003_recuperacion_limites';
-import { migration as m004 } from '@/db/migrations/004_cargos_pagos_puntos_suscripciones';
-import { migration as m005 } from '@/db/migrations/005_dispositivos';
-import { migration as m006 } from '@/db/migrations/006_factura_por_periodo';
-import { migration as m007 } from '@/db/migrations/007_lecturas_nis';
-import { migration as m008 } from '@/db/migrations/008_suscripcion_confirmada';
-import { migration as m009 } from '@/db/migrations/009_resumen_por_indice_cola_correos';
-import { migration as m010 } from '@/db/migrations/010_pagos';
-import { migration as m011 } from '@/db/migrations/011_informacion_puntos';
-import { migration as m012 } from '@/db/migrations/012_envios';
-import { migration as m013 } from '@/db/migrations/013_solicitudes';
-import { migration as m014 } from '@/db/migrations/014_denuncias';
-import { migration as m015 } from '@/db/migrations/015_chat';
-import { migration as m016 } from '@/db/migrations/016_oficinas';
-import { migration as m017 } from '@/db/migrations/017_semilla';
-import { migration as m018 } from '@/db/migrations/018_intentos_pago';
-import { migration as m019 } from '@/db/migrations/019_consultas_expediente';
-import { migration as m020 } from '@/db/migrations/020_cuota_fotos_denuncia';
-import { migration as m021 } from '@/db/migrations/021_chat_mensaje_creado';
-import { migration as m022 } from '@/db/migrations/022_agentes_chat';
+import type { Database } from '@/db/schema';
 
-// One file per version, listed in order. Append only: a released migration is never edited,
+// One file per version, NNN_what.ts, in db/migrations or in the migrations folder of the module whose
+// tables it makes; found by name, in version order. Append only: a released migration is never edited,
 // a change is a new file with the next version.
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014, m015, m016, m017, m018, m019, m020, m021, m022];
+
+/** The migrations, each checked against its file's name, with no version twice. */
+export function checkedMigrations(found: readonly FoundMigration[]): Migration[] {
+  const seen = new Map<number, string>();
+  for (const { path, version, migration } of found) {
+    if (migration?.version !== version) throw new Error(`La migración ${path} debe exportar "migration" con la versión ${version} de su nombre`);
+    const other = seen.get(version);
+    if (other) throw new Error(`Dos migraciones con la versión ${version}: ${other} y ${path}`);
+    seen.set(version, path);
+  }
+  return found.map((entry) => entry.migration).sort((a, b) => a.version - b.version);
+}
+
+let loaded: Promise<Migration[]> | undefined;
+
+/** Every migration of the backend. */
+export function loadMigrations(): Promise<Migration[]> {
+  return (loaded ??= foundMigrations().then(checkedMigrations));
+}
 
 /** Runs the migrations not yet recorded, in version order, inside the caller's transaction. */
-export function migrate(trx: Transaction<Database>): Promise<number[]> {
-  return applyMigrations(trx, migrations);
+export async function migrate(trx: Transaction<Database>): Promise<number[]> {
+  return applyMigrations(trx, await loadMigrations());
 }

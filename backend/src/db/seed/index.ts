@@ -1,20 +1,28 @@
-import { accountsSeed } from '@/db/seed/accounts';
-import { billingSeed } from '@/db/seed/billing';
-import { chatAgentsSeed } from '@/db/seed/chatAgents';
-import { informationSeed } from '@/db/seed/information';
-import { loyaltySeed } from '@/db/seed/loyalty';
-import { officesSeed } from '@/db/seed/offices';
-import { requestsSeed } from '@/db/seed/requests';
-import { suppliesSeed } from '@/db/seed/supplies';
 import type { Seed, Trx } from '@/db/seed/types';
-import { DEMO_AGENT_PASSWORD } from '@/modules/webchat/demoAgent';
 
-export { demoAccounts } from '@/db/seed/accounts';
-export { BILL_MONTHS, monthlyKwh } from '@/db/seed/billing';
-export { demoSupplies } from '@/db/seed/supplies';
-
-// One file per subsystem, in the order their rows depend on each other.
-export const seeds: Seed[] = [suppliesSeed, billingSeed, loyaltySeed, informationSeed, accountsSeed, requestsSeed, officesSeed, chatAgentsSeed];
+/**
+ * The steps in an order their rows allow: each after the steps it names, otherwise in the order given.
+ * A name that no step has, or steps that wait on each other, is a mistake in the code: said at once.
+ */
+export function orderSeeds(steps: readonly Seed[]): Seed[] {
+  const names = new Set(steps.map((step) => step.name));
+  const ordered: Seed[] = [];
+  const placed = new Set<string>();
+  let pending = [...steps];
+  while (pending.length) {
+    const ready = pending.filter((step) => (step.after ?? []).every((name) => placed.has(name)));
+    if (!ready.length) {
+      const missing = pending.flatMap((step) => (step.after ?? []).filter((name) => !names.has(name)));
+      throw new Error(missing.length ? `Paso de datos de demostración desconocido: ${missing.join(', ')}` : `Pasos de datos de demostración que se esperan entre sí: ${pending.map((step) => step.name).join(', ')}`);
+    }
+    for (const step of ready) {
+      ordered.push(step);
+      placed.add(step.name);
+    }
+    pending = pending.filter((step) => !ready.includes(step));
+  }
+  return ordered;
+}
 
 /**
  * The steps that ran at every start before steps were recorded, each with the migration that created
@@ -44,12 +52,13 @@ async function holdsData(trx: Trx): Promise<boolean> {
  * Demo accounts, supplies, bills with their charges and payments, debts, agreements, points with their
  * history and terms, the tariff schedules, request files, offices and the chat's demo agent: each step written once into a
  * database and recorded in `semilla` in the caller's transaction, so a later start changes nothing.
- * `migratedNow` are the migrations the same start applied; `agentPassword` is the demo agent's. Answers the steps written.
+ * `steps` come in the order `orderSeeds` gives; `migratedNow` are the migrations the same start applied;
+ * `agentPassword` is the demo agent's. Answers the steps written.
  */
 export async function seedDemo(
   trx: Trx,
   demoPassword: string,
-  { migratedNow = [], steps = seeds, agentPassword = DEMO_AGENT_PASSWORD }: { migratedNow?: readonly number[]; steps?: readonly Seed[]; agentPassword?: string } = {},
+  { steps, migratedNow = [], agentPassword }: { steps: readonly Seed[]; migratedNow?: readonly number[]; agentPassword?: string },
 ): Promise<string[]> {
   const recorded = await trx.selectFrom('semilla').select(['nombre as name', 'version']).execute();
   const done = new Set(recorded.map(keyOf));

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { issueNextBills } from '@/modules/admin/service';
+import { settings } from '@/modules/admin/settings';
 
 export const adminTexts = {
   refused: 'No autorizado.',
@@ -19,9 +20,9 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 /** The operator's routes, behind the ADMIN_TOKEN setting; they exist only on the main port when it is set. */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, pdfs, config, role, clock }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, pdfs, config, clock }) => {
   const token = config.adminToken;
-  if (role !== 'main' || !token) return;
+  if (!token) return;
   app.post(
     '/admin/facturas/emitir',
     { schema: { response: { 200: emitirFacturasAnswer, 401: emitirFacturasRefusal } } },
@@ -39,4 +40,4 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, mailer, pdfs, conf
   );
 };
 
-export const adminModule: BackendModule = { name: 'admin', routes };
+export const adminModule: BackendModule = { name: 'admin', ports: { main: routes }, settings };

@@ -2,8 +2,8 @@ import type { IssuedBill } from '@vendralux/contracts';
 
 import { systemClock } from '@/lib/clock';
 import type { Deps } from '@/lib/module';
-import { issueBills, type IssueOptions } from '@/modules/billing/issuance';
-import { mailQueuedBills, type MailOptions } from '@/modules/subscribe/service';
+import { issueBills, type IssueOptions } from '@/modules/billing';
+import { mailQueuedBills, type MailOptions } from '@/modules/subscribe';
 
 /** failed: mails that could not go out this run; they stay queued for the next one. */
 export type IssueResult = { issued: IssuedBill[]; mailed: number; failed: number };

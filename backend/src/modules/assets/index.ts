@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import { MAGAZINE_FOLDERS, type MagazineFolder } from '@vendralux/contracts';
+import { informationPaths, MAGAZINE_FOLDERS, type MagazineFolder } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { ownPageCsp, sendAsset, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
-import { frameAncestorsOf } from '@/modules/documents';
-import { useFramedPageHeaders } from '@/plugins/security';
+import { frameAncestorsOf, useFramedPageHeaders } from '@/http/security';
 
 import { renderBookletPdf } from './booklet';
 import { pageSvg } from './pageImages';
@@ -25,7 +24,6 @@ const STATIC_FILES = {
   '/content/assets/contador/contador.css': 'contador/contador.css',
 } as const;
 
-export const BOOKLET_PDF_PATH = '/Content/file/guia-de-usuario.pdf';
 const PAGE_IMAGE = /^(\d{1,3})\.svg$/;
 
 const DAY_CACHE = 'public, max-age=86400';
@@ -88,14 +86,10 @@ const assetRoutes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
     return sendAsset(request, reply, image);
   });
 
-  app.get(BOOKLET_PDF_PATH, async (request, reply) => {
+  app.get(informationPaths.bookletPdf, async (request, reply) => {
     reply.header('Content-Disposition', 'inline; filename="guia-de-usuario.pdf"');
     return sendAsset(request, reply, await loadBookletPdf());
   });
 };
 
-const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  if (deps.role === 'main') await app.register(assetRoutes, deps);
-};
-
-export const assetsModule: BackendModule = { name: 'assets', routes };
+export const assetsModule: BackendModule = { name: 'assets', ports: { main: assetRoutes } };

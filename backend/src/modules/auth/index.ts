@@ -1,13 +1,19 @@
-import { authenticateAnswer, authenticateBody } from '@vendralux/contracts';
+import { accountPaths, authenticateAnswer, authenticateBody } from '@vendralux/contracts';
 
 import { clientKey } from '@/lib/clientKey';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule } from '@/lib/module';
 import { unknownAccountHash, verifyPassword } from '@/lib/passwords';
 import { newToken, tokenHash } from '@/lib/tokens';
-import { loginKeys, type LimitRule } from '@/plugins/limits';
+import { loginKeys, type LimitRule } from '@/lib/limits';
 import { logoutRoute } from '@/modules/auth/logout';
 import { authRepository } from '@/modules/auth/repository';
+import { accountsSeed } from '@/modules/auth/seed';
+import { settings } from '@/modules/auth/settings';
+
+export { requireAccount, SESSION_EXPIRED } from '@/modules/auth/session';
+// The accounts' passwords, devices and sessions, which the password recovery changes too.
+export { authRepository } from '@/modules/auth/repository';
 
 export const loginTexts = {
   wrong: 'Correo o contraseña incorrectos.',
@@ -17,12 +23,14 @@ export const loginTexts = {
 
 export const authModule: BackendModule = {
   name: 'auth',
+  settings,
+  seeds: [accountsSeed],
   async routes(app, { db, limits, config }) {
     const repository = authRepository(db);
     const { windowMinutes, maxFailuresAccount, maxFailuresAddress, backoffFree, backoffSeconds, deviceDays } = config.login;
     const backoff = { free: backoffFree, seconds: backoffSeconds };
 
-    app.post('/auth/authenticate', { schema: { body: authenticateBody, response: { 200: authenticateAnswer } } }, async (request) => {
+    app.post(accountPaths.authenticate, { schema: { body: authenticateBody, response: { 200: authenticateAnswer } } }, async (request) => {
       // The app sends the address as typed, trailing blanks included.
       const correo = request.body.CORREO.trim().toLowerCase();
       const account = await repository.findAccountByCorreo(correo);

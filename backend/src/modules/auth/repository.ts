@@ -1,17 +1,13 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
+import type { CuentaTable } from '@/modules/auth/tables';
 
-export type AccountRow = {
-  id: number;
-  correo: string;
-  nombre: string;
-  apellido: string | null;
-  telefono_1: string | null;
-  telefono_2: string | null;
-  password_hash: string;
-};
+/** What the login reads of an account. */
+const accountColumns = ['id', 'correo', 'nombre', 'apellido', 'telefono_1', 'telefono_2', 'password_hash'] as const;
+
+export type AccountRow = Pick<Selectable<CuentaTable>, (typeof accountColumns)[number]>;
 
 /** Devices kept per account: a phone, a browser or two, and some room for reinstalls. */
 const MAX_DEVICES = 20;
@@ -22,7 +18,7 @@ export function authRepository(db: Db) {
     findAccountByCorreo(correo: string, trx: Executor = db): Promise<AccountRow | undefined> {
       return trx
         .selectFrom('cuenta')
-        .select(['id', 'correo', 'nombre', 'apellido', 'telefono_1', 'telefono_2', 'password_hash'])
+        .select(accountColumns)
         .where('correo', '=', correo)
         .executeTakeFirst();
     },

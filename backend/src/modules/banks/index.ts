@@ -1,21 +1,15 @@
+import { BANKS, bankPagesPath } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
-import { subscribePage, subscribePageCsp, type PageContent } from '@/modules/subscribe/pages';
+import { plainPage, plainPageCsp, type PageContent } from '@/http/plainPage';
 
 /**
- * The bank tiles of the app by picture name, in tile order, with the short name their artwork shows.
+ * The bank tiles of the app by picture name, in tile order, with the bank's short name.
  * The app's default bank addresses are these pages, until an operator sets the banks' real sites.
  */
-export const bankPages = [
-  { picture: 'rural', name: 'Rural' },
-  { picture: 'industrial', name: 'Industrial' },
-  { picture: 'inter', name: 'Inter' },
-  { picture: 'bac', name: 'BAC' },
-  { picture: 'bam', name: 'BAM' },
-  { picture: 'gyt', name: 'G&T' },
-] as const;
+export const bankPages = BANKS;
 
 export const bankPageTexts = {
   page: (name: string): PageContent => ({
@@ -33,14 +27,14 @@ const byPicture = new Map<string, string>(bankPages.map((bank) => [bank.picture,
 
 /** Small stand-in pages, opened in a new tab by the online-banking tiles. */
 const routes: FastifyPluginAsyncZod<Deps> = async (app) => {
-  app.get('/bancos/:picture', { schema: { params: z.object({ picture: z.string().max(100) }) } }, async (request, reply) => {
+  app.get(`${bankPagesPath}/:picture`, { schema: { params: z.object({ picture: z.string().max(100) }) } }, async (request, reply) => {
     const name = byPicture.get(request.params.picture.toLowerCase());
     return reply
       .code(name ? 200 : 404)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', subscribePageCsp)
+      .header('Content-Security-Policy', plainPageCsp)
       .header('Cache-Control', 'public, max-age=300')
-      .send(subscribePage(name ? bankPageTexts.page(name) : bankPageTexts.unknown) as never);
+      .send(plainPage(name ? bankPageTexts.page(name) : bankPageTexts.unknown) as never);
   });
 };
 

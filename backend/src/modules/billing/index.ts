@@ -1,4 +1,5 @@
 import {
+  billingPaths,
   billingRefusal,
   getBillAnswer,
   getBillDocumentAnswer,
@@ -17,7 +18,14 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository, type DebtSummary, type HistoryMonth } from '@/modules/billing/repository';
-import { guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/lib/nisBudget';
+import { suppliesSeed } from '@/modules/billing/supplySeed';
+import { billingSeed } from '@/modules/billing/seed';
+
+// What the other modules use of billing: the bills and their mail queue, the month's issue, the demo's last period.
+export { billingRepository, type QueuedMailKey } from '@/modules/billing/repository';
+export { issueBills, type IssueOptions } from '@/modules/billing/issuance';
+export { LAST_PERIOD } from '@/modules/billing/seed';
 
 export const billingTexts = {
   noBill: 'No se encontró una factura para el NIS ingresado.',
@@ -51,7 +59,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
     'preHandler',
     guardNisReads(budget, (request) => (request.query as { nisrad?: string }).nisrad, (message) => ({ error: true, message })),
   );
-  app.get('/mifactura/GetBill', { schema: { querystring: getBillQuery, response: { 200: getBillAnswer, 429: billingRefusal } } }, async (request) => {
+  app.get(billingPaths.bill, { schema: { querystring: getBillQuery, response: { 200: getBillAnswer, 429: billingRefusal } } }, async (request) => {
     const bill = await repository.findLatestBill(request.query.nisrad);
     if (!bill) return { error: true, message: billingTexts.noBill };
     return { error: false, message: '', genericDataBill: bill };
@@ -89,7 +97,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
     },
   );
 
-  app.get('/mifactura/GetDetalleDeuda', { schema: { querystring: getDetalleDeudaQuery, response: { 200: getDetalleDeudaAnswer, 429: billingRefusal } } }, async (request) => {
+  app.get(billingPaths.detalleDeuda, { schema: { querystring: getDetalleDeudaQuery, response: { 200: getDetalleDeudaAnswer, 429: billingRefusal } } }, async (request) => {
     const detail = await repository.findDebtDetail(request.query.nisrad);
     if (!detail) return { error: true, message: billingTexts.unknownNis };
     const { agreement, debts } = detail;
@@ -117,7 +125,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
     };
   });
 
-  app.get('/mifactura/GetHistorial', { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer, 429: billingRefusal } } }, async (request) => {
+  app.get(billingPaths.historial, { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer, 429: billingRefusal } } }, async (request) => {
     const months = await repository.findHistory(request.query.nisrad);
     if (!months) return { error: true, message: billingTexts.unknownNis };
     if (months.length === 0) return { error: true, message: billingTexts.noHistory };
@@ -125,7 +133,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
   });
 
   // The bill page of the mobile port draws this; the PDF prints the same data.
-  app.get('/mifactura/GetBillDocument', { schema: { querystring: getBillDocumentQuery, response: { 200: getBillDocumentAnswer, 429: billingRefusal } } }, async (request) => {
+  app.get(billingPaths.billDocument, { schema: { querystring: getBillDocumentQuery, response: { 200: getBillDocumentAnswer, 429: billingRefusal } } }, async (request) => {
     const bill = await repository.findBillDocument(request.query.nisrad);
     if (bill === undefined) return { error: true, message: billingTexts.unknownNis };
     if (bill === null) return { error: true, message: billingTexts.noBill };
@@ -133,7 +141,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
   });
 };
 
-export const billingModule: BackendModule = { name: 'billing', routes };
+export const billingModule: BackendModule = { name: 'billing', routes, seeds: [suppliesSeed, billingSeed] };
 
 /** The history answer; the benchmark's bare route builds it the same way. */
 export function historyOf(months: HistoryMonth[]) {

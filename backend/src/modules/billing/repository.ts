@@ -1,11 +1,12 @@
 import type { BillDocument, BillHeader, IssuedBill } from '@vendralux/contracts';
-import { sql, type Insertable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { DeudaTable, FacturaTable } from '@/db/schema';
+import type { ConvenioTable, DeudaTable, FacturaTable } from '@/modules/billing/tables';
 import { systemClock, type Clock } from '@/lib/clock';
 import type { Charge } from '@/modules/billing/tariff';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
+import type { BillMark } from '@/pages/billPdfRenderer';
 
 export type { BillDocument, BillHeader };
 
@@ -24,21 +25,12 @@ export type DebtSummary = {
   cantCuotas: number | null;
 };
 
-export type Agreement = {
-  f_acu: string;
-  cuota_a_pagar: number;
-  cant_cuotas: number;
-  imp_condonacion: string;
-  cuotas_vencidas: number;
-  imp_financiar: string;
-  imp_a_pagar: string;
-  imp_pendiente: string;
-};
+/** The supply's payment agreement, dates and amounts as text. */
+export type Agreement = Omit<Selectable<ConvenioTable>, 'nis_rad'>;
 
 export type DebtItem = { concepto: string; vencimiento: string; importe: string; vencida: boolean };
 
-/** Which bill a supply's PDF shows, and the database's mark of that bill's last change. */
-export type BillMark = { numero: string; cambio: string };
+export type { BillMark };
 
 export type HistoryMonth = { periodo: string; consumo: number; pagada: boolean; puntual: boolean; vencida: boolean };
 
@@ -215,11 +207,17 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
                              ${debts.map((debt) => debt.concepto)}::text[], ${debts.map((debt) => debt.numero_factura ?? null)}::text[],
                              ${debts.map((debt) => debt.fecha_vencimiento)}::date[], ${debts.map((debt) => String(debt.importe))}::numeric[])`.execute(trx);
       const numbers = created.map((item) => item.bill.numero_factura);
-      await sql`
-        insert into envio_factura (numero_factura, suscripcion_id)
-        select f.numero_factura, s.id
-          from factura f join suscripcion_factura s on s.nis_rad = f.nis_rad and s.confirmada is not null
-         where f.numero_factura = any(${numbers}::text[])`.execute(trx);
+      await trx
+        .insertInto('envio_factura')
+        .columns(['numero_factura', 'suscripcion_id'])
+        .expression((eb) =>
+          eb
+            .selectFrom('factura as f')
+            .innerJoin('suscripcion_factura as s', (join) => join.onRef('s.nis_rad', '=', 'f.nis_rad').on('s.confirmada', 'is not', null))
+            .select(['f.numero_factura', 's.id'])
+            .where('f.numero_factura', '=', eb.fn.any(sql<string[]>`${numbers}::text[]`)),
+        )
+        .execute();
       await sql`select refrescar_factura_resumen_de(${created.map((item) => item.bill.nis_rad)}::char(7)[])`.execute(trx);
       // Later writes of the same transaction keep their summaries up to date by the triggers again.
       await sql`select set_config('vendralux.resumen_en_lote', 'off', true)`.execute(trx);
@@ -228,8 +226,12 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
 
     /** How many queued bill mails are still unsent. */
     async unsentMailCount(trx: Executor = db): Promise<number> {
-      const { rows } = await sql<{ n: number }>`select count(*)::int as n from envio_factura where enviado is null`.execute(trx);
-      return rows[0]?.n ?? 0;
+      const row = await trx
+        .selectFrom('envio_factura')
+        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+        .where('enviado', 'is', null)
+        .executeTakeFirst();
+      return row?.n ?? 0;
     },
 
     /**
@@ -237,16 +239,17 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
      * the queue, so the run holds a bounded list whatever the size of the month.
      */
     async unsentMails(after: QueuedMailKey | undefined, limit: number, trx: Executor = db): Promise<QueuedMail[]> {
-      const { rows } = await sql<QueuedMail>`
-        select q.numero_factura as numero, q.suscripcion_id as "suscripcionId", f.nis_rad as nis, s.correo, s.nombre
-          from envio_factura q
-          join factura f on f.numero_factura = q.numero_factura
-          join suscripcion_factura s on s.id = q.suscripcion_id
-         where q.enviado is null
-           and (q.numero_factura, q.suscripcion_id) > (${after?.numero ?? ''}, ${after?.suscripcionId ?? 0})
-         order by q.numero_factura, q.suscripcion_id
-         limit ${limit}`.execute(trx);
-      return rows;
+      return trx
+        .selectFrom('envio_factura as q')
+        .innerJoin('factura as f', 'f.numero_factura', 'q.numero_factura')
+        .innerJoin('suscripcion_factura as s', 's.id', 'q.suscripcion_id')
+        .select(['q.numero_factura as numero', 'q.suscripcion_id as suscripcionId', 'f.nis_rad as nis', 's.correo', 's.nombre'])
+        .where('q.enviado', 'is', null)
+        .where((eb) => eb(eb.refTuple('q.numero_factura', 'q.suscripcion_id'), '>', eb.tuple(after?.numero ?? '', after?.suscripcionId ?? 0)))
+        .orderBy('q.numero_factura')
+        .orderBy('q.suscripcion_id')
+        .limit(limit)
+        .execute();
     },
 
     /**
@@ -255,29 +258,46 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
      * once never send it both, and a run that dies lets it go at once.
      */
     async claimMail(key: QueuedMailKey, trx: Executor): Promise<boolean> {
-      const { rows } = await sql`
-        select 1 from envio_factura
-         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null
-           for update skip locked`.execute(trx);
-      return rows.length > 0;
+      const row = await trx
+        .selectFrom('envio_factura')
+        .select('numero_factura')
+        .where('numero_factura', '=', key.numero)
+        .where('suscripcion_id', '=', key.suscripcionId)
+        .where('enviado', 'is', null)
+        .forUpdate()
+        .skipLocked()
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     async markMailSent(key: QueuedMailKey, trx: Executor): Promise<void> {
-      await sql`
-        update envio_factura set enviado = now(), intentos = intentos + 1
-         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId}`.execute(trx);
+      await trx
+        .updateTable('envio_factura')
+        .set((eb) => ({ enviado: sql<Date>`now()`, intentos: eb('intentos', '+', eb.lit(1)) }))
+        .where('numero_factura', '=', key.numero)
+        .where('suscripcion_id', '=', key.suscripcionId)
+        .execute();
     },
 
     /** A failed attempt: the mail stays queued for the next run. */
     async markMailFailed(key: QueuedMailKey, trx: Executor = db): Promise<void> {
-      await sql`
-        update envio_factura set intentos = intentos + 1
-         where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null`.execute(trx);
+      await trx
+        .updateTable('envio_factura')
+        .set((eb) => ({ intentos: eb('intentos', '+', eb.lit(1)) }))
+        .where('numero_factura', '=', key.numero)
+        .where('suscripcion_id', '=', key.suscripcionId)
+        .where('enviado', 'is', null)
+        .execute();
     },
 
     /** A queued mail whose bill is no longer the supply's latest: the later bill's mail goes instead. */
     async dropMail(key: QueuedMailKey, trx: Executor = db): Promise<void> {
-      await sql`delete from envio_factura where numero_factura = ${key.numero} and suscripcion_id = ${key.suscripcionId} and enviado is null`.execute(trx);
+      await trx
+        .deleteFrom('envio_factura')
+        .where('numero_factura', '=', key.numero)
+        .where('suscripcion_id', '=', key.suscripcionId)
+        .where('enviado', 'is', null)
+        .execute();
     },
   };
 }

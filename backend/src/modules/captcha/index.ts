@@ -1,3 +1,4 @@
+import { captchaPaths } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -8,7 +9,7 @@ import { issueCaptchaToken } from '@/modules/captcha/tokens';
 export { createCaptchaVerifier, type CaptchaVerifier } from '@/modules/captcha/verifier';
 export { CAPTCHA_TOKEN_SECONDS, checkCaptchaToken, issueCaptchaToken, type CaptchaSettings } from '@/modules/captcha/tokens';
 
-export const captchaPaths = { script: '/recaptcha/api.js', token: '/recaptcha/token' } as const;
+export { captchaPaths };
 
 export const captchaTexts = { siteKey: 'La clave del sitio de verificación no es válida.' };
 

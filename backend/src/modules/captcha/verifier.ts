@@ -1,9 +1,7 @@
+import type { CaptchaVerifier } from '@/lib/captchaVerifier';
 import { checkCaptchaToken, type CaptchaSettings } from '@/modules/captcha/tokens';
 
-export type CaptchaVerifier = {
-  /** Whether the token of the verification widget is genuine and current; any failure is false. */
-  verify: (token: string, remoteIp?: string) => Promise<boolean>;
-};
+export type { CaptchaVerifier };
 
 /** A slow verification service must not hold a payment request for long. */
 const VERIFY_TIMEOUT_MS = 5000;

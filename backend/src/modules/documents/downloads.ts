@@ -4,7 +4,7 @@ import type { Config } from '@/config';
 import { clientKey } from '@/lib/clientKey';
 import { createClientGate, type Admission } from '@/lib/clientGate';
 import { eventLoopUtilization } from '@/lib/eventLoopLoad';
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 
 // Requests held waiting for a turn, each gate; more are refused at once.
 const MAX_WAITING = 1000;

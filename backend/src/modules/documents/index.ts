@@ -1,14 +1,15 @@
-import { pdfGeneratedParams } from '@vendralux/contracts';
+import { billingPaths, pdfGeneratedParams } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { createBatchedReads } from '@/lib/batchedReads';
 import type { BackendModule, Deps } from '@/lib/module';
-import { billingRepository } from '@/modules/billing/repository';
+import { billingRepository } from '@/modules/billing';
 import { guardDownloads, matchesEtag } from '@/modules/documents/downloads';
 import { billPageCsp, billPageHtml } from '@/pages/billPage';
 import { PoolBusyError, PoolTimeoutError } from '@/pages/billPdfRenderer';
-import { guardNisReads } from '@/plugins/nisBudget';
-import { useFramedPageHeaders } from '@/plugins/security';
+import { guardNisReads } from '@/lib/nisBudget';
+import { frameAncestorsOf, useFramedPageHeaders } from '@/http/security';
+import { settings } from '@/modules/documents/settings';
 
 export const documentTexts = {
   noDocument: 'No se encontró la factura solicitada.',
@@ -31,7 +32,7 @@ const pdfRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, pdfs, ni
   const nisOf = (file: string) => PDF_NAME.exec(file)?.[1];
   const onRequest = guardDownloads(config.pdfDownloads);
   const preHandler = guardNisReads(budget, (request) => nisOf((request.params as { file: string }).file), (txt) => ({ code: 429, txt }));
-  app.get('/PDFGenerated/:file', { schema: { params: pdfGeneratedParams }, onRequest, preHandler }, async (request, reply) => {
+  app.get(`${billingPaths.pdf}/:file`, { schema: { params: pdfGeneratedParams }, onRequest, preHandler }, async (request, reply) => {
     const nis = nisOf(request.params.file);
     const mark = nis ? await marks.read(nis) : undefined;
     // The bill's version: the same one gives the same bytes, in any process.
@@ -66,16 +67,4 @@ const pageRoutes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
   );
 };
 
-const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  if (deps.role === 'alt') await app.register(pdfRoutes, deps);
-  if (deps.role === 'mobile') await app.register(pageRoutes, deps);
-};
-
-export const documentsModule: BackendModule = { name: 'documents', routes };
-
-/** Origins allowed to frame the bill page: the configured app origins, or local pages on any port. */
-export function frameAncestorsOf(corsOrigins: string[] | undefined): string[] {
-  return corsOrigins?.length
-    ? ["'self'", ...corsOrigins]
-    : ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', 'https://localhost:*', 'https://127.0.0.1:*'];
-}
+export const documentsModule: BackendModule = { name: 'documents', ports: { alt: pdfRoutes, mobile: pageRoutes }, settings };

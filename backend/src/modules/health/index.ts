@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { BackendModule } from '@/lib/module';
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 
 /** GET /health, for a load balancer or a supervisor: the process answers and the database does too. */
 export const healthModule: BackendModule = {

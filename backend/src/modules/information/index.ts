@@ -1,8 +1,9 @@
-import { errorAnswer, pliegoTarifarioAnswer, pliegoTarifarioQuery, type TariffRegion } from '@vendralux/contracts';
+import { errorAnswer, informationPaths, pliegoTarifarioAnswer, pliegoTarifarioQuery, type TariffRegion } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { informationRepository } from '@/modules/information/repository';
+import { informationSeed } from '@/modules/information/seed';
 
 export const informationTexts = {
   noSchedule: 'No hay un pliego tarifario publicado.',
@@ -12,7 +13,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
   const repository = informationRepository(db);
 
   app.get(
-    '/mifactura/GetPliegoTarifario',
+    informationPaths.pliegoTarifario,
     { schema: { querystring: pliegoTarifarioQuery, response: { 200: pliegoTarifarioAnswer, 404: errorAnswer } } },
     async (_request, reply) => {
       const schedule = await repository.findSchedule(clock.today());
@@ -23,4 +24,4 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock }) => {
   );
 };
 
-export const informationModule: BackendModule = { name: 'information', routes };
+export const informationModule: BackendModule = { name: 'information', routes, seeds: [informationSeed] };

@@ -1,8 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
+import type { PliegoTarifarioTable } from '@/modules/information/tables';
 
-export type ScheduleRow = { encabezado: string; pie: string; contenido: unknown };
+export type ScheduleRow = Pick<Selectable<PliegoTarifarioTable>, 'encabezado' | 'pie' | 'contenido'>;
 
 export function informationRepository(db: Db) {
   return {

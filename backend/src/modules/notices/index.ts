@@ -8,7 +8,7 @@ export { noticePaths };
 
 /** Screens announce themselves when they open; the answer is not used and nothing is recorded. */
 const routes: FastifyPluginAsyncZod<Deps> = async (app) => {
-  for (const path of noticePaths) {
+  for (const path of Object.values(noticePaths)) {
     app.get(path, { schema: { querystring: noticeQuery, response: { 200: noticeAnswer } } }, async () => envelope<null>(200, 'OK'));
   }
 };

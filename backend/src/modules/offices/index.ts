@@ -4,6 +4,7 @@ import {
   gpsInfoQuery,
   nearestPlacesAnswer,
   OFFICE_CATEGORY,
+  officePaths,
   officesCatalogueAnswer,
   PAYMENT_CATEGORY,
   placesFoundAnswer,
@@ -13,18 +14,14 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
 import { sendAsset } from '@/lib/staticAsset';
-import { frameAncestorsOf } from '@/modules/documents';
 import { departmentsAsset, MAP_BASE, mapFiles, mapPageCsp, outlinesAsset } from '@/modules/offices/mapAssets';
 import { officesRepository } from '@/modules/offices/repository';
 import { isTrue, officeTexts, parsePoint, searchWords } from '@/modules/offices/service';
-import { useFramedPageHeaders } from '@/plugins/security';
+import { frameAncestorsOf, useFramedPageHeaders } from '@/http/security';
+import { officesSeed } from '@/modules/offices/seed';
+import { settings } from '@/modules/offices/settings';
 
 export { officeTexts };
-
-export const officePaths = {
-  gpsInfo: '/contacto/GetInfoGPSOfiComerciales',
-  find: '/contacto/FindGPSByOficina',
-} as const;
 
 const refusals = { 400: errorAnswer, 404: errorAnswer };
 
@@ -89,8 +86,6 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
       return places.length ? [{ OFICINAS: places }] : reply.code(200).send(null);
     },
   );
-
-  if (deps.role === 'main') await app.register(mapRoutes, deps);
 };
 
-export const officesModule: BackendModule = { name: 'offices', routes };
+export const officesModule: BackendModule = { name: 'offices', routes, ports: { main: mapRoutes }, settings, seeds: [officesSeed] };

@@ -6,8 +6,6 @@ import { containsPattern, type Point } from '@/modules/offices/service';
 
 const EARTH_RADIUS_KM = 6371.0088;
 
-type CatalogueRow = { categoria: string; categoria_nombre: string; depto: number; depto_nombre: string; municipio: number; municipio_nombre: string };
-
 export type DepartmentLabel = { id: number; nombre: string; lat: number; lng: number };
 
 export function officesRepository(db: Db) {
@@ -39,7 +37,7 @@ export function officesRepository(db: Db) {
   return {
     /** Per category, the departments and municipalities that have places of it, by their ids. */
     async catalogue(): Promise<CatalogueCategory[]> {
-      const rows: CatalogueRow[] = await joined()
+      const rows = await joined()
         .select(['c.id as categoria', 'c.descripcion as categoria_nombre', 'd.id as depto', 'd.nombre as depto_nombre', 'm.id as municipio', 'm.nombre as municipio_nombre'])
         .groupBy(['c.id', 'c.descripcion', 'c.orden', 'd.id', 'd.nombre', 'm.id', 'm.nombre'])
         .orderBy('c.orden')

@@ -1,5 +1,6 @@
 import {
   CAPTCHA_HEADER,
+  paymentPaths,
   ultimoVoucherAnswer,
   ultimoVoucherQuery,
   ultimoVoucherTexts,
@@ -8,17 +9,49 @@ import {
   visaCardPaymentRefusal,
   VOUCHER_TOKEN_HEADER,
 } from '@vendralux/contracts';
+import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import type { Db } from '@/db/database';
 import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { createPaymentCipher } from '@/modules/payments/cipher';
 import { createStandInProcessor } from '@/modules/payments/processor';
-import { createPaymentService, credentialsMatch, isTokenShaped, paymentRefusals } from '@/modules/payments/service';
+import { paymentsRepository, type RecentPayment } from '@/modules/payments/repository';
+import { createPaymentService, credentialsMatch, isTokenShaped, paymentRefusals, type PaymentService } from '@/modules/payments/service';
+import { settings as paymentSettings } from '@/modules/payments/settings';
 
 export { TEST_CARDS } from '@/modules/payments/processor';
+export type { RecentPayment };
 
-export const paymentPaths = { pay: '/PagoEnLinea/VisaCardPayment', lastVoucher: '/PagoEnLinea/UltimoVoucher' } as const;
+/** The latest approved payment of the supply made with this e-mail (lower case) within `hours`: the voucher mail's only read of payments. */
+export function recentPayment(db: Db, nis: string, correo: string, hours: number): Promise<RecentPayment | undefined> {
+  return paymentsRepository(db).recentApproved(nis, correo, hours);
+}
+
+// One service per app, shared by its routes and, on the main port, its sweep.
+const services = new WeakMap<Deps, PaymentService>();
+
+function serviceOf(deps: Deps, log: FastifyBaseLogger): PaymentService {
+  let service = services.get(deps);
+  if (!service) {
+    const { db, clock, captcha, config } = deps;
+    const settings = config.payment;
+    service = createPaymentService({
+      db,
+      clock,
+      captcha,
+      cipher: createPaymentCipher({ key: settings.paymentCipherKey, iv: settings.paymentCipherIv }),
+      // The acquirer: our stand-in with its test cards; a real one implements the same PaymentProcessor.
+      processor: createStandInProcessor({ db, latencyMs: settings.acquirerLatencyMs }),
+      acquirerTimeoutMs: settings.acquirerTimeoutMs,
+      maxAmount: settings.maxAmount,
+      log,
+    });
+    services.set(deps, service);
+  }
+  return service;
+}
 
 /**
  * Card payment. Checks, each refusing with a 4xx before anything is charged: the Basic credentials,
@@ -26,39 +59,10 @@ export const paymentPaths = { pay: '/PagoEnLinea/VisaCardPayment', lastVoucher: 
  * card answers 200 with the voucher or the refusal the voucher view shows, and the same token gets
  * that answer again. Nothing of the card is logged: the request line holds method and path only.
  */
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, limits, config, role }) => {
+const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
+  const { limits, config } = deps;
   const settings = config.payment;
-  const service = createPaymentService({
-    db,
-    clock,
-    captcha,
-    cipher: createPaymentCipher({ key: settings.paymentCipherKey, iv: settings.paymentCipherIv }),
-    // The acquirer: our stand-in with its test cards; a real one implements the same PaymentProcessor.
-    processor: createStandInProcessor({ db, latencyMs: settings.acquirerLatencyMs }),
-    acquirerTimeoutMs: settings.acquirerTimeoutMs,
-    maxAmount: settings.maxAmount,
-    log: app.log,
-  });
-
-  // One sweep per process: the main port's app settles what a crash or a lost answer left pending.
-  if (role === 'main') {
-    let timer: NodeJS.Timeout | undefined;
-    let running: Promise<unknown> = Promise.resolve();
-    let closing = false;
-    const sweep = () => {
-      running = service.sweep({ stopped: () => closing }).catch((error: Error) => app.log.warn({ message: error.message }, 'revisión de pagos pendientes fallida'));
-    };
-    app.addHook('onReady', async () => {
-      sweep();
-      timer = setInterval(sweep, settings.sweepMinutes * 60_000);
-      timer.unref();
-    });
-    app.addHook('onClose', async () => {
-      closing = true;
-      clearInterval(timer);
-      await running;
-    });
-  }
+  const service = serviceOf(deps, app.log);
 
   app.post(
     paymentPaths.pay,
@@ -116,4 +120,26 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, captcha, li
   );
 };
 
-export const paymentsModule: BackendModule = { name: 'payments', routes };
+/** One sweep per process: the main port's app settles what a crash or a lost answer left pending. */
+const pendingSweep: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
+  const service = serviceOf(deps, app.log);
+  const { sweepMinutes } = deps.config.payment;
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  let closing = false;
+  const sweep = () => {
+    running = service.sweep({ stopped: () => closing }).catch((error: Error) => app.log.warn({ message: error.message }, 'revisión de pagos pendientes fallida'));
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    timer = setInterval(sweep, sweepMinutes * 60_000);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    closing = true;
+    clearInterval(timer);
+    await running;
+  });
+};
+
+export const paymentsModule: BackendModule = { name: 'payments', routes, ports: { main: pendingSweep }, settings: paymentSettings };

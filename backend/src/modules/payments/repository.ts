@@ -1,39 +1,21 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { PagoTable } from '@/db/schema';
-import type { Executor } from '@/plugins/limits';
+import type { PagoTable } from '@/modules/payments/tables';
+import type { Executor } from '@/lib/limits';
 
 export type PaymentState = PagoTable['estado'];
 
-export type StoredPayment = {
-  id: number;
-  nis: string;
-  referencia: string;
-  huella: string;
-  estado: PaymentState;
-  monto: string;
-  ultimos4: string;
-  marca: string;
-  titular: string | null;
-  respuesta: string | null;
-  creado: Date;
-};
+type Pago = Selectable<PagoTable>;
 
-/** What a payment intent records before the acquirer is asked. */
-export type NewIntent = {
-  id: number;
-  nis: string;
-  referencia: string;
-  clave: string;
-  huella: string;
-  monto: string;
-  deudas: string[];
-  ultimos4: string;
-  marca: string;
-  correo: string;
-  titular: string;
-};
+/** A payment as `storedColumns` reads it. */
+export type StoredPayment = { nis: Pago['nis_rad'] } & Pick<Pago, 'id' | 'referencia' | 'huella' | 'estado' | 'monto' | 'ultimos4' | 'marca' | 'titular' | 'respuesta' | 'creado'>;
+
+/** What a payment intent records before the acquirer is asked: always its debts and the name on the card. */
+export type NewIntent = { nis: Pago['nis_rad']; deudas: string[]; titular: string } & Pick<Pago, 'id' | 'referencia' | 'clave' | 'huella' | 'monto' | 'ultimos4' | 'marca' | 'correo'>;
+
+/** What the voucher mail reads of an approved payment: the address it was made with and the voucher answered. */
+export type RecentPayment = Pick<Pago, 'correo' | 'respuesta' | 'creado'>;
 
 /** `pendiente`: the supply's intent still waiting for the acquirer, if any. */
 export type Balance = { total: string; codigos: string[]; pendiente: StoredPayment | undefined };
@@ -141,7 +123,7 @@ export function paymentsRepository(db: Db) {
       id: number,
       outcome: { estado: Exclude<PaymentState, 'pendiente'>; codigoAutorizacion: string | null; respuesta: string | null },
       trx: Executor,
-    ): Promise<{ creado: Date; nis: string; deudas: string[] | null } | undefined> {
+    ): Promise<({ nis: Pago['nis_rad'] } & Pick<Pago, 'creado' | 'deudas'>) | undefined> {
       return trx
         .updateTable('pago')
         .set({ estado: outcome.estado, codigo_autorizacion: outcome.codigoAutorizacion, respuesta: outcome.respuesta, creado: sql<Date>`now()` })
@@ -164,6 +146,21 @@ export function paymentsRepository(db: Db) {
       await sql`
         update factura set pagada = true, fecha_pago = ${today}::date
          where numero_factura = any(${bills}::text[]) and not pagada`.execute(trx);
+    },
+
+    /** The latest approved payment of the supply made with this e-mail (lower case) within `hours`. */
+    async recentApproved(nis: string, correo: string, hours: number, trx: Executor = db): Promise<RecentPayment | undefined> {
+      const row = await trx
+        .selectFrom('pago')
+        .select(['correo', 'respuesta', 'creado'])
+        .where('nis_rad', '=', nis)
+        .where('estado', '=', 'aprobado')
+        .where(sql<boolean>`lower(correo) = ${correo}`)
+        .where('creado', '>', sql<Date>`now() - make_interval(hours => ${hours})`)
+        .orderBy('creado', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row && { correo: row.correo, respuesta: row.respuesta, creado: new Date(row.creado) };
     },
 
     /** How many payments a supply has, by state; for the tests and the benchmark's checks. */

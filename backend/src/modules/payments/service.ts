@@ -4,11 +4,11 @@ import { NO_DEBT_MESSAGE, paymentTexts, VOUCHER_AGAIN_HOURS, visaPaymentPayload,
 
 import type { Db } from '@/db/database';
 import type { Clock } from '@/lib/clock';
-import type { CaptchaVerifier } from '@/modules/captcha';
+import type { CaptchaVerifier } from '@/lib/captchaVerifier';
 import type { PaymentCipher } from '@/modules/payments/cipher';
 import { cardBrand, type ChargeOutcome, type ChargeResult, type LookupResult, type PaymentProcessor } from '@/modules/payments/processor';
 import { paymentsRepository, type StoredPayment } from '@/modules/payments/repository';
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 
 export const paymentRefusals = {
   credentials: 'Las credenciales del pago no son válidas.',

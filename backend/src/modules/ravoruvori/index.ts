@@ -4,6 +4,7 @@ import {
   historialAnswer,
   historialQuery,
   homeRavoruvoriAnswer,
+  loyaltyPaths,
   terminosCondicionesAnswer,
 } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -11,7 +12,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { ravoruvoriRepository } from '@/modules/ravoruvori/repository';
-import { guardNisReads } from '@/plugins/nisBudget';
+import { guardNisReads } from '@/lib/nisBudget';
+import { loyaltySeed } from '@/modules/ravoruvori/seed';
+import { settings } from '@/modules/ravoruvori/settings';
 
 export const ravoruvoriTexts = {
   unknownNis: 'No se encontró el NIS ingresado.',
@@ -21,12 +24,12 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget:
   const repository = ravoruvoriRepository(db);
   // Both NIS lookups draw on the one budget of anonymous reads.
   const nisGuard = guardNisReads(budget, (request) => (request.query as { nis?: string }).nis, (text) => envelope(429, text));
-  app.get('/ravoruvori/home_ravoruvori', { schema: { response: { 200: homeRavoruvoriAnswer } } }, async () =>
+  app.get(loyaltyPaths.home, { schema: { response: { 200: homeRavoruvoriAnswer } } }, async () =>
     envelope(200, 'OK', config.ravoruvoriActive),
   );
 
   app.get(
-    '/ravoruvori/acumuladosByNis',
+    loyaltyPaths.acumuladosByNis,
     {
       schema: { querystring: acumuladosByNisQuery, response: { 200: acumuladosByNisAnswer, 429: acumuladosByNisAnswer } },
       preHandler: nisGuard,
@@ -40,7 +43,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget:
   );
 
   app.get(
-    '/ravoruvori/historial',
+    loyaltyPaths.historial,
     { schema: { querystring: historialQuery, response: { 200: historialAnswer, 429: historialAnswer } }, preHandler: nisGuard },
     async (request) => {
       const { nis, year } = request.query;
@@ -50,9 +53,9 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, config, nisBudget:
     },
   );
 
-  app.get('/ravoruvori/terminos_condiciones', { schema: { response: { 200: terminosCondicionesAnswer } } }, async () =>
+  app.get(loyaltyPaths.terminosCondiciones, { schema: { response: { 200: terminosCondicionesAnswer } } }, async () =>
     envelope(200, 'OK', await repository.findTerms()),
   );
 };
 
-export const ravoruvoriModule: BackendModule = { name: 'ravoruvori', routes };
+export const ravoruvoriModule: BackendModule = { name: 'ravoruvori', routes, settings, seeds: [loyaltySeed] };

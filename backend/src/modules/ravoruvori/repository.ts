@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { PointsMovement } from '@vendralux/contracts';
 
 import type { Db } from '@/db/database';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 /** Month names as the history shows them, January first. */
 export const MONTH_NAMES = [
@@ -21,37 +21,40 @@ export const MONTH_NAMES = [
   'Diciembre',
 ] as const;
 
-type MovementRow = {
-  mes: number;
-  descripcion: string | null;
-  fecha_pago: string | null;
-  dias_pago: number | null;
-  puntos: number;
-  estado: string;
-  acumulado: number;
-  promocion: string | null;
-};
-
 export function ravoruvoriRepository(db: Db) {
   return {
     /** Points of the supply in the year (0 without a record); undefined for an unknown supply. */
     async findPoints(nis: string, year: number, trx: Executor = db): Promise<number | undefined> {
-      const { rows } = await sql<{ acumulado: number | null }>`
-        select p.acumulado from suministro s
-          left join ravoruvori_acumulado p on p.nis_rad = s.nis_rad and p.anio = ${year}
-         where s.nis_rad = ${nis}`.execute(trx);
-      return rows[0] ? (rows[0].acumulado ?? 0) : undefined;
+      const row = await trx
+        .selectFrom('suministro as s')
+        .leftJoin('ravoruvori_acumulado as p', (join) => join.onRef('p.nis_rad', '=', 's.nis_rad').on('p.anio', '=', year))
+        .select('p.acumulado')
+        .where('s.nis_rad', '=', nis)
+        .executeTakeFirst();
+      return row ? (row.acumulado ?? 0) : undefined;
     },
 
     /** The supply's movements of the year in month and entry order; undefined for an unknown supply. */
     async findMovements(nis: string, year: number): Promise<PointsMovement[] | undefined> {
       const known = await db.selectFrom('suministro').select('nis_rad').where('nis_rad', '=', nis).executeTakeFirst();
       if (!known) return undefined;
-      const { rows } = await sql<MovementRow>`
-        select mes, descripcion, to_char(fecha_pago, 'DD/MM/YYYY') as fecha_pago, dias_pago, puntos, estado, acumulado, promocion
-          from ravoruvori_movimiento
-         where nis_rad = ${nis} and anio = ${year}
-         order by mes, orden`.execute(db);
+      const rows = await db
+        .selectFrom('ravoruvori_movimiento')
+        .select((eb) => [
+          'mes',
+          'descripcion',
+          eb.fn<string | null>('to_char', ['fecha_pago', sql.lit('DD/MM/YYYY')]).as('fecha_pago'),
+          'dias_pago',
+          'puntos',
+          'estado',
+          'acumulado',
+          'promocion',
+        ])
+        .where('nis_rad', '=', nis)
+        .where('anio', '=', year)
+        .orderBy('mes')
+        .orderBy('orden')
+        .execute();
       return rows.map((row) => ({
         MES: MONTH_NAMES[row.mes - 1] ?? String(row.mes),
         DESC_EST: row.descripcion,

@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { changePasswordAnswer, changePasswordBody, sendTokenAnswer, sendTokenBody, verifyAnswer, verifyBody } from '@vendralux/contracts';
+import { changePasswordAnswer, changePasswordBody, recoverPaths, sendTokenAnswer, sendTokenBody, verifyAnswer, verifyBody } from '@vendralux/contracts';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
@@ -10,11 +10,12 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
 import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
-import { authRepository } from '@/modules/auth/repository';
+import { authRepository } from '@/modules/auth';
 import { recoveryMail } from '@/modules/recover/mail';
 import { recoverRepository } from '@/modules/recover/repository';
 import { changePassword } from '@/modules/recover/service';
-import { loggedError, texts } from '@/plugins/errors';
+import { loggedError, texts } from '@/http/errors';
+import { settings } from '@/modules/recover/settings';
 
 export const recoverTexts = {
   sent: 'El código de verificación ha sido enviado a tu correo electrónico.',
@@ -55,7 +56,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
   const repository = recoverRepository(db);
   const devices = authRepository(db);
   // The phone's `origin: 2` header is accepted and not needed.
-  app.post('/recover/send-token', { schema: { body: sendTokenBody, response: { 200: sendTokenAnswer } } }, async (request) => {
+  app.post(recoverPaths.sendToken, { schema: { body: sendTokenBody, response: { 200: sendTokenAnswer } } }, async (request) => {
     const correo = checkCorreo(request.body.CORREO);
     if ('error' in correo) return envelope(400, correo.error);
 
@@ -96,7 +97,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
     return envelope(200, recoverTexts.sent, { TOKEN: token });
   });
 
-  app.post('/recover/verify', { schema: { body: verifyBody, response: { 200: verifyAnswer } } }, async (request) => {
+  app.post(recoverPaths.verify, { schema: { body: verifyBody, response: { 200: verifyAnswer } } }, async (request) => {
     const token = flowToken(request);
     if (!token) return envelope(401, recoverTexts.invalid);
     const typed = codeHash(token, request.body.CODE);
@@ -117,7 +118,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
     }
   });
 
-  app.patch('/recover', { schema: { body: changePasswordBody, response: { 200: changePasswordAnswer } } }, async (request) => {
+  app.patch(recoverPaths.password, { schema: { body: changePasswordBody, response: { 200: changePasswordAnswer } } }, async (request) => {
     const token = flowToken(request);
     if (!token || !(await repository.isUsable(tokenHash(token)))) return envelope(401, recoverTexts.invalid);
     const weak = passwordProblem(request.body.CONTRASENA);
@@ -128,4 +129,4 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer, co
   });
 };
 
-export const recoverModule: BackendModule = { name: 'recover', routes };
+export const recoverModule: BackendModule = { name: 'recover', routes, settings };

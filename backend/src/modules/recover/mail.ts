@@ -1,6 +1,6 @@
 import { singleLine } from '@vendralux/contracts/rules';
 
-import type { MailMessage } from '@/plugins/mail';
+import type { MailMessage } from '@/lib/mail';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 export type VerifyOutcome = 'verified' | 'wrong' | 'locked' | 'expired' | 'invalid';
 

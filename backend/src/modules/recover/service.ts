@@ -1,7 +1,7 @@
 import type { Db } from '@/db/database';
-import { authRepository } from '@/modules/auth/repository';
+import { authRepository } from '@/modules/auth';
 import { recoverRepository } from '@/modules/recover/repository';
-import { loginKeys, type Limits } from '@/plugins/limits';
+import { loginKeys, type Limits } from '@/lib/limits';
 
 /**
  * Uses the flow once: sets the password, ends every login of the account and clears its

@@ -1,4 +1,4 @@
-import { addressByNisAnswer, addressByNisQuery, createAnswer, createBody, NIS_MESSAGE } from '@vendralux/contracts';
+import { addressByNisAnswer, addressByNisQuery, createAnswer, createBody, NIS_MESSAGE, registroPaths } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { checkCorreo, checkPersonalData, passwordProblem } from '@/lib/accountRules';
@@ -7,8 +7,9 @@ import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { hashPassword } from '@/lib/passwords';
 import { registroRepository } from '@/modules/registro/repository';
-import { guardNisReads } from '@/plugins/nisBudget';
-import { texts } from '@/plugins/errors';
+import { guardNisReads } from '@/lib/nisBudget';
+import { texts } from '@/http/errors';
+import { settings } from '@/modules/registro/settings';
 
 export const registroTexts = {
   unknownNis: 'El NIS ingresado no existe.',
@@ -26,7 +27,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config, ni
   const repository = registroRepository(db);
   // Tells only the holder and address of a supply, never whether it has an account.
   app.get(
-    '/usuario/registro/addressByNis',
+    registroPaths.addressByNis,
     {
       schema: { querystring: addressByNisQuery, response: { 200: addressByNisAnswer, 429: addressByNisAnswer } },
       preHandler: guardNisReads(budget, (request) => (request.query as { nisRad?: string }).nisRad, (text) => envelope(429, text)),
@@ -37,7 +38,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config, ni
     },
   );
 
-  app.post('/usuario/registro/create', { schema: { body: createBody, response: { 200: createAnswer } } }, async (request) => {
+  app.post(registroPaths.create, { schema: { body: createBody, response: { 200: createAnswer } } }, async (request) => {
     const { windowMinutes, maxPerAddress } = config.register;
     if (!(await limits.requests.take([{ key: `registro-ip:${clientKey(request.ip)}`, max: maxPerAddress }], windowMinutes))) {
       request.log.warn({ ip: request.ip }, 'registros limitados por dirección');
@@ -72,4 +73,4 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, config, ni
   });
 };
 
-export const registroModule: BackendModule = { name: 'registro', routes };
+export const registroModule: BackendModule = { name: 'registro', routes, settings };

@@ -2,7 +2,7 @@ import type { SupplyEntry } from '@vendralux/contracts';
 
 import type { Db } from '@/db/database';
 import type { CleanPersonalData } from '@/lib/accountRules';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 export type NewAccount = CleanPersonalData & { correo: string; password_hash: string };
 

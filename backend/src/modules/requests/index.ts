@@ -8,6 +8,7 @@ import {
   historyByFileQuery,
   outageNoticeAnswer,
   outageNoticeBody,
+  requestPaths,
   requestRefusal,
   STORED,
   supplyRequestAnswer,
@@ -33,20 +34,13 @@ import {
   supplyMotive,
   supplyRequestProblem,
 } from '@/modules/requests/service';
-import { createDistinctReads } from '@/plugins/distinctReads';
-import { texts } from '@/plugins/errors';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { createDistinctReads } from '@/lib/distinctReads';
+import { texts } from '@/http/errors';
+import { nisBudgetTexts } from '@/lib/nisBudget';
+import { requestsSeed } from '@/modules/requests/seed';
+import { settings } from '@/modules/requests/settings';
 
 export { requestTexts };
-
-export const requestPaths = {
-  supply: '/suministros/EnviarSolicitud',
-  history: '/suministros/Seg_History_By_Exp',
-  claimReasons: '/contacto/getListareclamos',
-  contact: '/contacto/EnviarSolicitud',
-  outage: '/avisos/EnviarAviso',
-  dataUpdate: '/DatosPersonales/EnviarSolicitud',
-} as const;
 
 const refusals = { 400: requestRefusal, 429: requestRefusal };
 
@@ -55,11 +49,10 @@ const TRACKING_LOCK_SPACE = 7008;
 
 /**
  * Supply requests, queries and claims, outage notices and data updates: each is checked as its
- * form checks it, then stored once (a repeat answers the first receipt). The tracking of new-supply
- * files is served on the test port only, where the app looks for it.
+ * form checks it, then stored once (a repeat answers the first receipt).
  */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  const { db, role, nisBudget } = deps;
+  const { db, nisBudget } = deps;
   const repository = requestsRepository(db);
   const submissions = createSubmissions(deps);
 
@@ -163,28 +156,30 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
       return stored ? reply.type('text/plain; charset=utf-8').send(STORED as never) : tooMany(reply);
     },
   );
-
-  if (role === 'test') {
-    // File numbers are sequential: without a budget a client could walk them all.
-    const tracking = createDistinctReads(db, { table: 'expediente_consulta', column: 'numero', lockSpace: TRACKING_LOCK_SPACE, ...deps.config.trackingBudget });
-    app.get(
-      requestPaths.history,
-      { schema: { querystring: historyByFileQuery, response: { 200: historyByFileAnswer, 400: requestRefusal, 429: historyByFileAnswer } } },
-      async (request, reply) => {
-        const numero = request.query.id.trim();
-        // A blank or garbled number names no file; nothing of it reaches the database.
-        if (numero === '' || hasUnsafeCharacters(numero)) return envelope(404, requestTexts.fileNotFound, null);
-        // Numbers that name no file count too: a walk is mostly misses.
-        const client = clientKey(request.ip);
-        if (!(await tracking.allow(client, numero))) {
-          request.log.warn({ cliente: client }, 'consultas de expedientes limitadas por cliente');
-          return reply.code(429).send(envelope(429, texts.tooMany, null));
-        }
-        const records = await repository.fileHistory(numero);
-        return records ? envelope(200, 'OK', records) : envelope(404, requestTexts.fileNotFound, null);
-      },
-    );
-  }
 };
 
-export const requestsModule: BackendModule = { name: 'requests', routes };
+/** The tracking of new-supply files, on the test port only, where the app looks for it. */
+const trackingRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
+  const repository = requestsRepository(db);
+  // File numbers are sequential: without a budget a client could walk them all.
+  const tracking = createDistinctReads(db, { table: 'expediente_consulta', column: 'numero', lockSpace: TRACKING_LOCK_SPACE, ...config.trackingBudget });
+  app.get(
+    requestPaths.history,
+    { schema: { querystring: historyByFileQuery, response: { 200: historyByFileAnswer, 400: requestRefusal, 429: historyByFileAnswer } } },
+    async (request, reply) => {
+      const numero = request.query.id.trim();
+      // A blank or garbled number names no file; nothing of it reaches the database.
+      if (numero === '' || hasUnsafeCharacters(numero)) return envelope(404, requestTexts.fileNotFound, null);
+      // Numbers that name no file count too: a walk is mostly misses.
+      const client = clientKey(request.ip);
+      if (!(await tracking.allow(client, numero))) {
+        request.log.warn({ cliente: client }, 'consultas de expedientes limitadas por cliente');
+        return reply.code(429).send(envelope(429, texts.tooMany, null));
+      }
+      const records = await repository.fileHistory(numero);
+      return records ? envelope(200, 'OK', records) : envelope(404, requestTexts.fileNotFound, null);
+    },
+  );
+};
+
+export const requestsModule: BackendModule = { name: 'requests', routes, ports: { test: trackingRoutes }, settings, seeds: [requestsSeed] };

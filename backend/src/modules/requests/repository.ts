@@ -2,8 +2,8 @@ import type { ClaimReason, FileHistoryRecord } from '@vendralux/contracts';
 import { sql } from 'kysely';
 
 import type { Db } from '@/db/database';
-import type { AvisoFaltaEnergiaTable, SolicitudContactoTable, SolicitudDatosTable, SolicitudSuministroTable } from '@/db/schema';
-import type { Executor } from '@/plugins/limits';
+import type { AvisoFaltaEnergiaTable, SolicitudContactoTable, SolicitudDatosTable, SolicitudSuministroTable } from '@/modules/requests/tables';
+import type { Executor } from '@/lib/limits';
 
 /** The first state of every file a customer opens from the app. */
 export const FIRST_FILE_STATE = 'EX001';

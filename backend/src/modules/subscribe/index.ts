@@ -1,4 +1,4 @@
-import { subscribeFactMesBody, subscribeFactMesRefusal } from '@vendralux/contracts';
+import { subscribeFactMesBody, subscribeFactMesRefusal, subscribePath } from '@vendralux/contracts';
 import { validateEmail, validateNombre, validateNumber } from '@vendralux/contracts/rules';
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -7,14 +7,17 @@ import { z } from 'zod';
 import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
-import { billingRepository } from '@/modules/billing/repository';
+import { billingRepository } from '@/modules/billing';
 import { billMail, subscriptionMail } from '@/modules/subscribe/mails';
 import { subscribeRepository } from '@/modules/subscribe/repository';
-import { subscribePage, subscribePageCsp, type PageContent } from '@/modules/subscribe/pages';
+import { plainPage, plainPageCsp, type PageContent } from '@/http/plainPage';
 import { confirmPath, linkTo, unsubscribePath } from '@/modules/subscribe/service';
 import { renderBillPdf } from '@/pages/billPdf';
-import { texts } from '@/plugins/errors';
-import { nisBudgetTexts } from '@/plugins/nisBudget';
+import { texts } from '@/http/errors';
+import { nisBudgetTexts } from '@/lib/nisBudget';
+import { settings } from '@/modules/subscribe/settings';
+
+export { mailQueuedBills, type MailOptions } from '@/modules/subscribe/service';
 
 export const subscribeTexts = {
   nis: 'Nis inválido',
@@ -67,7 +70,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
   const repository = subscribeRepository(db);
   const { confirmHours, linkBase } = config.subscribe;
   app.post(
-    '/Subscribe/SubscribeFactMes',
+    subscribePath,
     { schema: { body: subscribeFactMesBody, response: { 400: subscribeFactMesRefusal, 404: subscribeFactMesRefusal, 429: subscribeFactMesRefusal } } },
     async (request, reply) => {
       const { model } = request.body;
@@ -121,9 +124,9 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
     reply
       .code(status)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', subscribePageCsp)
+      .header('Content-Security-Policy', plainPageCsp)
       .header('Cache-Control', 'no-store')
-      .send(subscribePage(content) as never);
+      .send(plainPage(content) as never);
   const tokenQuery = { querystring: z.object({ token: z.unknown().optional() }) };
 
   // The form of the pages posts its token field urlencoded.
@@ -172,4 +175,4 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, limits, mai
   await app.register(oneClick);
 };
 
-export const subscribeModule: BackendModule = { name: 'subscribe', routes };
+export const subscribeModule: BackendModule = { name: 'subscribe', routes, settings };

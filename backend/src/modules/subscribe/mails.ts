@@ -1,6 +1,6 @@
 import { formatQuetzales, periodText } from '@/lib/money';
 import { COMPANY_NAME } from '@/pages/billPdf';
-import type { MailMessage } from '@/plugins/mail';
+import type { MailMessage } from '@/lib/mail';
 import type { BillDocument } from '@vendralux/contracts';
 import { singleLine } from '@vendralux/contracts/rules';
 

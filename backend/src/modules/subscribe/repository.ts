@@ -1,8 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
+import type { SuscripcionPendienteTable } from '@/modules/subscribe/tables';
 
-export type Subscription = { nis: string; correo: string; nombre: string; telefono: string };
+/** A subscription request, as it is kept until its address confirms it. */
+export type Subscription = { nis: SuscripcionPendienteTable['nis_rad'] } & Pick<Selectable<SuscripcionPendienteTable>, 'correo' | 'nombre' | 'telefono'>;
 
 export function subscribeRepository(db: Db) {
   return {

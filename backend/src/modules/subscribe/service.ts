@@ -1,6 +1,8 @@
+import type { BillDocument } from '@vendralux/contracts';
+
 import type { Deps } from '@/lib/module';
 import { newToken, tokenHash } from '@/lib/tokens';
-import { billingRepository, type BillDocument, type QueuedMailKey } from '@/modules/billing/repository';
+import { billingRepository, type QueuedMailKey } from '@/modules/billing';
 import { billMail } from '@/modules/subscribe/mails';
 import { subscribeRepository } from '@/modules/subscribe/repository';
 

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { NOT_STORED, requestRefusal, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS, THEFT_REPORT_PHOTO_TEXTS } from '@vendralux/contracts';
+import { NOT_STORED, requestRefusal, STORED, THEFT_REPORT_FIELDS, THEFT_REPORT_LIMITS, THEFT_REPORT_PHOTO_TEXTS, theftReportPath } from '@vendralux/contracts';
 import { singleLine, validateNumber } from '@vendralux/contracts/rules';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -9,7 +9,8 @@ import type { BackendModule, Deps } from '@/lib/module';
 import { createSubmissions, fingerprint, TOO_MANY_SUBMISSIONS } from '@/lib/submissions';
 import { NoRoomForPhotos, photoStore, PhotoRefusal, StorageFault, type PhotoStore, type ReceivedPhoto } from '@/modules/theftReports/photos';
 import { secondsUntilTomorrow, theftReportsRepository, type TheftReport } from '@/modules/theftReports/repository';
-import { loggedError, texts } from '@/plugins/errors';
+import { loggedError, texts } from '@/http/errors';
+import { settings } from '@/modules/theftReports/settings';
 
 const F = THEFT_REPORT_FIELDS;
 const L = THEFT_REPORT_LIMITS;
@@ -195,16 +196,18 @@ export function checkReport(fields: Map<string, string>): TheftReport | string {
   return { telefono, ubicacion, denuncia, userAgent: agent && agent !== 'null' ? agent : null, origen: 4 };
 }
 
+const reportPhotos = (config: Deps['config']) => photoStore(config.reportPhotosDir, { minFreeBytes: config.reportPhotoLimits.minFreeBytes });
+
 /**
  * Theft reports: a multipart form with up to four photos. The answer is the plain text "HECHO"
  * once stored (also for a repeat), or "ERROR" when the server could not keep it; what the sender
  * got wrong is a 4xx `{code, txt}`. A refused or failed report leaves no row and no file.
  */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  const { db, config, role } = deps;
+  const { db, config } = deps;
   const submissions = createSubmissions(deps);
   const repository = theftReportsRepository(db);
-  const photos = photoStore(config.reportPhotosDir, { minFreeBytes: config.reportPhotoLimits.minFreeBytes });
+  const photos = reportPhotos(config);
   const maxPhotoBytesPerDay = config.reportPhotoLimits.maxBytesPerAddressDay;
 
   // Only this module reads multipart bodies, and its route reads nothing else: any other type
@@ -212,17 +215,6 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   app.removeAllContentTypeParsers();
   await app.register(multipart, { throwFileSizeLimit: false });
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
-
-  if (role === 'main') {
-    app.addHook('onReady', async () => {
-      try {
-        const removed = await photos.sweep(repository.referenced, SWEEP_AFTER_MS);
-        if (removed.length) app.log.info({ archivos: removed.length }, 'fotos de denuncias sin guardar eliminadas');
-      } catch (error) {
-        app.log.warn({ error: loggedError(error) }, 'no se pudo limpiar la carpeta de fotos de denuncias');
-      }
-    });
-  }
 
   const refuse = (request: FastifyRequest, reply: FastifyReply, { code, txt, retryAfter }: Refusal) => {
     // What the sender has not sent yet is not read: the connection ends with the answer.
@@ -235,7 +227,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   const answer = (reply: FastifyReply, text: typeof STORED | typeof NOT_STORED) => reply.type('text/plain; charset=utf-8').send(text as never);
 
   app.post(
-    '/Contacto/EnviarDenuncias',
+    theftReportPath,
     { schema: { response: { 400: requestRefusal, 408: requestRefusal, 413: requestRefusal, 415: requestRefusal, 429: requestRefusal } } },
     async (request, reply) => {
       if (!request.isMultipart()) return refuse(request, reply, { code: 415, txt: theftReportTexts.notMultipart });
@@ -301,4 +293,18 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   );
 };
 
-export const theftReportsModule: BackendModule = { name: 'theftReports', routes };
+/** One sweep per process, on the main port's app: the leftovers of a crash go at start. */
+const startupSweep: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
+  const repository = theftReportsRepository(db);
+  const photos = reportPhotos(config);
+  app.addHook('onReady', async () => {
+    try {
+      const removed = await photos.sweep(repository.referenced, SWEEP_AFTER_MS);
+      if (removed.length) app.log.info({ archivos: removed.length }, 'fotos de denuncias sin guardar eliminadas');
+    } catch (error) {
+      app.log.warn({ error: loggedError(error) }, 'no se pudo limpiar la carpeta de fotos de denuncias');
+    }
+  });
+};
+
+export const theftReportsModule: BackendModule = { name: 'theftReports', routes, ports: { main: startupSweep }, settings };

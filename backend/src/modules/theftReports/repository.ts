@@ -1,16 +1,12 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 
 import type { Db } from '@/db/database';
 import type { Database } from '@/db/schema';
 import type { ReceivedPhoto } from '@/modules/theftReports/photos';
+import type { DenunciaTable } from '@/modules/theftReports/tables';
 
-export type TheftReport = {
-  telefono: string;
-  ubicacion: string;
-  denuncia: string;
-  userAgent: string | null;
-  origen: number;
-};
+/** A report as the form's checks leave it. */
+export type TheftReport = Pick<Insertable<DenunciaTable>, 'telefono' | 'ubicacion' | 'denuncia' | 'origen'> & { userAgent: DenunciaTable['user_agent'] };
 
 const GUATEMALA_OFFSET_MS = -6 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,4 +1,5 @@
 import {
+  accountPaths,
   deleteNisesAnswer,
   deleteNisesBody,
   getNisesAnswer,
@@ -14,7 +15,7 @@ import { checkPersonalData } from '@/lib/accountRules';
 import { envelope } from '@/lib/envelope';
 import type { BackendModule, Deps } from '@/lib/module';
 import { usuarioRepository } from '@/modules/usuario/repository';
-import { requireAccount } from '@/plugins/auth';
+import { requireAccount } from '@/modules/auth';
 
 export const usuarioTexts = {
   ok: 'OK',
@@ -35,22 +36,22 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db }) => {
   // Before the body is read: a request without a valid token gets nothing parsed.
   app.addHook('onRequest', requireAccount(db));
 
-  app.get('/usuario/nises', { schema: { response: { 200: getNisesAnswer } } }, async (request) => {
+  app.get(accountPaths.nises, { schema: { response: { 200: getNisesAnswer } } }, async (request) => {
     return envelope(200, usuarioTexts.ok, await repository.listSupplies(request.cuentaId));
   });
 
-  app.get('/usuario', { schema: { response: { 200: getUsuarioAnswer } } }, async (request) => {
+  app.get(accountPaths.usuario, { schema: { response: { 200: getUsuarioAnswer } } }, async (request) => {
     return envelope(200, usuarioTexts.ok, (await repository.findProfile(request.cuentaId)) ?? null);
   });
 
-  app.put('/usuario', { schema: { body: putUsuarioBody, response: { 200: putUsuarioAnswer } } }, async (request) => {
+  app.put(accountPaths.usuario, { schema: { body: putUsuarioBody, response: { 200: putUsuarioAnswer } } }, async (request) => {
     const checked = checkPersonalData(request.body);
     if ('error' in checked) return envelope(400, checked.error);
     const profile = await repository.updateProfile(request.cuentaId, checked.value);
     return envelope(200, usuarioTexts.updated, profile ?? null);
   });
 
-  app.post('/usuario/nises', { schema: { body: postNisesBody, response: { 200: postNisesAnswer } } }, async (request) => {
+  app.post(accountPaths.nises, { schema: { body: postNisesBody, response: { 200: postNisesAnswer } } }, async (request) => {
     const nises = request.body.LIST_NISES;
     if (hasRepeats(nises)) return envelope(400, usuarioTexts.repeated);
     const outcome = await repository.addSupplies(request.cuentaId, nises);
@@ -58,7 +59,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db }) => {
     return envelope(200, usuarioTexts.added, await repository.listSupplies(request.cuentaId));
   });
 
-  app.delete('/usuario/nises', { schema: { body: deleteNisesBody, response: { 200: deleteNisesAnswer } } }, async (request) => {
+  app.delete(accountPaths.nises, { schema: { body: deleteNisesBody, response: { 200: deleteNisesAnswer } } }, async (request) => {
     if (!(await repository.removeSupplies(request.cuentaId, request.body.LIST_NISES))) return envelope(404, usuarioTexts.notTied);
     return envelope(200, usuarioTexts.removed, await repository.listSupplies(request.cuentaId));
   });

@@ -2,7 +2,7 @@ import type { Profile, SupplyEntry } from '@vendralux/contracts';
 
 import type { Db } from '@/db/database';
 import type { CleanPersonalData } from '@/lib/accountRules';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 export type AddOutcome = { ok: true } | { ok: false; unknown: string } | { ok: false; already: string };
 

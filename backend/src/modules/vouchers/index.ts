@@ -1,14 +1,17 @@
-import { createVoucherPdfAppAnswer, createVoucherPdfAppBody, errorAnswer, paymentTexts, visaVoucher, type VisaVoucher } from '@vendralux/contracts';
+import { createVoucherPdfAppAnswer, createVoucherPdfAppBody, errorAnswer, paymentTexts, visaVoucher, voucherPath, type VisaVoucher } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
+import { recentPayment, type RecentPayment } from '@/modules/payments';
 import { voucherMail } from '@/modules/vouchers/mails';
 import { renderVoucherPdf } from '@/modules/vouchers/pdf';
-import { vouchersRepository, type RecentPayment } from '@/modules/vouchers/repository';
-import { texts } from '@/plugins/errors';
+import { texts } from '@/http/errors';
 
-export const voucherPath = '/pagoenlinea/CreateVoucherPdfApp';
+export { voucherPath };
+
+/** A voucher is mailed for a payment of the last day only. */
+const RECENT_PAYMENT_HOURS = 24;
 
 /** Voucher mails per payment and per client address within the window. */
 export const voucherLimits = { windowMinutes: 60, maxPerPayment: 5, maxPerAddress: 20 } as const;
@@ -36,8 +39,6 @@ function recordedVoucher(payment: RecentPayment): VisaVoucher | undefined {
  * nobody can have the company mail a payer a "voucher" of their own making.
  */
 const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) => {
-  const repository = vouchersRepository(db);
-
   app.post(
     voucherPath,
     {
@@ -50,7 +51,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, limits, mailer }) 
       const nis = modelData.NISRAD.trim();
       if (!/^\d{7}$/.test(nis)) return refuse(400, paymentTexts.nis);
 
-      const payment = await repository.recentPayment(nis, modelData.EMAIL.trim().toLowerCase());
+      const payment = await recentPayment(db, nis, modelData.EMAIL.trim().toLowerCase(), RECENT_PAYMENT_HOURS);
       const voucher = payment && recordedVoucher(payment);
       if (payment && !voucher) request.log.error({ nis }, 'pago aprobado sin comprobante registrado');
       // Failed look-ups count for the client too, so it cannot try NIS and addresses freely.

@@ -1,5 +1,5 @@
 import { COMPANY_NAME } from '@/pages/billPdf';
-import type { MailMessage } from '@/plugins/mail';
+import type { MailMessage } from '@/lib/mail';
 
 export const voucherFileName = (referencia: string) => `comprobante_${referencia.replace(/[^A-Za-z0-9_-]/g, '')}.pdf`;
 

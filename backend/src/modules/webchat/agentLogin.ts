@@ -6,7 +6,7 @@ import { clientKey } from '@/lib/clientKey';
 import type { Deps } from '@/lib/module';
 import { unknownAccountHash, verifyPassword } from '@/lib/passwords';
 import { isTokenShaped, newToken, tokenHash } from '@/lib/tokens';
-import type { LimitRule } from '@/plugins/limits';
+import type { LimitRule } from '@/lib/limits';
 
 import { agentCorreo, agentsRepository } from './agents';
 

@@ -1,10 +1,11 @@
 import { hasUnsafeCharacters, validateEmail } from '@vendralux/contracts/rules';
 import { sql } from 'kysely';
 
-import { ConfigError, type Config } from '@/config';
+import type { Config } from '@/config';
+import { ConfigError } from '@/lib/settings';
 import type { Db } from '@/db/database';
 import { verifyPassword } from '@/lib/passwords';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 import { DEMO_AGENT, DEMO_AGENT_PASSWORD } from './demoAgent';
 

@@ -2,7 +2,7 @@ import type { ChatMessage } from '@vendralux/contracts';
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
 
 /** What the hub needs of a socket: a way to send it a frame. */
 export type Listener = { send: (frame: string) => void };

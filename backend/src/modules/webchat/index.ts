@@ -3,20 +3,19 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import websocket from '@fastify/websocket';
-import { CHAT_CHANNEL, CHAT_TEXT_MAX, type ChatMessage } from '@vendralux/contracts';
+import { CHAT_CHANNEL, CHAT_TEXT_MAX, chatPaths, type ChatMessage } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { sql } from 'kysely';
 import { z } from 'zod';
 
-import { backendDir } from '@/config';
+import { backendDir } from '@/paths';
 import type { Db } from '@/db/database';
 import { clientKey } from '@/lib/clientKey';
 import type { BackendModule, Deps } from '@/lib/module';
 import { ownPageCsp, sendAsset, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
-import { frameAncestorsOf } from '@/modules/documents';
-import { useFramedPageHeaders } from '@/plugins/security';
+import { frameAncestorsOf, useFramedPageHeaders } from '@/http/security';
 
 import { agentLoginRoute } from './agentLogin';
 import { createHub, type AgentListener, type Hub } from './hub';
@@ -24,19 +23,21 @@ import { chatRepository, isConversationId, type ChatRepository } from './reposit
 import { frameBudget, grantedHits, QUEUE_MAX, sendFrame, shut, socketRegistry, socketTexts, watchIdle, type SocketRegistry } from './sockets';
 import { isValidChatToken } from './token';
 import { CHAT_SOCKET_PATH, guardUpgrades } from './upgrades';
+import { chatAgentsSeed } from '@/modules/webchat/seed';
+import { settings } from '@/modules/webchat/settings';
 
 // Found from the backend folder, so the bundled server reads the same files as the sources.
 const STATIC_DIR = resolve(backendDir, 'src/modules/webchat/static');
 
 // Each address is named here once; no path is ever built from a request.
 const STATIC_FILES = {
-  '/webchat/': 'chat.html',
+  [chatPaths.page]: 'chat.html',
   '/webchat/chat.js': 'chat.js',
   '/webchat/chat.css': 'chat.css',
   '/webchat/agente': 'agente.html',
   '/webchat/agente.js': 'agente.js',
   '/webchat/agente.css': 'agente.css',
-  '/webchat/avatar.svg': 'avatar.svg',
+  [chatPaths.avatar]: 'avatar.svg',
 } as const;
 
 /** Largest frame a socket takes: a message of 1000 characters in JSON fits many times over. */
@@ -387,19 +388,20 @@ const chatRoutes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
   });
 };
 
-const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
-  if (deps.role === 'main') {
-    await app.register(chatRoutes, deps);
-    return;
-  }
-  // Ports without the chat still answer stray handshakes and close their sockets.
-  const upgrades = guardUpgrades(app.server, (request, response) => app.routing(request, response), { path: null, timeoutMs: deps.config.timeouts.requestMs });
+/** Ports without the chat still answer stray handshakes and close their sockets. */
+const strayHandshakes: FastifyPluginAsyncZod<Deps> = async (app, { config }) => {
+  const upgrades = guardUpgrades(app.server, (request, response) => app.routing(request, response), { path: null, timeoutMs: config.timeouts.requestMs });
   app.addHook('preClose', (done) => {
     upgrades.close();
     done();
   });
 };
 
-export const webchatModule: BackendModule = { name: 'webchat', routes };
+export const webchatModule: BackendModule = {
+  name: 'webchat',
+  ports: { main: chatRoutes, alt: strayHandshakes, mobile: strayHandshakes, test: strayHandshakes },
+  settings,
+  seeds: [chatAgentsSeed],
+};
 
 export { checkAgentAccounts } from './agents';

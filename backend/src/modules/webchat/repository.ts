@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ChatAuthor, ChatMessage } from '@vendralux/contracts';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
 
 import type { Db } from '@/db/database';
-import type { Executor } from '@/plugins/limits';
+import type { Executor } from '@/lib/limits';
+import type { ChatMensajeTable } from '@/modules/webchat/tables';
 
 /** Messages of one conversation a socket is sent when it opens it: the latest ones. */
 export const HISTORY_LIMIT = 200;
@@ -49,7 +50,7 @@ function decodeCursor(text: string): Cursor | null {
 // The instant to the microsecond, as the cursor carries it: a JavaScript date would drop the last three digits.
 const exact = (column: string) => sql<string>`to_char(${sql.ref(column)} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
 
-type MessageRow = { id: string | number; conversacion_id: string; autor: ChatAuthor; texto: string; creado: Date | string };
+type MessageRow = Pick<Selectable<ChatMensajeTable>, 'id' | 'conversacion_id' | 'autor' | 'texto' | 'creado'>;
 
 const iso = (value: Date | string) => new Date(value).toISOString();
 

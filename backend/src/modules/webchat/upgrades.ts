@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { ServerResponse, type IncomingMessage, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { pathOf } from '@/plugins/errors';
+import { pathOf } from '@/http/errors';
 
 /** The path of the chat's socket, the one address of the main port that upgrades to a WebSocket. */
 export const CHAT_SOCKET_PATH = '/webchat/ws';

@@ -1,4 +1,7 @@
-export type PhotoMimeType = 'image/jpeg' | 'image/png' | 'image/webp';
+import type { THEFT_REPORT_LIMITS } from '../constants';
+
+/** A photo type the theft report accepts. */
+export type PhotoMimeType = (typeof THEFT_REPORT_LIMITS.mimeTypes)[number];
 
 const startsWith = (head: ArrayLike<number>, bytes: readonly number[], at = 0) => bytes.every((byte, index) => head[at + index] === byte);
 

@@ -6,9 +6,12 @@ import type {
   GetHistorialAnswer,
   GetInfoDeudaClienteAnswer,
   GetInfoDeudaClientePagoAnswer,
+  NoticeAnswer,
   PaymentAgreement as ContractPaymentAgreement,
+  SubscribeFactMesBody,
   SubscriptionKind as ContractSubscriptionKind,
 } from '@vendralux/contracts';
+import { billingPaths, noticePaths, subscribePath } from '@vendralux/contracts/constants';
 
 import { request } from '../http';
 import { url, url_alt, urlMobile } from '../settings';
@@ -18,20 +21,23 @@ export type BillAnswer = GetBillAnswer;
 export type { BillingRefusal };
 
 export function getBill(nis: string) {
-  return request<BillAnswer>({ method: 'GET', url: `${url}/mifactura/GetBill`, params: { nisrad: nis, origen: 4 } });
+  return request<BillAnswer>({ method: 'GET', url: `${url}${billingPaths.bill}`, params: { nisrad: nis, origen: 4 } });
 }
 
 /** The data the bill page draws; `factura` comes only when `error` is false. */
 export type BillDocumentAnswer = Partial<GetBillDocumentAnswer>;
 
 export function getBillDocument(nis: string) {
-  return request<BillDocumentAnswer>({ method: 'GET', url: `${url}/mifactura/GetBillDocument`, params: { nisrad: nis, origen: 4 } });
+  return request<BillDocumentAnswer>({ method: 'GET', url: `${url}${billingPaths.billDocument}`, params: { nisrad: nis, origen: 4 } });
 }
 
 /** Opening notice of the bill lookup; its answer carries nothing the app reads. */
 export function noticeMiFactura() {
-  return request<unknown>({ method: 'GET', url: `${url}/mifactura/?origen=4` });
+  return request<NoticeAnswer>({ method: 'GET', url: `${url}${noticePaths.mifactura}/?origen=4` });
 }
+
+// These two have always been asked as "/MiFactura/…", the backend declares "/mifactura/…": its
+// router ignores case, and each side keeps its own spelling.
 
 /** The account summary of a supply, members shown as the backend sends them. */
 export type DebtSummary = Partial<GetInfoDeudaClienteAnswer>;
@@ -57,36 +63,30 @@ export type DebtDetail = Partial<Omit<GetDetalleDeudaAnswer, 'detalleFactura3'>>
 };
 
 export function getDetalleDeuda(nis: string) {
-  return request<DebtDetail>({ method: 'GET', url: `${url}/mifactura/GetDetalleDeuda`, params: { nisrad: nis, origen: 4 } });
+  return request<DebtDetail>({ method: 'GET', url: `${url}${billingPaths.detalleDeuda}`, params: { nisrad: nis, origen: 4 } });
 }
 
 /** Both histories come as texts of pieces separated by "/". */
 export type HistoryAnswer = Partial<GetHistorialAnswer>;
 
 export function getHistorial(nis: string) {
-  return request<HistoryAnswer>({ method: 'GET', url: `${url}/mifactura/GetHistorial`, params: { nisrad: nis, origen: 4 } });
+  return request<HistoryAnswer>({ method: 'GET', url: `${url}${billingPaths.historial}`, params: { nisrad: nis, origen: 4 } });
 }
 
 /** "EVL": the last bill once; "MSL": every month. */
 export type SubscriptionKind = ContractSubscriptionKind;
 
-export type SubscriptionRecord = {
-  ID_NIS: string;
-  NB_CLIENTE: string;
-  EMAIL: string;
-  TF_CLIENTE: string;
-  tipo: SubscriptionKind;
-  retview: false;
-};
+/** The route checks `tipo` itself; the app sends only the two kinds. */
+export type SubscriptionRecord = SubscribeFactMesBody['model'] & { tipo: SubscriptionKind };
 
 /** The answer's body is the customer's message as text. */
 export function subscribeFactMes(model: SubscriptionRecord) {
-  return request<unknown>({ method: 'POST', url: `${url}/Subscribe/SubscribeFactMes`, data: { model, origen: 4 } });
+  return request<unknown>({ method: 'POST', url: `${url}${subscribePath}`, data: { model, origen: 4 } satisfies SubscribeFactMesBody });
 }
 
 /** The PDF of the supply's last bill. */
 export function billPdfUrl(nis: string): string {
-  return `${url_alt}/PDFGenerated/nis_${encodeURIComponent(nis)}.pdf`;
+  return `${url_alt}${billingPaths.pdf}/nis_${encodeURIComponent(nis)}.pdf`;
 }
 
 /** The bill drawn by the mobile web front end. */

@@ -1,4 +1,11 @@
-import type { ClaimReason, ContactRequestAnswer } from '@vendralux/contracts';
+import type {
+  ClaimReason,
+  ContactRequestAnswer,
+  ContactRequestBody,
+  DataUpdateBody,
+  DataUpdateRecord as ContractDataUpdateRecord,
+} from '@vendralux/contracts';
+import { requestPaths } from '@vendralux/contracts/constants';
 
 import { request } from '../http';
 import { url } from '../settings';
@@ -10,45 +17,23 @@ export type ClaimReasonsReply = { Reclamos?: ClaimReason[] | null };
 
 /** The two-level list of claim reasons. */
 export function getClaimReasons() {
-  return request<ClaimReasonsReply>({ method: 'GET', url: `${url}/contacto/getListareclamos` });
+  return request<ClaimReasonsReply>({ method: 'GET', url: `${url}${requestPaths.claimReasons}` });
 }
 
 /** A query or a claim; null where nothing applies to the kind chosen. */
-export type ContactRecord = {
-  NIS_CLIENTE: string;
-  NB_CLIENTE: string;
-  EMAIL_CLIENTE: string;
-  TELEFONO: string;
-  MENSAJE: string;
-  TIPOGESTION: 'Consulta';
-  MotivoN1: string | null;
-  MOTIVO: string | null;
-  MotivoDescripcionN1: string | null;
-  MotivoDescripcionN2: string | null;
-  retview: false;
-};
+export type ContactRecord = ContactRequestBody['model'];
 
 /** Any 2xx counts as accepted; the receipt in the answer is not read. */
 export function sendContactRequest(model: ContactRecord) {
   return request<Partial<ContactRequestAnswer>>({
     method: 'POST',
-    url: `${url}/contacto/EnviarSolicitud`,
-    data: { model, origen: 4 },
+    url: `${url}${requestPaths.contact}`,
+    data: { model, origen: 4 } satisfies ContactRequestBody,
   });
 }
 
-/** The personal data of a supply as the customer wants them kept. */
-export type DataUpdateRecord = {
-  ID_NIS: string;
-  NB_CLIENTE: string;
-  EMAIL: string;
-  VL_CUI: string;
-  VL_NIT: string;
-  TF_CLIENTE: string;
-  TELEFONO_2: string;
-  TELEFONO_3: string;
-  retview: false;
-};
+/** The personal data of a supply as the customer wants them kept; the app sends every member. */
+export type DataUpdateRecord = Required<ContractDataUpdateRecord>;
 
 /** The text "HECHO" when stored; a refusal is any other body, maybe `{ message }`. */
 export type DataUpdateReply = string | { message?: unknown } | null;
@@ -56,7 +41,7 @@ export type DataUpdateReply = string | { message?: unknown } | null;
 export function sendDataUpdate(model: DataUpdateRecord) {
   return request<DataUpdateReply>({
     method: 'POST',
-    url: `${url}/DatosPersonales/EnviarSolicitud`,
-    data: { model, origen: 4, retview: false },
+    url: `${url}${requestPaths.dataUpdate}`,
+    data: { model, origen: 4, retview: false } satisfies DataUpdateBody,
   });
 }

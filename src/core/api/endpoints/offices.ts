@@ -1,3 +1,6 @@
+import type { OfficePlace } from '@vendralux/contracts';
+import { officePaths } from '@vendralux/contracts/constants';
+
 import { request } from '../http';
 import { requestTimeoutMs, url, url_assets } from '../settings';
 
@@ -5,24 +8,10 @@ import { requestTimeoutMs, url, url_assets } from '../settings';
 export const mapPageUrl = `${url_assets}/mapa/mapa.html`;
 
 /** The two kinds of place the map lists. */
-export const OFFICES_CATEGORY = 'OFCML';
-export const PAYMENTS_CATEGORY = 'PTPGA';
+export { OFFICE_CATEGORY as OFFICES_CATEGORY, PAYMENT_CATEGORY as PAYMENTS_CATEGORY } from '@vendralux/contracts/constants';
 
-/** An office or a payment point as the backend sends it; only the first five are sure to be there. */
-export type PlaceRecord = {
-  NB_OFICINA: string;
-  DE_TIPO: string;
-  REFERENCIA: string;
-  LATITUD: number;
-  LONGITUD: number;
-  ID_OFICINA?: number;
-  ID_CATEGORIA?: string;
-  DE_DEPARTAMENTO?: string;
-  DE_MUNICIPIO?: string;
-  HORARIO?: string;
-  SERVICIOS?: string;
-  TELEFONO?: string;
-};
+/** An office or a payment point as the backend sends it; only these five are sure to be there. */
+export type PlaceRecord = Pick<OfficePlace, 'NB_OFICINA' | 'DE_TIPO' | 'REFERENCIA' | 'LATITUD' | 'LONGITUD'> & Partial<OfficePlace>;
 
 export type CatalogueMunicipality = { ID_MUNICIPIO: number | string; DE_MUNICIPIO: string };
 export type CatalogueDepartment = { ID_DEPTO: number | string; DE_DEPARTAMENTO: string; MUNICIPIOS: CatalogueMunicipality[] };
@@ -40,12 +29,12 @@ const coordinates = ({ lat, lng }: Point) => `${String(lat)},${String(lng)}`;
 
 /** The addresses the map asks, spelled exactly: the nearest-place queries differ only in their brackets. */
 export const officesQueries = {
-  catalogue: () => `${url}/contacto/GetInfoGPSOfiComerciales?onlyCatDepto=True&oFMovil=true`,
+  catalogue: () => `${url}${officePaths.gpsInfo}?onlyCatDepto=True&oFMovil=true`,
   byCategory: (code: string, idMun: string) =>
-    `${url}/contacto/FindGPSByOficina?idCategoria=${encodeURIComponent(code)}&&idMunic=${encodeURIComponent(idMun)}`,
-  nearestOffices: (point: Point) => `${url}/contacto/GetInfoGPSOfiComerciales?datagps=${coordinates(point)}`,
-  nearestPayments: (point: Point) => `${url}/contacto/GetInfoGPSOfiComerciales?datagps=(${coordinates(point)})&oNPoint=true`,
-  byName: (text: string) => `${url}/contacto/FindGPSByOficina?nbOficina=${encodeURIComponent(text)}`,
+    `${url}${officePaths.find}?idCategoria=${encodeURIComponent(code)}&&idMunic=${encodeURIComponent(idMun)}`,
+  nearestOffices: (point: Point) => `${url}${officePaths.gpsInfo}?datagps=${coordinates(point)}`,
+  nearestPayments: (point: Point) => `${url}${officePaths.gpsInfo}?datagps=(${coordinates(point)})&oNPoint=true`,
+  byName: (text: string) => `${url}${officePaths.find}?nbOficina=${encodeURIComponent(text)}`,
 } as const;
 
 /** The categories with the departments and municipalities that have places of each. */

@@ -1,11 +1,12 @@
 import type {
   CreateVoucherPdfAppAnswer,
   CreateVoucherPdfAppBody,
+  NoticeAnswer,
   UltimoVoucherAnswer,
   VisaCardPaymentAnswer,
   VisaCardPaymentBody,
 } from '@vendralux/contracts';
-import { VOUCHER_TOKEN_HEADER } from '@vendralux/contracts/constants';
+import { CAPTCHA_HEADER, noticePaths, paymentPaths, VOUCHER_TOKEN_HEADER, voucherPath } from '@vendralux/contracts/constants';
 
 import { bytesToBase64 } from '@/core/crypto/base64';
 
@@ -14,7 +15,7 @@ import { paymentAuthPassword, paymentAuthUser, url } from '../settings';
 
 /** Opening notice of the payment menu; its answer carries nothing the app reads. */
 export function noticePagoEnLinea() {
-  return request<unknown>({ method: 'GET', url: `${url}/pagoenlinea/?origen=4` });
+  return request<NoticeAnswer>({ method: 'GET', url: `${url}${noticePaths.pagoenlinea}/?origen=4` });
 }
 
 /** The voucher data: the payment's details, or `error` with the refusal's `message`. */
@@ -32,8 +33,8 @@ export function basicAuthorization(user: string, password: string): string {
 export function visaCardPayment(encrypted: string, captchaToken: string) {
   return request<VisaCardPaymentAnswer>({
     method: 'POST',
-    url: `${url}/PagoEnLinea/VisaCardPayment`,
-    headers: { 'g-recaptcha-response': captchaToken, Authorization: basicAuthorization(paymentAuthUser, paymentAuthPassword) },
+    url: `${url}${paymentPaths.pay}`,
+    headers: { [CAPTCHA_HEADER]: captchaToken, Authorization: basicAuthorization(paymentAuthUser, paymentAuthPassword) },
     data: { data: encrypted, origen: 4 } satisfies VisaCardPaymentBody,
   });
 }
@@ -45,7 +46,7 @@ export function visaCardPayment(encrypted: string, captchaToken: string) {
 export function createVoucherPdfApp(body: CreateVoucherPdfAppBody) {
   return request<Partial<CreateVoucherPdfAppAnswer>>({
     method: 'POST',
-    url: `${url}/pagoenlinea/CreateVoucherPdfApp`,
+    url: `${url}${voucherPath}`,
     data: body,
   });
 }
@@ -57,7 +58,7 @@ export function createVoucherPdfApp(body: CreateVoucherPdfAppBody) {
 export function ultimoVoucher(nis: string, captchaToken: string) {
   return request<UltimoVoucherAnswer>({
     method: 'GET',
-    url: `${url}/PagoEnLinea/UltimoVoucher?nisrad=${encodeURIComponent(nis)}`,
+    url: `${url}${paymentPaths.lastVoucher}?nisrad=${encodeURIComponent(nis)}`,
     headers: { [VOUCHER_TOKEN_HEADER]: captchaToken },
   });
 }

@@ -1,14 +1,22 @@
+import type {
+  ChangePasswordAnswer,
+  ChangePasswordBody,
+  SendTokenAnswer,
+  SendTokenBody as ContractSendTokenBody,
+  VerifyAnswer,
+  VerifyBody,
+} from '@vendralux/contracts';
+import { recoverPaths } from '@vendralux/contracts/constants';
 import { Platform } from 'react-native';
 
-import { JSON_HEADERS, request, type Envelope } from '../http';
+import { JSON_HEADERS, request } from '../http';
 import { url } from '../settings';
 
 /** `DISPOSITIVO` goes only when the phone keeps a device token for the address. */
-export type SendTokenBody = { CORREO: string; DISPOSITIVO?: string };
-/** The flow token only: the code itself travels by e-mail, never in an answer. */
-export type SendTokenData = { TOKEN: string };
-export type VerifyCodeBody = { CODE: string };
-export type RecoverPasswordBody = { CONTRASENA: string; CORREO: null };
+export type SendTokenBody = ContractSendTokenBody;
+export type VerifyCodeBody = VerifyBody;
+/** The phone sends `CORREO` null: the account is the flow's, never an address from the body. */
+export type RecoverPasswordBody = ChangePasswordBody;
 
 /** Answer codes of a flow that can no longer be used: too many wrong codes, or out of time. */
 export const FLOW_LOCKED = 423;
@@ -26,19 +34,20 @@ function flowTokenHeader(token: string): Record<string, string> {
   return { ...JSON_HEADERS, Access_Token: token };
 }
 
+/** Answers the flow token only: the code itself travels by e-mail, never in an answer. */
 export function sendToken(body: SendTokenBody) {
-  return request<Envelope<SendTokenData>>({
+  return request<SendTokenAnswer>({
     method: 'POST',
-    url: `${url}/recover/send-token`,
+    url: `${url}${recoverPaths.sendToken}`,
     data: body,
     headers: { ...JSON_HEADERS, ...originHeader() },
   });
 }
 
 export function verifyCode(body: VerifyCodeBody, flowToken: string) {
-  return request<Envelope<unknown>>({
+  return request<VerifyAnswer>({
     method: 'POST',
-    url: `${url}/recover/verify`,
+    url: `${url}${recoverPaths.verify}`,
     data: body,
     headers: flowTokenHeader(flowToken),
   });
@@ -46,9 +55,10 @@ export function verifyCode(body: VerifyCodeBody, flowToken: string) {
 
 /** The flow token alone cannot change a password: the server also wants the verified code. */
 export function changePassword(body: RecoverPasswordBody, flowToken: string) {
-  return request<Envelope<unknown>>({
+  return request<ChangePasswordAnswer>({
     method: 'PATCH',
-    url: `${url}/recover/`,
+    // The app has always sent it with its trailing slash.
+    url: `${url}${recoverPaths.password}/`,
     data: body,
     headers: flowTokenHeader(flowToken),
   });

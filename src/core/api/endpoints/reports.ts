@@ -1,13 +1,14 @@
-import type { OutageNoticeAnswer, OutageNoticeRecord } from '@vendralux/contracts';
+import type { OutageNoticeAnswer, OutageNoticeBody } from '@vendralux/contracts';
+import { requestPaths, theftReportPath } from '@vendralux/contracts/constants';
 
 import { request } from '../http';
 import { url } from '../settings';
 
-export type OutageNotice = OutageNoticeRecord & { retview: false };
+export type OutageNotice = OutageNoticeBody['model'];
 
 /** Any 2xx counts as stored; the answer's body is not read. */
 export function sendOutageNotice(model: OutageNotice) {
-  return request<OutageNoticeAnswer>({ method: 'POST', url: `${url}/avisos/EnviarAviso`, data: { model, origen: 4 } });
+  return request<OutageNoticeAnswer>({ method: 'POST', url: `${url}${requestPaths.outage}`, data: { model, origen: 4 } satisfies OutageNoticeBody });
 }
 
 /**
@@ -18,7 +19,7 @@ export function sendOutageNotice(model: OutageNotice) {
 export function sendTheftReport(form: FormData) {
   return request<unknown>({
     method: 'POST',
-    url: `${url}/Contacto/EnviarDenuncias`,
+    url: `${url}${theftReportPath}`,
     data: form,
     headers: { 'Content-Type': 'multipart/form-data' },
     responseType: 'text',

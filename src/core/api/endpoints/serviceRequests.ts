@@ -1,31 +1,24 @@
-import type { HistoryByFileAnswer, SupplyRequestAnswer } from '@vendralux/contracts';
+import type { HistoryByFileAnswer, NoticeAnswer, SupplyRequestAnswer, SupplyRequestBody, SupplyRequestMotive } from '@vendralux/contracts';
+import { noticePaths, requestPaths } from '@vendralux/contracts/constants';
 import { isAxiosError } from 'axios';
 
 import { request } from '../http';
 import { url, url_test } from '../settings';
 
-/** What the new-supply and voltage-change screens send as `model`. */
-export type SupplyRequestModel = {
-  NIS_CLIENTE: string;
-  NB_CLIENTE: string;
-  EMAIL_CLIENTE: string;
-  TELEFONO: string;
-  /** Absent on the voltage-change screen, whose request is always a voltage change. */
-  MotivoN1?: 'SCCVJ' | 'SCNSV';
-  retview: false;
-};
+/** What the new-supply and voltage-change screens send as `model`; no `MotivoN1` is a voltage change. */
+export type SupplyRequestModel = SupplyRequestBody['model'] & { MotivoN1?: SupplyRequestMotive };
 
 /** Opening notice of the new-supply menu; its answer is not read. */
 export function noticeSuministros() {
-  return request<unknown>({ method: 'GET', url: `${url}/suministros/?origen=4` });
+  return request<NoticeAnswer>({ method: 'GET', url: `${url}${noticePaths.suministros}/?origen=4` });
 }
 
 /** A new-supply or voltage-change request; a new supply's receipt carries its file number. */
 export function sendSupplyRequest(model: SupplyRequestModel) {
   return request<SupplyRequestAnswer>({
     method: 'POST',
-    url: `${url}/suministros/EnviarSolicitud`,
-    data: { model, origen: 4 },
+    url: `${url}${requestPaths.supply}`,
+    data: { model, origen: 4 } satisfies SupplyRequestBody,
   });
 }
 
@@ -33,7 +26,7 @@ export function sendSupplyRequest(model: SupplyRequestModel) {
 export function getFileHistory(id: string) {
   return request<HistoryByFileAnswer>({
     method: 'GET',
-    url: `${url_test}/suministros/Seg_History_By_Exp?id=${encodeURIComponent(id)}`,
+    url: `${url_test}${requestPaths.history}?id=${encodeURIComponent(id)}`,
   });
 }
 

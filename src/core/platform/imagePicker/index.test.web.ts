@@ -1,20 +1,19 @@
-import { ACCEPTED_TYPES, mediaPermission, pickImage, toFilePart } from './index';
+import { THEFT_REPORT_LIMITS } from '@vendralux/contracts/constants';
+
+import { fakeBrowser } from '@/test-utils/fakeBrowser';
+
+import { mediaPermission, pickImage, toFilePart } from './index';
 
 const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47];
 
 let chosen: HTMLInputElement | null = null;
-let objectUrls: Blob[];
 
 beforeEach(() => {
   chosen = null;
-  objectUrls = [];
-  // jsdom opens no file chooser and has no object URLs: the chooser is the test.
+  fakeBrowser.install();
+  // jsdom opens no file chooser: the chooser is the test.
   jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
     chosen = document.querySelector<HTMLInputElement>('input[type=file]');
-  });
-  URL.createObjectURL = jest.fn((blob: Blob) => {
-    objectUrls.push(blob);
-    return `blob:app/${objectUrls.length}`;
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -35,18 +34,19 @@ describe('browser image picker', () => {
   it('opens a hidden chooser for pictures and reads the chosen one to the same record as the phone', async () => {
     const picking = pickImage();
     expect(chosen).not.toBeNull();
-    expect([chosen!.type, chosen!.accept, chosen!.style.display]).toEqual(['file', ACCEPTED_TYPES, 'none']);
-    expect(ACCEPTED_TYPES).toBe('image/jpeg,image/png,image/webp');
+    expect([chosen!.type, chosen!.style.display]).toEqual(['file', 'none']);
+    // Only what the theft report's upload takes is offered, so no picked photo is refused there for its type.
+    expect(chosen!.accept.split(',')).toEqual(THEFT_REPORT_LIMITS.mimeTypes);
     const file = new File([new Uint8Array(PNG_BYTES)], 'medidor.png', { type: 'image/png' });
     answer([file]);
 
     await expect(picking).resolves.toEqual({
-      uri: 'blob:app/1',
+      uri: 'blob:https://app.test/1',
       mimeType: 'image/png',
       fileName: 'medidor.png',
       base64: Buffer.from(PNG_BYTES).toString('base64'),
     });
-    expect(objectUrls).toEqual([file]);
+    expect([...fakeBrowser.objects.values()]).toEqual([file]);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 

@@ -1,8 +1,11 @@
+import { THEFT_REPORT_LIMITS } from '@vendralux/contracts/constants';
+
 import type { MediaPermission, PickImage, PickedImage, ToFilePart } from './types';
 
 export type { FilePart, PickedImage, PermissionState } from './types';
 
-export const ACCEPTED_TYPES = 'image/jpeg,image/png,image/webp';
+// Only what the theft report's upload takes is offered, so no picked photo is refused there for its type.
+const ACCEPTED_TYPES = THEFT_REPORT_LIMITS.mimeTypes.join(',');
 
 // The browser asks nothing before its file chooser.
 export const mediaPermission: MediaPermission = {

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { locationService, MAX_FIX_AGE_MS } from './index';
+import { locationService } from './index';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Highest: 6 },
@@ -16,6 +16,8 @@ const answer = (granted: boolean, canAskAgain = true) => ({ granted, canAskAgain
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as never;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('phone location', () => {
   it.each([
     [true, true, 'granted'],
@@ -28,16 +30,17 @@ describe('phone location', () => {
     await expect(locationService.requestPermission()).resolves.toBe(expected);
   });
 
-  it('takes a fix up to ten seconds old, else asks for one at the highest accuracy', async () => {
-    location.getLastKnownPositionAsync.mockResolvedValueOnce(fix(14.6, -90.5));
-    await expect(locationService.getCurrentPosition()).resolves.toEqual({ latitude: 14.6, longitude: -90.5 });
-    expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: MAX_FIX_AGE_MS });
-    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
-
-    location.getLastKnownPositionAsync.mockResolvedValueOnce(null);
-    location.getCurrentPositionAsync.mockResolvedValueOnce(fix(1.5, 2.5));
-    await expect(locationService.getCurrentPosition()).resolves.toEqual({ latitude: 1.5, longitude: 2.5 });
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest });
+  it.each([
+    ['a last known fix of ten seconds is taken as the position', 10_000, { latitude: 14.6, longitude: -90.5 }, false],
+    ['an older one is not: a new fix is asked for at the highest accuracy', 10_001, { latitude: 1.5, longitude: 2.5 }, true],
+  ])('%s', async (_case, age, expected, asked) => {
+    // The phone keeps its last fix and hands it over only if it is no older than asked.
+    location.getLastKnownPositionAsync.mockImplementation(async (options) =>
+      age <= (options?.maxAge ?? Infinity) ? fix(14.6, -90.5) : null,
+    );
+    location.getCurrentPositionAsync.mockResolvedValue(fix(1.5, 2.5));
+    await expect(locationService.getCurrentPosition()).resolves.toEqual(expected);
+    expect(location.getCurrentPositionAsync.mock.calls).toEqual(asked ? [[{ accuracy: Location.Accuracy.Highest }]] : []);
   });
 
   it('reads the permission again when the app comes back to the front and tells only a change', async () => {

@@ -1,14 +1,25 @@
-import { locationService, MAX_FIX_AGE_MS } from './index';
+import { locationService } from './index';
 
 type Status = { state: string; addEventListener: jest.Mock; removeEventListener: jest.Mock };
 
 let status: Status;
 let getCurrentPosition: jest.Mock;
 
-function browser({ state = 'prompt', fix = undefined as GeolocationPositionError | { latitude: number; longitude: number } | undefined } = {}) {
+type Fix = { latitude: number; longitude: number };
+
+/**
+ * A browser whose permission reads `state`; asked for the position it answers `fix` (or fails),
+ * unless it holds a `kept` fix of `age` milliseconds that the request's maximum age allows.
+ */
+function browser({
+  state = 'prompt',
+  fix = undefined as GeolocationPositionError | Fix | undefined,
+  kept = undefined as { coords: Fix; age: number } | undefined,
+} = {}) {
   status = { state, addEventListener: jest.fn(), removeEventListener: jest.fn() };
-  getCurrentPosition = jest.fn((success: PositionCallback, failure: PositionErrorCallback) => {
-    if (fix && 'latitude' in fix) success({ coords: fix } as GeolocationPosition);
+  getCurrentPosition = jest.fn((success: PositionCallback, failure: PositionErrorCallback, options?: PositionOptions) => {
+    if (kept && kept.age <= (options?.maximumAge ?? 0)) success({ coords: kept.coords } as GeolocationPosition);
+    else if (fix && 'latitude' in fix) success({ coords: fix } as GeolocationPosition);
     else failure(fix ?? ({ code: 2, message: 'unavailable' } as GeolocationPositionError));
   });
   Object.defineProperty(navigator, 'permissions', { value: { query: jest.fn(async () => status) }, configurable: true });
@@ -17,6 +28,7 @@ function browser({ state = 'prompt', fix = undefined as GeolocationPositionError
 
 const denied = { code: 1, message: 'User denied Geolocation' } as GeolocationPositionError;
 const HERE = { latitude: 14.6349, longitude: -90.5069 };
+const EARLIER = { latitude: 14.6, longitude: -90.5 };
 
 describe('browser location', () => {
   it.each([
@@ -28,11 +40,13 @@ describe('browser location', () => {
     await expect(locationService.getPermission()).resolves.toBe(expected);
   });
 
-  it('asks for the position at high accuracy, accepting a fix up to ten seconds old', async () => {
-    browser({ state: 'granted', fix: HERE });
-    await expect(locationService.getCurrentPosition()).resolves.toEqual(HERE);
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: MAX_FIX_AGE_MS });
-    expect(MAX_FIX_AGE_MS).toBe(10000);
+  it.each([
+    ['a kept fix of ten seconds is taken as the position', 10_000, EARLIER],
+    ['an older kept fix is not: a new one is asked for', 10_001, HERE],
+  ])('%s', async (_case, age, expected) => {
+    browser({ state: 'granted', fix: HERE, kept: { coords: EARLIER, age } });
+    await expect(locationService.getCurrentPosition()).resolves.toEqual(expected);
+    expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true });
   });
 
   it('a failed fix fails', async () => {

@@ -27,9 +27,9 @@ describe('toasts', () => {
     showToast('Datos enviados');
 
     expect(Toast.show).toHaveBeenCalledTimes(1);
-    const params = jest.mocked(Toast.show).mock.calls[0][0];
+    const params = jest.mocked(Toast.show).mock.calls[0]?.[0];
     expect(params).toMatchObject({ text1: 'Datos enviados', ...options });
-    if (!('position' in options)) expect(params.position).toBeUndefined();
+    if (!('position' in options)) expect(params?.position).toBeUndefined();
   });
 
   it.each([
@@ -42,9 +42,9 @@ describe('toasts', () => {
       showToast('Conectado');
       // The header: its padding, the logo band of 15 % of the height, its padding again.
       const logoBottom = 2 * frameHeader.padding + height * frameHeader.logoHeightRatio;
-      const params = jest.mocked(Toast.show).mock.calls[0][0];
-      expect(params.topOffset).toBeGreaterThan(logoBottom);
-      expect(params.topOffset).toBeLessThan(logoBottom + 4 * frameHeader.padding);
+      const params = jest.mocked(Toast.show).mock.calls[0]?.[0];
+      expect(params?.topOffset).toBeGreaterThan(logoBottom);
+      expect(params?.topOffset).toBeLessThan(logoBottom + 4 * frameHeader.padding);
     }
   });
 
@@ -53,10 +53,10 @@ describe('toasts', () => {
 
     showShortCenterToast('Modo sin Conexión Activado');
 
-    const params = jest.mocked(Toast.show).mock.calls[0][0];
+    const params = jest.mocked(Toast.show).mock.calls[0]?.[0];
     expect(params).toMatchObject({ text1: 'Modo sin Conexión Activado', visibilityTime: 2000, position: 'top' });
-    expect(params.topOffset).toBeGreaterThan(300);
-    expect(params.topOffset).toBeLessThanOrEqual(400);
+    expect(params?.topOffset).toBeGreaterThan(300);
+    expect(params?.topOffset).toBeLessThanOrEqual(400);
   });
 
   it('draws the message in the app toast, announced to screen readers', () => {

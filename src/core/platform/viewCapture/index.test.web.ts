@@ -1,5 +1,7 @@
 import html2canvas from 'html2canvas';
 
+import { fakeBrowser } from '@/test-utils/fakeBrowser';
+
 import { captureView, openPicture } from './index';
 
 jest.mock('html2canvas', () => jest.fn());
@@ -13,34 +15,12 @@ function fakeCanvas({ dataUrl = `data:image/png;base64,${PNG_BASE64}`, blob = tr
   } as unknown as HTMLCanvasElement;
 }
 
-let objects: string[] = [];
-let tabs: string[] = [];
-let downloads: { name: string; href: string }[] = [];
-let popupsBlocked = false;
+const { tabs, downloads } = fakeBrowser;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  objects = [];
-  tabs = [];
-  downloads = [];
-  popupsBlocked = false;
   jest.mocked(html2canvas).mockReset();
-  URL.createObjectURL = () => {
-    const href = `blob:https://app.test/${objects.length + 1}`;
-    objects.push(href);
-    return href;
-  };
-  URL.revokeObjectURL = (href: string) => {
-    objects = objects.filter((held) => held !== href);
-  };
-  jest.spyOn(window, 'open').mockImplementation((url) => {
-    if (popupsBlocked) return null;
-    tabs.push(String(url));
-    return {} as Window;
-  });
-  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    downloads.push({ name: this.download, href: this.href });
-  });
+  fakeBrowser.install();
 });
 
 afterEach(() => {
@@ -55,7 +35,7 @@ describe('captureView (browser)', () => {
 
     const picture = await captureView({ current: node as never });
 
-    expect(jest.mocked(html2canvas).mock.calls[0][0]).toBe(node);
+    expect(jest.mocked(html2canvas).mock.calls[0]?.[0]).toBe(node);
     expect(picture).toEqual({ base64: PNG_BASE64, uri: 'blob:https://app.test/1' });
   });
 
@@ -81,11 +61,11 @@ describe('openPicture (browser)', () => {
     expect(tabs).toEqual(['blob:https://app.test/1']);
     expect(downloads).toEqual([]);
     jest.advanceTimersByTime(60_000);
-    expect(objects).toEqual([]);
+    expect([...fakeBrowser.objects.keys()]).toEqual([]);
   });
 
   it('downloads the picture under its name where pop-ups are blocked', async () => {
-    popupsBlocked = true;
+    fakeBrowser.blockPopups();
     await openPicture('blob:https://app.test/1', 'voucher.png');
 
     expect(downloads).toEqual([{ name: 'voucher.png', href: 'blob:https://app.test/1' }]);

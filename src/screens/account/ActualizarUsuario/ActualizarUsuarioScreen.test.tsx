@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { SupplyEntry } from '@/core/api/endpoints/account';
 import { UNEXPECTED_ERROR_MESSAGE } from '@/core/services/useRequest';
 import type { UserRecord } from '@/core/state/types';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { ActualizarUsuarioScreen } from './ActualizarUsuarioScreen';
 
@@ -55,12 +55,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 // An info row: its label followed by its value.
 const row = (label: string) => screen.getByTestId(`profile-row-${label}`);
 
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-}
-
 async function openEdit() {
   fireEvent.press(button('Editar perfil'));
   return screen.findByText('ACTUALIZACIÓN DEL USUARIO');
@@ -76,8 +70,8 @@ describe('ActualizarUsuarioScreen', () => {
   describe('loading', () => {
     it('asks for the user and the supplies with the token and shows them', async () => {
       await shown();
-      expect(requests(USER)[0].headers.Access_Token).toBe('t0k3n');
-      expect(requests(NISES)[0].headers.Access_Token).toBe('t0k3n');
+      expect(requests(USER)[0]?.headers.Access_Token).toBe('t0k3n');
+      expect(requests(NISES)[0]?.headers.Access_Token).toBe('t0k3n');
       expect(row('Nombre completo:')).toHaveTextContent('Nombre completo:Ana - López');
       expect(row('Teléfono 1:')).toHaveTextContent('Teléfono 1:55123456');
       expect(row('Correo:')).toHaveTextContent('Correo:ana@correo.com');
@@ -162,7 +156,7 @@ describe('ActualizarUsuarioScreen', () => {
       expect(requests(UPDATE).map((call) => call.body)).toEqual([
         { NOMBRE: 'Ana María', APELLIDO: 'López Pérez', TELEFONO_1: '55123456', TELEFONO_2: '12ab', CORREO: 'ana@correo.com' },
       ]);
-      expect(requests(UPDATE)[0].headers.Access_Token).toBe('t0k3n');
+      expect(requests(UPDATE)[0]?.headers.Access_Token).toBe('t0k3n');
       expect(view.getState().usuario).toEqual({ ...usuario, NOMBRE: 'Ana María López Pérez' });
       expect(view.currentRoute()).toBe('Menu');
       expect(showToast).toHaveBeenCalledWith('Usuario actualizado correctamente');
@@ -226,14 +220,14 @@ describe('ActualizarUsuarioScreen', () => {
       await openAdd('1111111');
       await press('Guardar NIS');
       expect(requests(LOOKUP).map((call) => call.path)).toEqual(['/usuario/registro/addressByNis?nisRad=1111111']);
-      expect(requests(LOOKUP)[0].headers.Access_Token).toBeUndefined();
+      expect(requests(LOOKUP)[0]?.headers.Access_Token).toBeUndefined();
       const dialog = screen.getByTestId('nis-confirmation');
       expect(within(dialog).getByText('¿Deseas agregar este NIS?')).toBeOnTheScreen();
       expect(within(dialog).getByText('Nombre: Rosa Pérez')).toBeOnTheScreen();
 
       await press('Aceptar');
       expect(requests(ADD).map((call) => call.body)).toEqual([{ LIST_NISES: ['1111111'] }]);
-      expect(requests(ADD)[0].headers.Access_Token).toBe('t0k3n');
+      expect(requests(ADD)[0]?.headers.Access_Token).toBe('t0k3n');
       expect(showToast).toHaveBeenCalledWith('Se agrego el NIS correctamente');
       expect(view.getState().retry).toBe(true);
       await screen.findByText('PERFIL DE USUARIO');
@@ -287,7 +281,7 @@ describe('ActualizarUsuarioScreen', () => {
 
       await press('Aceptar');
       expect(requests(REMOVE).map((call) => call.body)).toEqual([{ LIST_NISES: ['7654321'] }]);
-      expect(requests(REMOVE)[0].headers.Access_Token).toBe('t0k3n');
+      expect(requests(REMOVE)[0]?.headers.Access_Token).toBe('t0k3n');
       expect(showToast).toHaveBeenCalledWith('Se ha eliminado el NIS correctamente');
       expect(view.getState().retry).toBe(true);
       await screen.findByText('PERFIL DE USUARIO');

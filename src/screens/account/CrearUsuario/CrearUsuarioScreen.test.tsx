@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PASSWORD_RULE_MESSAGE } from '@/core/rules';
 import { UNEXPECTED_ERROR_MESSAGE } from '@/core/services/useRequest';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { CrearUsuarioScreen } from './CrearUsuarioScreen';
 
@@ -35,12 +35,6 @@ const creations = () => server.calls.filter((call) => call.path === '/usuario/re
 // Error boxes in screen order, by their text.
 const shownErrors = () =>
   screen.queryAllByTestId(/^registro-.+-error$/).map((box) => within(box).getByText(/./).props.children);
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(button(name));
-  });
-}
 
 async function addSupply(nis: string) {
   fireEvent.changeText(field('NIS'), nis);
@@ -95,7 +89,7 @@ describe('CrearUsuarioScreen', () => {
       expect(creations()).toHaveLength(0);
     });
 
-    it.each<[string, Partial<Record<Label, string>>, boolean, string, string[]]>([
+    it.each<[string, Partial<Record<Label, string>>, boolean, string, [string, ...string[]]]>([
       ['blank names', { 'Nombres *': '   ' }, true, 'nombre', ['Los nombres son obligatorios']],
       ['names with a digit', { 'Nombres *': 'Ana3' }, true, 'nombre', ['Los nombres solo deben contener letras']],
       ['empty surnames', { 'Apellidos *': '' }, true, 'apellidos', ['Los apellidos son obligatorios']],
@@ -163,7 +157,7 @@ describe('CrearUsuarioScreen', () => {
       fireEvent.changeText(field('NIS'), '1234567');
       await press('Guardar NIS');
       expect(lookups().map((call) => call.path)).toEqual(['/usuario/registro/addressByNis?nisRad=1234567']);
-      expect(lookups()[0].headers.Access_Token).toBeUndefined();
+      expect(lookups()[0]?.headers.Access_Token).toBeUndefined();
       const dialog = screen.getByTestId('nis-confirmation');
       expect(within(dialog).getByText('¿Deseas agregar este NIS?')).toBeOnTheScreen();
       expect(within(dialog).getByText('Nombre: Titular 1234567')).toBeOnTheScreen();

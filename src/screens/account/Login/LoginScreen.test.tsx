@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '@/core/state/types';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -33,9 +33,7 @@ const loginRequests = () => server.calls.filter((call) => call.path === '/auth/a
 async function fillAndLogin(email: string, password = 'Secreta1!') {
   fireEvent.changeText(emailField(), email);
   fireEvent.changeText(passwordField(), password);
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-  });
+  await press('Ingresar');
 }
 
 beforeEach(async () => {
@@ -139,9 +137,7 @@ describe('LoginScreen', () => {
     show(() => new Promise((resolve) => (answer = resolve)));
     await screen.findByText('INGRESO AL USUARIO');
     await fillAndLogin('ana@correo.com');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    });
+    await press('Ingresar');
     await act(async () => answer({ data: { code: 200, txt: 'Bienvenido', data: user } }));
     expect(loginRequests()).toHaveLength(1);
   });
@@ -229,9 +225,7 @@ describe('LoginScreen', () => {
       const { view } = show();
       await waitFor(() => expect(offer()).toBeOnTheScreen());
       expect(screen.getByText('NIS 1000002\nDatos del 24/12/2026 18:05 (sin conexión)')).toBeOnTheScreen();
-      await act(async () => {
-        fireEvent.press(offer()!);
-      });
+      await press(offer()!);
       expect(view.currentRoute()).toBe('Factura');
       expect(view.getState()).toMatchObject({ nisRouted: '1000002', withOutUser: true });
     });

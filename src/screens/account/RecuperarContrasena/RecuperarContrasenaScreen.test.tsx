@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PASSWORD_RULE_MESSAGE } from '@/core/rules';
 import { UNEXPECTED_ERROR_MESSAGE } from '@/core/services/useRequest';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { RecuperarContrasenaScreen } from './RecuperarContrasenaScreen';
 
@@ -16,7 +16,7 @@ const STEP_TEXTS = [
   'Ingresa tu correo electrónico y te enviaremos un código para restablecer tu contraseña.',
   'Ingresa el código que te hemos enviado a tu correo electrónico y asegúrate de ingresarlo correctamente.',
   '¡Listo! Ahora puedes actualizar tu contraseña. Asegúrate de elegir una nueva que puedas recordar fácilmente.',
-];
+] as const;
 const SHORT_CODE = 'Debe ingresar un código de al menos 6 dígitos para continuar';
 const CODE_VALID = 'El código de verificación ha sido validado correctamente.';
 const CODE_WRONG = 'El código de verificación ingresado es incorrecto. Por favor, inténtalo de nuevo.';
@@ -41,12 +41,6 @@ function show(routes: Record<string, MockRoute> = {}) {
 
 const requests = (path: string) => server.calls.filter((call) => `${call.method} ${call.path}` === path);
 const countdown = () => screen.getByTestId('recover-countdown');
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-}
 
 // The countdown arms each tick after the previous one has rendered. The clock starts at 0
 // and the code is sent at once, so ticks fall on whole seconds: stopping the clock on each
@@ -111,8 +105,8 @@ describe('RecuperarContrasenaScreen', () => {
       const { showToast } = show();
       await sendCode(' ana@correo.com ');
       expect(requests(SEND)).toHaveLength(1);
-      expect(requests(SEND)[0].body).toEqual({ CORREO: ' ana@correo.com ' });
-      expect(requests(SEND)[0].headers.origin).toBe('2');
+      expect(requests(SEND)[0]?.body).toEqual({ CORREO: ' ana@correo.com ' });
+      expect(requests(SEND)[0]?.headers.origin).toBe('2');
       expect(showToast).toHaveBeenCalledWith('El código de verificación ha sido enviado a tu correo electrónico.');
       expect(screen.getByText(STEP_TEXTS[1])).toBeOnTheScreen();
       expect(screen.getByText('El tiempo se agota. Introduce tu código.')).toBeOnTheScreen();
@@ -189,7 +183,7 @@ describe('RecuperarContrasenaScreen', () => {
       await advance(1);
 
       expect(requests(VERIFY).map((call) => call.body)).toEqual([{ CODE: 'ABC123' }]);
-      expect(requests(VERIFY)[0].headers.Access_Token).toBe(FLOW_TOKEN);
+      expect(requests(VERIFY)[0]?.headers.Access_Token).toBe(FLOW_TOKEN);
       expect(showToast).toHaveBeenLastCalledWith(CODE_VALID);
       expect(screen.getByText(STEP_TEXTS[2])).toBeOnTheScreen();
       expect(view.getState().loader).toBe(false);
@@ -259,7 +253,7 @@ describe('RecuperarContrasenaScreen', () => {
       await reachPasswordStep();
       await choosePassword(' Clave123! ', 'Clave123!');
       expect(requests(CHANGE).map((call) => call.body)).toEqual([{ CONTRASENA: ' Clave123! ', CORREO: null }]);
-      expect(requests(CHANGE)[0].headers.Access_Token).toBe(FLOW_TOKEN);
+      expect(requests(CHANGE)[0]?.headers.Access_Token).toBe(FLOW_TOKEN);
       expect(showToast).toHaveBeenLastCalledWith('Contraseña actualizada');
       expect(view.currentRoute()).toBe('Login');
       await advance(300_000);

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongBottomToast } from '@/core/platform/toast';
 import { billPaid } from '@/core/state/keptBill';
 import type { StateGlobal } from '@/core/state/types';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { FacturaScreen } from './FacturaScreen';
 
@@ -152,9 +152,7 @@ describe('FacturaScreen', () => {
     ])('"%s" opens %s with the NIS', async (label, route) => {
       const view = show({ nisRouted: '1234567' });
       await loaded();
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: label }));
-      });
+      await press(label);
       expect(view.currentRoute()).toBe(route);
       expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis: '1234567' });
     });
@@ -169,9 +167,7 @@ describe('FacturaScreen', () => {
     it('coming back from a screen opened here does not reload', async () => {
       const view = show({ nisRouted: '1234567' });
       await loaded();
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'VER' }));
-      });
+      await press('VER');
       await act(async () => view.navigationRef.goBack());
       await act(async () => jest.runOnlyPendingTimers());
       expect(view.currentRoute()).toBe('Factura');

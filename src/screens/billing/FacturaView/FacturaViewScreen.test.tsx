@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mensajeRed } from '@/core/connectivity';
 import { showLongToast } from '@/core/platform/toast';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { FacturaViewScreen } from './FacturaViewScreen';
 
@@ -34,9 +34,7 @@ const started = () => waitFor(() => expect(mensajeRed).toHaveBeenCalled());
 const billPaths = () => server.calls.filter((call) => call.path.startsWith('/mifactura/GetBill')).map((c) => c.path);
 
 async function search() {
-  await act(async () => {
-    fireEvent.press(searchButton());
-  });
+  await press(searchButton());
 }
 
 beforeEach(async () => {

@@ -52,7 +52,12 @@ describe('history texts', () => {
   });
 
   const SIX = ['ENE 24', 'FEB 24', 'MAR 24', 'ABR 24', 'MAY 24', 'JUN 24'];
-  const named = (flags: string[], first = 0): [string, string][] => flags.map((flag, k) => [SIX[first + k], flag]);
+  const named = (flags: string[], first = 0): [string, string][] =>
+    flags.map((flag, k) => {
+      const month = SIX[first + k];
+      if (month === undefined) throw new Error('only six months are named');
+      return [month, flag];
+    });
 
   it.each<[string, [string, string][], string[], string[]]>([
     ['four flags for six months: the last two count as on time', named(['1', '0', '1', '1']), SIX, ['1', '0', '1', '1', '0', '0']],

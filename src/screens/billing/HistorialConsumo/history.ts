@@ -10,7 +10,10 @@ function pairs(text: unknown): [string, string][] {
   if (typeof text !== 'string') throw new Error(UNREADABLE);
   const pieces = text.split('/').slice(1, -1);
   const result: [string, string][] = [];
-  for (let index = 0; index + 1 < pieces.length; index += 2) result.push([pieces[index], pieces[index + 1]]);
+  for (let index = 0; index + 1 < pieces.length; index += 2) {
+    const [period, value] = [pieces[index], pieces[index + 1]];
+    if (period !== undefined && value !== undefined) result.push([period, value]);
+  }
   return result;
 }
 
@@ -67,5 +70,5 @@ export function nivelArray(flags: [string, string][], months: string[]): string[
 /** "OCT 26" → "octubre", the month as a screen reader says it; the label itself when it names none. */
 export function monthName(label: string): string {
   const index = MONTHS.indexOf(label.slice(0, 3));
-  return index < 0 ? label : MONTH_NAMES[index];
+  return MONTH_NAMES[index] ?? label;
 }

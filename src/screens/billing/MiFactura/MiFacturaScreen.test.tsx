@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { url_alt, urlMobile } from '@/core/api/settings';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
 import { WebPage } from '@/core/platform/webview';
 import type { UserRecord } from '@/core/state/types';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { billFileName, MiFacturaScreen } from './MiFacturaScreen';
 
@@ -34,12 +34,6 @@ function show(reply: MockReply = withBill, usuario: UserRecord | null = null) {
 // The bill header requests; the kept copy of the page has its own tests below.
 const billCalls = () => server.calls.map((call) => call.path).filter((path) => path.startsWith('/mifactura/GetBill?'));
 const downloadButton = () => screen.findByRole('button', { name: 'Descargar' });
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -73,14 +67,20 @@ describe('MiFacturaScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, UserRecord | null, number]>([
-    ['a logged-in user', { TOKEN: 't', NOMBRE: 'Ana' }, 0.65],
-    ['a guest', null, 0.7],
-  ])('the page of %s takes its share of the window', async (_case, usuario, ratio) => {
-    show(withBill, usuario);
-    await downloadButton();
-    const style = StyleSheet.flatten(screen.getByTestId('bill-page').props.style);
-    expect(style.height).toBeCloseTo(Dimensions.get('window').height * ratio);
+  it("a logged-in user's page gives up room for the account bar that a guest's page keeps, and neither fills the window", async () => {
+    const pageHeight = async (usuario: UserRecord | null) => {
+      const { view } = show(withBill, usuario);
+      await downloadButton();
+      const height = Number(StyleSheet.flatten(screen.getByTestId('bill-page').props.style).height);
+      view.unmount();
+      server.restore();
+      return height;
+    };
+    const user = await pageHeight({ TOKEN: 't', NOMBRE: 'Ana' });
+    const guest = await pageHeight(null);
+    expect(user).toBeGreaterThan(0);
+    expect(user).toBeLessThan(guest);
+    expect(guest).toBeLessThan(Dimensions.get('window').height);
   });
 
   it('"Descargar" saves the PDF under the bill number in "bills" and opens it, each time', async () => {

@@ -1,6 +1,6 @@
-import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
-import { Icon } from '@/theme/icons';
+import { IconLabelButton } from '@/components/IconLabelButton';
 import { colors } from '@/theme/tokens';
 import { WebPage } from '@/core/platform/webview';
 import { offlineNote } from '@/core/state/keptBill';
@@ -69,32 +69,12 @@ export function MiFacturaView({
       )}
       {fileName ? (
         <View style={styles.buttons}>
-          <IconButton icon="download" label="Descargar" onPress={onDownload} testID="bill-download" />
-          <IconButton icon="envelope" label="Enviar por Correo" onPress={onMail} testID="bill-mail" />
+          <IconLabelButton {...billButton} icon="download" label="Descargar" onPress={onDownload} testID="bill-download" />
+          <IconLabelButton {...billButton} icon="envelope" label="Enviar por Correo" onPress={onMail} testID="bill-mail" />
         </View>
       ) : null}
     </View>
   );
 }
 
-type IconButtonProps = {
-  icon: 'download' | 'envelope';
-  label: string;
-  onPress: () => void;
-  testID: string;
-};
-
-function IconButton({ icon, label, onPress, testID }: IconButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={20} color={colors.white} />
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
-  );
-}
+const billButton = { iconSize: 20, iconColor: colors.white, style: styles.button, pressedStyle: styles.pressed, labelStyle: styles.label };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { cleanMessage } from './Confirmed';
 import { SuscripcionScreen } from './SuscripcionScreen';
@@ -30,11 +30,6 @@ function fill(fields: Fields) {
   }
 }
 
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 
 async function confirmWith(fields: Fields, kind?: string) {
@@ -81,7 +76,7 @@ describe('SuscripcionScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
     expect(screen.getByText(' ana@correo.gt ', { exact: false })).toBeOnTheScreen();
     await press('si');
-    expect((posts()[0].body as { model: { EMAIL: string } }).model.EMAIL).toBe(' ana@correo.gt ');
+    expect((posts()[0]?.body as { model: { EMAIL: string } }).model.EMAIL).toBe(' ana@correo.gt ');
   });
 
   it('"EVL": confirms the data, sends the record once and names the selected NIS', async () => {
@@ -94,7 +89,7 @@ describe('SuscripcionScreen', () => {
     await press('si');
 
     expect(posts()).toHaveLength(1);
-    const body = posts()[0].body as { model: Record<string, unknown>; origen: number };
+    const body = posts()[0]?.body as { model: Record<string, unknown>; origen: number };
     expect(body.origen).toBe(4);
     expect(Object.entries(body.model)).toEqual([
       ['ID_NIS', '7654321'],
@@ -113,7 +108,7 @@ describe('SuscripcionScreen', () => {
     show({ data: 'Suscrito el NIS <span class=nisPresent id=nisReturn>1234567<span> <b>cada mes</b>' });
     await confirmWith(good, 'Recibir mensualmente');
     await press('si');
-    expect((posts()[0].body as { model: { tipo: string } }).model.tipo).toBe('MSL');
+    expect((posts()[0]?.body as { model: { tipo: string } }).model.tipo).toBe('MSL');
     expect(screen.getByTestId('subscription-message')).toHaveTextContent('Suscrito el NIS 1234567 <b>cada mes</b>');
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { ActualizaDatosScreen } from './ActualizaDatosScreen';
 import { withoutMarkers } from './update';
@@ -35,11 +35,6 @@ function fill(fields: Fields) {
   }
 }
 
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 
 async function toConfirm(fields: Fields = good) {
@@ -109,7 +104,7 @@ describe('ActualizaDatosScreen', () => {
     await press('si');
 
     expect(posts()).toHaveLength(1);
-    const body = posts()[0].body as { model: Record<string, unknown>; origen: number; retview: boolean };
+    const body = posts()[0]?.body as { model: Record<string, unknown>; origen: number; retview: boolean };
     expect(body.origen).toBe(4);
     expect(body.retview).toBe(false);
     expect(Object.entries(body.model)).toEqual([

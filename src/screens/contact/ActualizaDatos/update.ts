@@ -1,3 +1,5 @@
+import { STORED as STORED_ANSWER } from '@vendralux/contracts/constants';
+
 import type { DataUpdateRecord, DataUpdateReply } from '@/core/api/endpoints/contact';
 import { validateEmail, validateNIS, validateNombre, validateNumber } from '@/core/rules';
 
@@ -50,7 +52,6 @@ export function buildUpdateRecord(form: UpdateForm): DataUpdateRecord {
   };
 }
 
-export const STORED_ANSWER = 'HECHO';
 export const RECEIVED_MESSAGE = 'HEMOS RECIBIDO TU SOLICITUD. \n TUS DATOS SERÁN ACTUALIZADOS';
 export const UPDATE_ERROR_LINE = 'Ocurrió un error al actualizar los datos. Por favor, inténtelo nuevamente.';
 

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { sendOutageNotice, type OutageNotice } from '@/core/api/endpoints/reports';
 import { errorMessage } from '@/core/api/http';
+import { usePosition } from '@/core/services/usePosition';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
 
@@ -10,7 +11,6 @@ import { FinalMessageNotices } from './FinalMessageNotices';
 import { FormEnergyRequest } from './FormEnergyRequest';
 import { initialFormValues, latLngText, noticeMessage, type NoticeFormValues } from './position';
 import { PreviewNoticesModal } from './PreviewNoticesModal';
-import { usePosition } from './usePosition';
 
 /** The outage notice: form, confirmation and thanks, one replacing the other. */
 export function Avisos() {

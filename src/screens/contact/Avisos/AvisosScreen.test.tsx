@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { PermissionState } from '@/core/platform/appSettings';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { AvisosScreen } from './AvisosScreen';
 import { latLngText } from './position';
@@ -61,11 +61,6 @@ function fill(fields: Fields, extent: string | null = 'SE26C') {
   if (extent !== null) fireEvent(screen.getByTestId('notice-extent'), 'onValueChange', extent, 2);
 }
 
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 const position = () => screen.getByTestId('notice-position');
 const lastAlert = () => {
@@ -165,7 +160,7 @@ describe('AvisosScreen', () => {
     await press('si');
 
     expect(posts()).toHaveLength(1);
-    const body = posts()[0].body as { model: Record<string, unknown>; origen: number };
+    const body = posts()[0]?.body as { model: Record<string, unknown>; origen: number };
     expect(Object.keys(body)).toEqual(['model', 'origen']);
     expect(body.origen).toBe(4);
     expect(Object.entries(body.model)).toEqual([
@@ -242,17 +237,7 @@ describe('AvisosScreen', () => {
     expect(screen.getByRole('button', { name: 'Detectar mi ubicación' })).toBeOnTheScreen();
   });
 
-  it('a prompt that keeps being dismissed is not asked again by itself past twice; the button asks again', async () => {
-    service.getPermission.mockResolvedValue('ask');
-    service.requestPermission.mockResolvedValue('ask');
-    const { view } = await show();
-    expect(service.requestPermission).toHaveBeenCalledTimes(2);
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(view.getState().loader).toBe(false);
-
-    await press('Detectar mi ubicación');
-    expect(service.requestPermission).toHaveBeenCalledTimes(4);
-  });
+  // How often the form asks by itself is the position hook's (core/services/usePosition.test.tsx).
 
   it('a permission given later in the settings starts the fix by itself', async () => {
     service.getPermission.mockResolvedValue('refused');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ClaimReason } from '@/core/api/endpoints/contact';
 import { showLongBottomToast, showLongToast } from '@/core/platform/toast';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { ConsultaReclamoScreen } from './ConsultaReclamoScreen';
 
@@ -68,11 +68,6 @@ const kind = (value: 'TGCIF' | 'TGRPS') => choose('claim-kind', value, value ===
 const selected = (testID: string) =>
   screen.UNSAFE_getAllByType(Picker).find((picker) => picker.props.testID === testID)?.props.selectedValue;
 
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const sent = () => server.calls.filter((call) => call.method === 'POST').map((call) => call.body as { model: Record<string, unknown>; origen: number });
 
 beforeEach(() => {
@@ -122,7 +117,7 @@ describe('ConsultaReclamoScreen', () => {
     kind('TGCIF');
     await press('Enviar');
     expect(showToast).not.toHaveBeenCalled();
-    expect(sent()[0].model).toMatchObject({ NIS_CLIENTE: '3000002', EMAIL_CLIENTE: ' ana@correo.gt ', TELEFONO: '55512345 ' });
+    expect(sent()[0]?.model).toMatchObject({ NIS_CLIENTE: '3000002', EMAIL_CLIENTE: ' ana@correo.gt ', TELEFONO: '55512345 ' });
   });
 
   it('a query carries the first reason and nulls for the claim members, then thanks the customer', async () => {
@@ -131,8 +126,8 @@ describe('ConsultaReclamoScreen', () => {
     kind('TGCIF');
     await press('Enviar');
     expect(sent()).toHaveLength(1);
-    expect(sent()[0].origen).toBe(4);
-    expect(Object.entries(sent()[0].model)).toEqual([
+    expect(sent()[0]?.origen).toBe(4);
+    expect(Object.entries(sent()[0]?.model ?? {})).toEqual([
       ['NIS_CLIENTE', '3000001'],
       ['NB_CLIENTE', 'Ana López'],
       ['EMAIL_CLIENTE', 'ana@correo.gt'],
@@ -155,7 +150,7 @@ describe('ConsultaReclamoScreen', () => {
     expect(selected('claim-reason')).toBe('RCFAC');
     expect(selected('claim-detail')).toBe('RCF01');
     await press('Enviar');
-    expect(sent()[0].model).toMatchObject({
+    expect(sent()[0]?.model).toMatchObject({
       TIPOGESTION: 'Consulta',
       MotivoN1: 'RCFAC',
       MOTIVO: 'RCF01',
@@ -178,7 +173,7 @@ describe('ConsultaReclamoScreen', () => {
 
     choose('claim-detail', 'RCS01', 1);
     await press('Enviar');
-    expect(sent()[0].model).toMatchObject({ MotivoN1: 'RCSUM', MOTIVO: 'RCS01', MotivoDescripcionN2: 'Variaciones de voltaje' });
+    expect(sent()[0]?.model).toMatchObject({ MotivoN1: 'RCSUM', MOTIVO: 'RCS01', MotivoDescripcionN2: 'Variaciones de voltaje' });
   });
 
   it('a reason without details hides the detail picker and sends null details', async () => {
@@ -188,7 +183,7 @@ describe('ConsultaReclamoScreen', () => {
     choose('claim-reason', 'RCATN', 3);
     expect(screen.queryByTestId('claim-detail')).toBeNull();
     await press('Enviar');
-    expect(sent()[0].model).toMatchObject({ MotivoN1: 'RCATN', MOTIVO: null, MotivoDescripcionN1: 'Atención', MotivoDescripcionN2: null });
+    expect(sent()[0]?.model).toMatchObject({ MotivoN1: 'RCATN', MOTIVO: null, MotivoDescripcionN1: 'Atención', MotivoDescripcionN2: null });
   });
 
   it('a reason without a code cannot go as a claim', async () => {
@@ -210,7 +205,7 @@ describe('ConsultaReclamoScreen', () => {
     expect(screen.queryByTestId('claim-reason')).toBeNull();
     expect(screen.queryByTestId('claim-detail')).toBeNull();
     await press('Enviar');
-    expect(sent()[0].model).toMatchObject({ MotivoN1: 'RCSUM', MOTIVO: null, MotivoDescripcionN1: null, MotivoDescripcionN2: null });
+    expect(sent()[0]?.model).toMatchObject({ MotivoN1: 'RCSUM', MOTIVO: null, MotivoDescripcionN1: null, MotivoDescripcionN2: null });
   });
 
   it('without the reasons: a long toast says why, a query goes with no reason and a claim is refused', async () => {
@@ -223,7 +218,7 @@ describe('ConsultaReclamoScreen', () => {
 
     kind('TGCIF');
     await press('Enviar');
-    expect(sent()[0].model).toMatchObject({ MotivoN1: null, MOTIVO: null });
+    expect(sent()[0]?.model).toMatchObject({ MotivoN1: null, MOTIVO: null });
   });
 
   it.each<[string, MockRoute, string]>([

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { facebookUrl, twitterUrl } from '@/core/api/settings';
-import { mockHttp, renderWithProviders } from '@/test-utils';
+import { mockHttp, press, renderWithProviders } from '@/test-utils';
 
 import { ContactanosScreen } from './ContactanosScreen';
 
@@ -14,12 +14,6 @@ function show(nisRouted: string | null = '3000001') {
   const view = renderWithProviders(ContactanosScreen, { route: 'Contactanos', state: { nisRouted, showToast } });
   return { view, showToast };
 }
-
-const press = async (role: 'button' | 'link', name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole(role, { name }));
-  });
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -54,7 +48,7 @@ describe('ContactanosScreen', () => {
     ['CHAT OFICINA DIGITAL', 'Chat', null],
   ])('"%s" opens %s with the selected supply (%p)', async (label, route, nis) => {
     const { view } = show(nis);
-    await press('button', label);
+    await press(label);
     expect(view.currentRoute()).toBe(route);
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis });
   });
@@ -64,7 +58,7 @@ describe('ContactanosScreen', () => {
     ['Abrir la página de Vendralux en Facebook', facebookUrl],
   ])('"%s" hands the setting\'s address to the system and stays', async (label, address) => {
     const { view } = show();
-    await press('link', label);
+    await press(screen.getByRole('link', { name: label }));
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[address]]);
     expect(view.currentRoute()).toBe('Contactanos');
     expect(server.calls.filter((call) => !call.path.startsWith('/ravoruvori'))).toEqual([]);
@@ -74,7 +68,7 @@ describe('ContactanosScreen', () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const { showToast } = show();
-    await press('link', 'Abrir la página de Vendralux en Facebook');
+    await press(screen.getByRole('link', { name: 'Abrir la página de Vendralux en Facebook' }));
     expect(showToast).toHaveBeenCalledWith('No se pudo abrir la página de la red social.');
   });
 });

@@ -5,7 +5,7 @@ import { Keyboard, Text, View } from 'react-native';
 import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard, FormScreen } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
-import { useUserAgent } from '@/core';
+import { useUserAgent } from '@/core/services/useUserAgent';
 import { sendTheftReport } from '@/core/api/endpoints/reports';
 import { errorMessage } from '@/core/api/http';
 import { toFilePart } from '@/core/platform/imagePicker';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Image, Linking } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/imagePicker';
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { DenuncialoScreen } from './DenuncialoScreen';
 
@@ -48,11 +48,6 @@ function fill(fields: Fields) {
   }
 }
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-};
 const send = () => press(screen.getByRole('button', { name: 'enviar' }));
 const slot = (index: number) => screen.queryByTestId(`photo-slot-${index}`);
 /** Which picture each shown slot holds ("+" for an empty one). */
@@ -61,8 +56,8 @@ const slots = () =>
     .map((index) => slot(index))
     .filter((element) => element !== null)
     .map((element) => {
-      const pictures = within(element!).UNSAFE_queryAllByType(Image);
-      return pictures.length ? String(pictures[0].props.source.uri).replace(`data:image/jpeg;base64,${JPEG_START}`, '') : '+';
+      const [picture] = within(element!).UNSAFE_queryAllByType(Image);
+      return picture ? String(picture.props.source.uri).replace(`data:image/jpeg;base64,${JPEG_START}`, '') : '+';
     });
 
 async function pick(index: number, image: PickedImage) {
@@ -150,8 +145,8 @@ describe('DenuncialoScreen', () => {
     const post = server.calls.find((call) => call.method === 'POST')!;
     expect(String(post.headers['Content-Type'])).toContain('multipart/form-data');
     const parts = sentParts();
-    expect(parts[0][0]).toBe('DenunciasViewModel.UserAgent');
-    expect(parts[0][1]).toMatch(/^Mozilla\/5\.0/);
+    expect(parts[0]?.[0]).toBe('DenunciasViewModel.UserAgent');
+    expect(parts[0]?.[1]).toMatch(/^Mozilla\/5\.0/);
     expect(parts.slice(1)).toEqual([
       ['DenunciasViewModel.Telefono', ' 55512345 '],
       ['DenunciasViewModel.Ubicacion', good.location],

@@ -12,6 +12,7 @@ import {
 } from '@/core/api/endpoints/offices';
 import { errorMessage } from '@/core/api/http';
 import { supportWhatsAppNumber, tileUrl } from '@/core/api/settings';
+import { useMapPosition } from '@/core/services/usePosition';
 import { useContextLocal } from '@/core/state/context';
 
 import { InfoBanner } from './InfoBanner';
@@ -30,7 +31,6 @@ import {
   type ServerOffices,
 } from './panels';
 import { styles } from './styles';
-import { useMapPosition } from './useMapPosition';
 
 export const INITIAL_ZOOM = 7;
 export const INFO_TITLE = 'Información';

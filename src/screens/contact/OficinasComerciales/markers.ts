@@ -1,3 +1,5 @@
+import { OFFICE_KIND } from '@vendralux/contracts/constants';
+
 import type { PlaceRecord, Point } from '@/core/api/endpoints/offices';
 import { getMarker } from '@/core/rules';
 
@@ -21,9 +23,6 @@ export const MARKER_COLORS: Record<MarkerKind, string> = {
 
 export const USER_MARKER_ID = '1';
 export const USER_TITLE = 'Este eres tú';
-/** The one kind of place drawn as a commercial office when picked from the name search. */
-export const OFFICE_KIND = 'Agencia Vendralux';
-
 /** Latitude 14.73…, longitude -90.43…: the country's middle, where the map starts. */
 export const DEFAULT_POSITION: Point = { lat: 14.732386081418467, lng: -90.43945312500001 };
 

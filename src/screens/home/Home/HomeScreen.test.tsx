@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mensajeRed } from '@/core/connectivity';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -26,9 +26,7 @@ const billRequests = () => server.calls.filter((call) => call.path.startsWith('/
 
 async function enter(nis: string) {
   fireEvent.changeText(nisField(), nis);
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-  });
+  await press('Ingresar');
 }
 
 beforeEach(async () => {
@@ -134,9 +132,7 @@ describe('HomeScreen', () => {
     await settled();
     await enter('1234567');
     // The loader covers the form; the press goes to the button underneath all the same.
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('home-enter', { includeHiddenElements: true }));
-    });
+    await press(screen.getByTestId('home-enter', { includeHiddenElements: true }));
     await act(async () => answer({ data: { error: false } }));
     expect(billRequests()).toHaveLength(1);
   });
@@ -150,9 +146,7 @@ describe('HomeScreen', () => {
       const { view, showToast } = show({}, '1234567');
       await settled();
       await waitFor(() => expect(rememberBox()).toBeChecked());
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Ingresa sin nis' }));
-      });
+      await press('Ingresa sin nis');
       expect(view.currentRoute()).toBe('Menu');
       expect(view.getState().nisRouted).toBeNull();
       expect(await AsyncStorage.multiGet(['nis', 'connect'])).toEqual([
@@ -167,9 +161,7 @@ describe('HomeScreen', () => {
     it('a failed notice shows its message', async () => {
       const { showToast } = show({ 'GET /home': { networkError: true } });
       await settled();
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Ingresa sin nis' }));
-      });
+      await press('Ingresa sin nis');
       expect(showToast).toHaveBeenCalledWith('No hay conexión con el servidor.');
     });
   });
@@ -186,9 +178,7 @@ describe('HomeScreen', () => {
       const { view } = show();
       await waitFor(() => expect(offer()).toBeOnTheScreen());
       expect(screen.getByText('NIS 1000001\nDatos del 24/12/2026 18:05 (sin conexión)')).toBeOnTheScreen();
-      await act(async () => {
-        fireEvent.press(offer()!);
-      });
+      await press(offer()!);
       expect(view.currentRoute()).toBe('Factura');
       expect(view.getState()).toMatchObject({ nisRouted: '1000001', withOutUser: true });
     });

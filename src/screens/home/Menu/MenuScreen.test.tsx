@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mensajeRed } from '@/core/connectivity';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { MenuScreen } from './MenuScreen';
 import { menuEntries } from './menuEntries';
@@ -88,9 +88,7 @@ describe('MenuScreen', () => {
         expect(tile).toHaveStyle({ opacity: 0.2 });
       }
     }
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tile-Contactanos'));
-    });
+    await press(screen.getByTestId('tile-Contactanos'));
     expect(view.currentRoute()).toBe('Menu');
     fireEvent.press(screen.getByTestId('tile-FacturaView'));
     await waitFor(() => expect(view.currentRoute()).toBe('FacturaView'));

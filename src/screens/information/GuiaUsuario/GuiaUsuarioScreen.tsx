@@ -1,8 +1,7 @@
-import { MagazineViewer, type Booklet } from '@/screens/information/magazine/MagazineViewer';
+import { MagazineViewer, type Booklet } from '@/components/MagazineViewer';
 
 export const GUIA_USUARIO_BOOKLET: Booklet = {
   carpeta: 'guia-usuario',
-  count: 16,
   shareMessage: 'Guia para el nuevo usuario, descargalo aquí ',
   shareTitle: 'Guia para el nuevo usuario',
   shareDialogTitle: 'Compartir Guia del Usuario',

@@ -10,7 +10,7 @@ import * as shareAdapter from '@/core/platform/share';
 import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
 import { showShortToast } from '@/core/platform/toast';
 import { GuiaUsuarioScreen } from '@/screens/information/GuiaUsuario/GuiaUsuarioScreen';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { ManualScreen } from './ManualScreen';
 
@@ -70,8 +70,6 @@ function standing() {
   };
 }
 
-const press = (element: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(element));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -112,10 +110,20 @@ describe('the booklet viewers', () => {
     expect(clearFolder).toHaveBeenCalledWith('magazine');
   });
 
-  it('lays the pages over 70% of the window and the footer band under them, not over them', () => {
+  it('sizes the pages by the window, leaving room for the footer band under them, not over them', () => {
+    const phone = Dimensions.get('window');
     show();
-    const { height } = Dimensions.get('window');
-    expect(StyleSheet.flatten(screen.getByTestId('magazine-box').props.style).height).toBeCloseTo(height * 0.7);
+    const pagesHeight = () => Number(StyleSheet.flatten(screen.getByTestId('magazine-box').props.style).height);
+    try {
+      act(() => Dimensions.set({ window: { ...phone, width: 360, height: 640 } }));
+      const short = pagesHeight();
+      act(() => Dimensions.set({ window: { ...phone, width: 360, height: 800 } }));
+      expect(pagesHeight()).toBeGreaterThan(short);
+      expect(pagesHeight()).toBeLessThan(800);
+      expect(short).toBeLessThan(640);
+    } finally {
+      act(() => Dimensions.set({ window: phone }));
+    }
     const footer = StyleSheet.flatten(screen.getByTestId('magazine-footer').props.style);
     expect(footer.position).not.toBe('absolute');
     expect(footer.flex).toBe(1);

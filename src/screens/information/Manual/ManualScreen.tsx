@@ -1,8 +1,7 @@
-import { MagazineViewer, type Booklet } from '@/screens/information/magazine/MagazineViewer';
+import { MagazineViewer, type Booklet } from '@/components/MagazineViewer';
 
 export const MANUAL_BOOKLET: Booklet = {
   carpeta: 'manual-usuario',
-  count: 16,
   shareMessage: 'Manual del usuario, descargalo aquí ',
   shareTitle: 'Manual del Usuario',
   shareDialogTitle: 'Compartir Manual del Cliente',

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { mockHttp, renderWithProviders } from '@/test-utils';
+import { mockHttp, press, renderWithProviders } from '@/test-utils';
 import { Icon } from '@/theme/icons';
 
 import { MenuConoceMasScreen } from './MenuConoceMasScreen';
@@ -42,9 +42,7 @@ describe('MenuConoceMasScreen', () => {
     ['¿CÓMO LEO MI CONTADOR?', 'MenuContador'],
   ])('"%s" opens %s with the selected supply', async (label, route) => {
     const view = show('3000001');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-    });
+    await press(label);
     expect(view.currentRoute()).toBe(route);
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis: '3000001' });
   });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '@/test-utils';
+import { press, renderWithProviders } from '@/test-utils';
 
 import { MenuContadorScreen } from './MenuContadorScreen';
 
@@ -20,10 +20,26 @@ describe('MenuContadorScreen', () => {
       'CONTADOR CICLOMÉTRICO',
       'CONTADOR DE AGUJAS',
     ]);
-    const side = Dimensions.get('window').height / 5;
     for (const picture of screen.getAllByTestId('meter-picture')) {
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: side, height: side });
+      const { width, height } = StyleSheet.flatten(picture.props.style);
+      expect(width).toBe(height);
       expect(picture.props.resizeMode).toBe('contain');
+    }
+  });
+
+  it('grows the pictures with the window, keeping both buttons on it', () => {
+    const phone = Dimensions.get('window');
+    show();
+    const sides = () => screen.getAllByTestId('meter-picture').map((picture) => Number(StyleSheet.flatten(picture.props.style).height));
+    try {
+      act(() => Dimensions.set({ window: { ...phone, width: 360, height: 640 } }));
+      const small = sides();
+      act(() => Dimensions.set({ window: { ...phone, width: 412, height: 860 } }));
+      const large = sides();
+      expect(Math.min(...large)).toBeGreaterThan(Math.max(...small));
+      expect(small.reduce((sum, side) => sum + side, 0)).toBeLessThan(640);
+    } finally {
+      act(() => Dimensions.set({ window: phone }));
     }
   });
 
@@ -32,9 +48,7 @@ describe('MenuContadorScreen', () => {
     ['CONTADOR DE AGUJAS', 'Aguja'],
   ])('"%s" opens %s without parameters', async (label, route) => {
     const view = show();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: label }));
-    });
+    await press(label);
     expect(view.currentRoute()).toBe(route);
     expect(view.navigationRef.getCurrentRoute()?.params).toBeUndefined();
   });

@@ -116,7 +116,7 @@ describe('tariffsAt', () => {
     const odd: LooseSchedule = {
       Empresas: [{ Id: 'C', Segmentos: [{ Id: 'R', Tarifas: [{ Nombre: 'BTS', Filas: [{ Unidad: 'Q./mes', PSinIVA: '10.50', PConIVA: '11.76' }] }] }] }],
     };
-    expect(tariffsAt(regionsOf(odd)[0], 0)[0].Filas).toEqual([{ Cargo: '', Unidad: 'Q./mes', PSinIVA: '10.50', PConIVA: '11.76' }]);
+    expect(tariffsAt(regionsOf(odd)[0], 0)[0]?.Filas).toEqual([{ Cargo: '', Unidad: 'Q./mes', PSinIVA: '10.50', PConIVA: '11.76' }]);
   });
 });
 

@@ -96,7 +96,7 @@ describe('termsSections', () => {
     ['PROMOCIONES_DOBLES', 'Promociones dobles'],
     ['toString', null],
   ])('the key %p has the title %p', (key, title) => {
-    expect(termsSections({ [key]: 'texto' })[0].title).toBe(title);
+    expect(termsSections({ [key]: 'texto' })[0]?.title).toBe(title);
   });
 
   it('an empty object gives no sections; anything but an object fails', () => {

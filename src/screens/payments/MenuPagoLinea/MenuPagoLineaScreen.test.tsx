@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { mensajeRed } from '@/core/connectivity';
 import { showShortToast } from '@/core/platform/toast';
-import { mockHttp, renderWithProviders, type MockReply } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
 
 import { MenuPagoLineaScreen } from './MenuPagoLineaScreen';
 
@@ -45,9 +45,7 @@ describe('MenuPagoLineaScreen', () => {
     const view = show({ networkError: true });
     await waitFor(() => expect(order).toEqual(['No hay conexión con el servidor.', 'mensajeRed']));
 
-    await act(async () => {
-      fireEvent.press(screen.getByText('PAGO CON TARJETA'));
-    });
+    await press(screen.getByText('PAGO CON TARJETA'));
     expect(view.currentRoute()).toBe('PagoConTarjeta');
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis: '1234567' });
   });
@@ -55,9 +53,7 @@ describe('MenuPagoLineaScreen', () => {
   it('"BANCA ELECTRÓNICA" opens the banks with the selected supply', async () => {
     const view = show({ data: 'ok' });
     await waitFor(() => expect(mensajeRed).toHaveBeenCalled());
-    await act(async () => {
-      fireEvent.press(screen.getByText('BANCA ELECTRÓNICA'));
-    });
+    await press(screen.getByText('BANCA ELECTRÓNICA'));
     expect(view.currentRoute()).toBe('PagoEnLinea');
   });
 });

@@ -12,7 +12,6 @@ import { encryptText } from '@/core/crypto/paymentCipher';
 import { showLongToast, showShortBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
 import { billPaid } from '@/core/state/keptBill';
-import { Voucher } from '@/screens/payments/Voucher';
 import { Icon } from '@/theme/icons';
 import { colors } from '@/theme/tokens';
 
@@ -21,6 +20,7 @@ import { keepPayment } from './lastPayment';
 import { maskedCard, payloadText, type PaymentRecord } from './paymentRecord';
 import { CAPTCHA_CANCEL, CAPTCHA_ERROR, CAPTCHA_EXPIRED } from './recaptchaPage';
 import { styles } from './styles';
+import { Voucher } from './Voucher';
 
 export type ConfirmVisaProps = {
   data: PaymentRecord;

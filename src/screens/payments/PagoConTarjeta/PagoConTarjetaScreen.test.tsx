@@ -5,8 +5,8 @@ import { createDecipheriv } from 'node:crypto';
 
 import { paymentAuthPassword, paymentAuthUser, paymentCipherIv, paymentCipherKey } from '@/core/api/settings';
 import { showLongToast, showShortBottomToast, showShortToast } from '@/core/platform/toast';
-import type { ConfirmedVisaProps } from '@/screens/payments/Voucher';
-import { mockHttp, renderWithProviders, type MockRoute, type RecordedRequest } from '@/test-utils';
+import type { ConfirmedVisaProps } from '@/screens/payments/PagoConTarjeta/Voucher';
+import { mockHttp, press, renderWithProviders, type MockRoute, type RecordedRequest } from '@/test-utils';
 
 import { PagoConTarjetaScreen } from './PagoConTarjetaScreen';
 
@@ -18,7 +18,7 @@ jest.mock('@/core/platform/toast', () => ({
 }));
 
 // The voucher has its own tests: here it only shows what it was handed.
-jest.mock('@/screens/payments/Voucher', () => {
+jest.mock('@/screens/payments/PagoConTarjeta/Voucher', () => {
   const { Text } = require('react-native');
   return {
     Voucher: ({ data, headers, email }: ConfirmedVisaProps) => (
@@ -43,11 +43,7 @@ function show(payment: MockRoute = { data: APPROVED, headers: { Date: 'Thu, 24 D
   return renderWithProviders(PagoConTarjetaScreen, { route: 'PagoConTarjeta', state: { nisRouted: '1234567' } });
 }
 
-const press = async (testID: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-};
+const pressId = (testID: string) => press(screen.getByTestId(testID));
 
 async function fill(values: { name?: string; email?: string; card?: string; cvv?: string; month?: string; year?: string } = {}) {
   const { name = 'Ana López', email = 'Ana@Correo.GT', card = CARD, cvv = CVV, month = '03', year = YEAR } = values;
@@ -62,7 +58,7 @@ async function fill(values: { name?: string; email?: string; card?: string; cvv?
 
 /** "enviar" on a valid form: the confirmation, once its header has loaded. */
 async function confirmForm() {
-  await press('pago-send');
+  await pressId('pago-send');
   await screen.findByText('NOMBRE: Ana López');
 }
 
@@ -76,8 +72,8 @@ async function pagePosts(data: string) {
 async function toSending(token = 'token-1') {
   await fill();
   await confirmForm();
-  await press('confirm-yes');
-  await press('confirm-recaptcha');
+  await pressId('confirm-yes');
+  await pressId('confirm-recaptcha');
   await pagePosts(token);
 }
 
@@ -107,7 +103,7 @@ describe('PagoConTarjetaScreen: the form', () => {
   ])('%s: the first failing message, and the form stays', async (_case, values, message) => {
     show();
     await fill(values);
-    await press('pago-send');
+    await pressId('pago-send');
     expect(jest.mocked(showShortBottomToast).mock.calls).toEqual([[message]]);
     expect(screen.queryByTestId('confirm-visa')).toBeNull();
   });
@@ -116,7 +112,7 @@ describe('PagoConTarjetaScreen: the form', () => {
     show();
     expect(screen.getByTestId('pago-card-visa')).toBeOnTheScreen();
     await fill({ card: '411111111111116' });
-    await press('pago-send');
+    await pressId('pago-send');
     expect(jest.mocked(showShortBottomToast).mock.calls).toEqual([['Número de tarjeta inválido']]);
     expect(screen.getByTestId('pago-card-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('pago-card-visa')).toBeNull();
@@ -142,7 +138,7 @@ describe('PagoConTarjetaScreen: the form', () => {
     expect(screen.queryByText(CARD)).toBeNull();
     expect(buttons()).toEqual(['confirm-yes', 'confirm-no']);
 
-    await press('confirm-no');
+    await pressId('confirm-no');
     expect(screen.getByTestId('pago-card').props.value).toBe(CARD);
     expect(screen.getByTestId('pago-email').props.value).toBe('Ana@Correo.GT');
     expect(screen.UNSAFE_getAllByType(Picker).map((picker) => picker.props.selectedValue)).toEqual(['03', YEAR]);
@@ -161,7 +157,7 @@ describe('PagoConTarjetaScreen: a supply with nothing to pay', () => {
 
     act(() => view.navigationRef.reset({ index: 1, routes: [{ name: 'MenuPagoLinea' }, { name: 'PagoConTarjeta' }] }));
     await screen.findByTestId('pago-back');
-    await press('pago-back');
+    await pressId('pago-back');
     expect(view.currentRoute()).toBe('MenuPagoLinea');
   });
 
@@ -178,17 +174,17 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     show();
     await fill();
     await confirmForm();
-    await press('confirm-yes');
+    await pressId('confirm-yes');
     expect(buttons()).toEqual(['confirm-recaptcha']);
     expect(screen.queryByTestId('recaptcha-page')).toBeNull();
 
-    await press('confirm-recaptcha');
+    await pressId('confirm-recaptcha');
     expect(screen.getByTestId('recaptcha-page')).toBeOnTheScreen();
     await pagePosts('token-1');
     expect(screen.queryByTestId('recaptcha-page')).toBeNull();
     expect(buttons()).toEqual(['confirm-send']);
 
-    await press('confirm-send');
+    await pressId('confirm-send');
     expect(JSON.parse(String(screen.getByTestId('voucher').props.children))).toEqual({
       data: APPROVED,
       date: 'Thu, 24 Dec 2026 20:10:00 GMT',
@@ -200,8 +196,8 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     show();
     await fill();
     await confirmForm();
-    await press('confirm-yes');
-    await press('confirm-recaptcha');
+    await pressId('confirm-yes');
+    await pressId('confirm-recaptcha');
     await pagePosts(message);
     expect(screen.queryByTestId('recaptcha-page')).toBeNull();
     expect(buttons()).toEqual(['confirm-recaptcha']);
@@ -217,7 +213,7 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     show({ data: body }, () => balanceOf(total));
     await toSending();
     total = '0.00';
-    await press('confirm-send');
+    await pressId('confirm-send');
     await screen.findByTestId('voucher');
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('lastBillBalance'))!).value.TOTAL_PAGO).toBe(kept));
     expect(server.calls.filter((call) => `${call.method} ${call.path}`.startsWith(BALANCE))).toHaveLength(asked);
@@ -227,8 +223,8 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     show();
     await fill();
     await confirmForm();
-    await press('confirm-yes');
-    await press('confirm-recaptcha');
+    await pressId('confirm-yes');
+    await pressId('confirm-recaptcha');
     await pagePosts('');
     expect(screen.getByTestId('recaptcha-page')).toBeOnTheScreen();
     expect(buttons()).toEqual(['confirm-recaptcha']);
@@ -237,7 +233,7 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
   it('posts the encrypted payload with the token and Basic authentication', async () => {
     show();
     await toSending('token-1');
-    await press('confirm-send');
+    await pressId('confirm-send');
     const [sent] = payments();
     expect(sent?.headers['g-recaptcha-response']).toBe('token-1');
     expect(sent?.headers.Authorization).toBe(`Basic ${btoa(`${paymentAuthUser}:${paymentAuthPassword}`)}`);
@@ -262,11 +258,11 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
       return typeof reply === 'function' ? reply(request) : reply;
     });
     await toSending('token-7');
-    await press('confirm-send');
+    await pressId('confirm-send');
     expect(jest.mocked(showLongToast).mock.calls).toEqual([[message]]);
     expect(buttons()).toEqual(['confirm-send']);
 
-    await press('confirm-send');
+    await pressId('confirm-send');
     expect(payments().map((call) => call.headers['g-recaptcha-response'])).toEqual(['token-7', 'token-7']);
     expect(decrypt(payments()[1]?.body)).toBe(decrypt(payments()[0]?.body));
     expect(screen.getByTestId('voucher')).toBeOnTheScreen();
@@ -277,8 +273,8 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     show(() => new Promise((resolve) => (answer = () => resolve({ data: APPROVED }))));
     const view = screen;
     await toSending();
-    await press('confirm-send');
-    await press('confirm-send');
+    await pressId('confirm-send');
+    await pressId('confirm-send');
     await act(async () => answer());
     expect(payments()).toHaveLength(1);
     expect(view.getByTestId('voucher')).toBeOnTheScreen();
@@ -288,7 +284,7 @@ describe('PagoConTarjetaScreen: verification and sending', () => {
     const logs = [jest.spyOn(console, 'log'), jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
     const view = show({ networkError: true });
     await toSending();
-    await press('confirm-send');
+    await pressId('confirm-send');
     const written = JSON.stringify([
       jest.mocked(AsyncStorage.setItem).mock.calls,
       jest.mocked(AsyncStorage.multiSet).mock.calls,

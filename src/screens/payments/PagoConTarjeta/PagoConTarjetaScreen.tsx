@@ -5,12 +5,12 @@ import { FormScreen } from '@/components/FormScreen';
 import { showShortBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { Voucher } from '@/screens/payments/Voucher';
 
 import { ConfirmVisa } from './ConfirmVisa';
 import { keptPaymentOf, voucherAgain, type KeptVoucher } from './lastPayment';
 import { PagoConTarjeta } from './PagoConTarjeta';
 import { beforeConfirmCheck, months, nothingToPay, recordOf, yearsFrom, type PaymentForm, type PaymentRecord } from './paymentRecord';
+import { Voucher } from './Voucher';
 
 /**
  * The card payment: the form, then the confirmation (which gives way to the voucher). Card data

@@ -1,3 +1,5 @@
+import type { VisaPaymentPayload } from '@vendralux/contracts';
+
 import type { DebtBalance } from '@/core/api/endpoints/billing';
 import { validateCodeS, validateEmail, validateNombre, validateNumero, validateVisa } from '@/core/rules';
 
@@ -25,16 +27,8 @@ export type PaymentRecord = {
   TP_SOLICITUD: 'PML';
 };
 
-/** The payload the backend decrypts, members in the order it is written. */
-export type PaymentPayload = {
-  NISRAD: string;
-  NB_TITULAR: string;
-  EMAIL_CLIENTE: string;
-  NRO_TARJETA: string;
-  NRO_CVV2: string;
-  FEXPIRACION: string;
-  TP_SOLICITUD: string;
-};
+/** The payload the backend decrypts. */
+export type PaymentPayload = VisaPaymentPayload;
 
 /** A balance of zero or less: the backend refuses to charge it, so the form is not offered. */
 export function nothingToPay(answer: DebtBalance): boolean {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { bankLinkUrls } from '@/core/api/settings';
-import { mockHttp, renderWithProviders } from '@/test-utils';
+import { mockHttp, press, renderWithProviders } from '@/test-utils';
 
 import { PagoEnLineaScreen } from './PagoEnLineaScreen';
 import { bankLinks } from './banks';
@@ -39,9 +39,7 @@ describe('PagoEnLineaScreen', () => {
     'the %s tile opens its entry of bankLinkUrls and sends nothing to the backend',
     async (name, index) => {
       show();
-      await act(async () => {
-        fireEvent.press(screen.getByRole('link', { name: `Abrir la banca electrónica de ${name}` }));
-      });
+      await press(screen.getByRole('link', { name: `Abrir la banca electrónica de ${name}` }));
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[bankLinkUrls[index]]]);
       expect(server.calls.filter((call) => !call.path.startsWith('/ravoruvori'))).toEqual([]);
     },
@@ -51,9 +49,7 @@ describe('PagoEnLineaScreen', () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const { showToast } = show();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('link', { name: 'Abrir la banca electrónica de BAC' }));
-    });
+    await press(screen.getByRole('link', { name: 'Abrir la banca electrónica de BAC' }));
     expect(showToast).toHaveBeenCalledWith('No se pudo abrir la página del banco.');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongToast } from '@/core/platform/toast';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { CambioVoltajeScreen } from './CambioVoltajeScreen';
 
@@ -32,11 +32,6 @@ function fill(fields: Fields) {
     fireEvent.changeText(screen.getByLabelText(labels[field]), value);
   }
 }
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 
 beforeEach(() => {
@@ -113,7 +108,7 @@ describe('CambioVoltajeScreen', () => {
     }
     await press('SI');
     expect(posts()).toHaveLength(1);
-    expect(posts()[0].body).toEqual({
+    expect(posts()[0]?.body).toEqual({
       model: { NIS_CLIENTE: '1234567', NB_CLIENTE: ' Ana López ', EMAIL_CLIENTE: 'ana@correo.gt', TELEFONO: ' 55512345', retview: false },
       origen: 4,
     });

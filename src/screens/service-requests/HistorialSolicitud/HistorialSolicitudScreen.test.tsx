@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { url_test } from '@/core/api/settings';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { HistorialSolicitudScreen } from './HistorialSolicitudScreen';
 
@@ -33,9 +33,7 @@ function show(reply: MockRoute) {
 
 async function search(file: string) {
   fireEvent.changeText(screen.getByLabelText('Ingresar expediente'), file);
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar Expediente' }));
-  });
+  await press('Buscar Expediente');
 }
 const gets = () => server.calls.filter((call) => call.path.startsWith('/suministros/Seg_History_By_Exp'));
 const markerColours = () =>

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { MenuSuministroScreen } from './MenuSuministroScreen';
 
@@ -43,18 +43,14 @@ describe('MenuSuministroScreen', () => {
   ])('with %s the failure only goes to the debug log and both rows still open', async (_case, notice) => {
     const view = show(notice, null);
     await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Error fetching data:', expect.anything()));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'SOLICITUD NUEVO USUARIO' }));
-    });
+    await press('SOLICITUD NUEVO USUARIO');
     expect(view.currentRoute()).toBe('NuevoUsuario');
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis: null });
   });
 
   it('"GUÍA NUEVO USUARIO" opens the guide with the selected supply', async () => {
     const view = show({ data: 'ok' });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'GUÍA NUEVO USUARIO' }));
-    });
+    await press('GUÍA NUEVO USUARIO');
     expect(view.currentRoute()).toBe('GuiaUsuario');
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ nis: '3000001' });
   });

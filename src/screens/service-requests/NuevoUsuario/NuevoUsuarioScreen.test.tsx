@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongToast } from '@/core/platform/toast';
-import { mockHttp, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { NuevoUsuarioScreen } from './NuevoUsuarioScreen';
 
@@ -37,14 +37,9 @@ function fill(fields: Fields) {
     fireEvent.changeText(screen.getByLabelText(labels[field]), value);
   }
 }
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 const shownMotive = () => screen.UNSAFE_getByType(Picker).props.selectedValue;
 const posts = () => server.calls.filter((call) => call.method === 'POST');
-const sentModel = (index = 0) => (posts()[index].body as { model: Record<string, unknown>; origen: number }).model;
+const sentModel = (index = 0) => (posts()[index]?.body as { model: Record<string, unknown>; origen: number }).model;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -103,7 +98,7 @@ describe('NuevoUsuarioScreen', () => {
 
     await press('SI');
     expect(posts()).toHaveLength(1);
-    expect(posts()[0].body).toEqual({
+    expect(posts()[0]?.body).toEqual({
       model: { NIS_CLIENTE: '0', NB_CLIENTE: ' Ana López ', EMAIL_CLIENTE: 'ana@correo.gt', TELEFONO: '55512345', MotivoN1: 'SCNSV', retview: false },
       origen: 4,
     });

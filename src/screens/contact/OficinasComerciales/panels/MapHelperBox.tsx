@@ -2,11 +2,11 @@ import { OFFICE_SEARCH_MAX_LENGTH } from '@vendralux/contracts/constants';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { IconLabelButton } from '@/components/IconLabelButton';
 import { MaterialInput } from '@/components/MaterialInput';
 import { findOfficesByName, type PlaceRecord } from '@/core/api/endpoints/offices';
 import { colors } from '@/theme/tokens';
 
-import { IconButton } from './IconButton';
 import { PanelHeader } from './PanelHeader';
 import { styles } from './styles';
 
@@ -30,6 +30,14 @@ export const SEARCH_FAILED_NOTE = 'No pudimos hacer la búsqueda. Revisa tu cone
 
 const OFFICE_COLOUR = '#6B80BF';
 const PAYMENT_COLOUR = '#D96055';
+const nearButton = {
+  icon: 'location-arrow',
+  iconSide: 'end',
+  iconSize: 20,
+  style: styles.nearRow,
+  pressedStyle: styles.nearRowPressed,
+  labelStyle: styles.nearText,
+} as const;
 
 export function resultText(place: PlaceRecord): string {
   return [place.NB_OFICINA, place.DE_DEPARTAMENTO, place.DE_MUNICIPIO]
@@ -127,16 +135,16 @@ export function MapHelperBox({ onLocationSelect, isOpenBox, setIsOpenBox, label,
           ) : null}
           {results.length === 0 ? (
             <>
-              <IconButton
-                text="Detecta tu oficina cercana"
-                icon="location-arrow"
+              <IconLabelButton
+                {...nearButton}
+                label="Detecta tu oficina cercana"
                 iconColor={OFFICE_COLOUR}
                 onPress={() => near('offices')}
                 testID="offices-near-offices"
               />
-              <IconButton
-                text="Detecta tu punto de pago más cercano"
-                icon="location-arrow"
+              <IconLabelButton
+                {...nearButton}
+                label="Detecta tu punto de pago más cercano"
                 iconColor={PAYMENT_COLOUR}
                 onPress={() => near('payments')}
                 testID="offices-near-payments"

@@ -22,6 +22,9 @@ export const styles = StyleSheet.create({
   resultRow: { minHeight: minTouch, justifyContent: 'center', paddingVertical: spacing.xs },
   resultRowPressed: { opacity: 0.6 },
   resultText: { color: colors.text, fontSize: fontSizes.md },
+  nearRow: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch, paddingVertical: spacing.xs },
+  nearRowPressed: { opacity: 0.6 },
+  nearText: { color: colors.text, fontSize: fontSizes.md, marginRight: spacing.sm, flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   searchButton: { marginTop: spacing.sm },
 });

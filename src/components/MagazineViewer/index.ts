@@ -1,0 +1,1 @@
+export { MagazineViewer, type Booklet } from './MagazineViewer';
