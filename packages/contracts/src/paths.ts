@@ -38,6 +38,17 @@ export const billingPaths = {
   detalleDeuda: '/mifactura/GetDetalleDeuda',
   historial: '/mifactura/GetHistorial',
   pdf: '/PDFGenerated',
+  debtInfo: '/MiFactura/GetInfoDeudaCliente',
+  debtBalance: '/MiFactura/GetInfoDeudaClientePago',
+} as const;
+
+/** The pages the app shows in a web view, under the assets address: by default the backend's ASSETS_PATH. */
+export const ASSETS_PATH = '/content/assets';
+export const assetPages = {
+  magazine: '/magazine/magazine.html',
+  needleMeterGuide: '/contador/aguja.html',
+  cyclometerGuide: '/contador/ciclometrico.html',
+  map: '/mapa/mapa.html',
 } as const;
 
 /** The e-bill by mail. */

@@ -1,3 +1,5 @@
+import { ASSETS_PATH } from '@vendralux/contracts/constants';
+
 import { address, positiveInteger, settingsArea, type SettingsText } from './settingChecks';
 
 /** Where the app runs, which decides the default main address. */
@@ -36,7 +38,7 @@ export const backendSettings = settingsArea({
     url,
     url_alt: address(env, 'EXPO_PUBLIC_URL_ALT') ?? withPort(url, 9080),
     urlMobile: address(env, 'EXPO_PUBLIC_URL_MOBILE') ?? withPort(url, 9090),
-    url_assets: address(env, 'EXPO_PUBLIC_URL_ASSETS') ?? `${url}/content/assets`,
+    url_assets: address(env, 'EXPO_PUBLIC_URL_ASSETS') ?? `${url}${ASSETS_PATH}`,
     url_test: address(env, 'EXPO_PUBLIC_URL_TEST') ?? withPort(url, 9443, 'http:'),
     /** Time after which a request that has not answered counts as failed. */
     requestTimeoutMs: positiveInteger(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { getInfoDeudaCliente, getInfoDeudaClientePago } from '@/core/api/endpoints/billing';
 import { RequestTimeoutError } from '@/core/api/http';
+import { requestTimeoutMs } from '@/core/api/settings';
 
 import { parseKeptRecord, storage } from './storage';
 
@@ -38,6 +39,13 @@ export async function lastKeptBill(): Promise<{ nis: string; fetchedAt: number }
   const record = raw ? parseKeptRecord(raw) : null;
   return record ? { nis: record.nis, fetchedAt: record.fetchedAt } : null;
 }
+
+/**
+ * The time limit of a load made through withKeptBill: its requests' own limit, then a moment to read
+ * the kept copy. Were it the same as theirs, the load could give up first and show the time-out
+ * message instead of the kept figures.
+ */
+export const KEPT_BILL_TIMEOUT_MS = requestTimeoutMs + 2_000;
 
 /**
  * Runs `fetch`; keeps its answer for this supply, or, when no answer came, gives the one kept for

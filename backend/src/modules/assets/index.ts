@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { informationPaths, MAGAZINE_FOLDERS, type MagazineFolder } from '@vendralux/contracts';
+import { assetPages, ASSETS_PATH, informationPaths, MAGAZINE_FOLDERS, type MagazineFolder } from '@vendralux/contracts';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { BackendModule, Deps } from '@/lib/module';
@@ -15,12 +15,12 @@ const STATIC_DIR = new URL('./static/', import.meta.url);
 
 // Each address is named here once; no path is ever built from a request.
 const STATIC_FILES = {
-  '/content/assets/magazine/magazine.html': 'magazine/magazine.html',
+  [`${ASSETS_PATH}${assetPages.magazine}`]: 'magazine/magazine.html',
   '/content/assets/magazine/magazine.js': 'magazine/magazine.js',
   '/content/assets/magazine/command.js': 'magazine/command.js',
   '/content/assets/magazine/magazine.css': 'magazine/magazine.css',
-  '/content/assets/contador/aguja.html': 'contador/aguja.html',
-  '/content/assets/contador/ciclometrico.html': 'contador/ciclometrico.html',
+  [`${ASSETS_PATH}${assetPages.needleMeterGuide}`]: 'contador/aguja.html',
+  [`${ASSETS_PATH}${assetPages.cyclometerGuide}`]: 'contador/ciclometrico.html',
   '/content/assets/contador/contador.css': 'contador/contador.css',
 } as const;
 

@@ -1,4 +1,4 @@
-import { logoutAnswer } from '@vendralux/contracts';
+import { accountPaths, logoutAnswer } from '@vendralux/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
@@ -15,7 +15,7 @@ export const logoutTexts = { done: 'Sesión cerrada.' };
  */
 export function logoutRoute(app: FastifyInstance, db: Db): void {
   const repository = authRepository(db);
-  app.withTypeProvider<ZodTypeProvider>().post('/auth/logout', { schema: { response: { 200: logoutAnswer } } }, async (request) => {
+  app.withTypeProvider<ZodTypeProvider>().post(accountPaths.logout, { schema: { response: { 200: logoutAnswer } } }, async (request) => {
     const token = request.headers['access_token'];
     if (isTokenShaped(token)) await repository.endSession(tokenHash(token));
     return envelope(200, logoutTexts.done, null);

@@ -66,7 +66,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
   });
 
   app.get(
-    '/mifactura/GetInfoDeudaCliente',
+    billingPaths.debtInfo,
     { schema: { querystring: getInfoDeudaClienteQuery, response: { 200: getInfoDeudaClienteAnswer, 404: billingRefusal, 429: billingRefusal } } },
     async (request, reply) => {
       const summary = await repository.findDebtSummary(request.query.nisrad);
@@ -88,7 +88,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
   );
 
   app.get(
-    '/mifactura/GetInfoDeudaClientePago',
+    billingPaths.debtBalance,
     { schema: { querystring: getInfoDeudaClientePagoQuery, response: { 200: getInfoDeudaClientePagoAnswer, 404: billingRefusal, 429: billingRefusal } } },
     async (request, reply) => {
       const summary = await repository.findDebtSummary(request.query.nisrad);

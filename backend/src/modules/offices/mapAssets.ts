@@ -2,10 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { ASSETS_PATH } from '@vendralux/contracts';
+
 import { ownPageCsp, staticAsset, typeOf, type StaticAsset } from '@/lib/staticAsset';
 import type { DepartmentLabel } from '@/modules/offices/repository';
 
-export const MAP_BASE = '/content/assets/mapa';
+export const MAP_BASE = `${ASSETS_PATH}/mapa`;
 
 // The page's files sit in the web assets' static folder, which the build copies beside the server.
 const STATIC_DIR = [new URL('./static/mapa/', import.meta.url), new URL('../assets/static/mapa/', import.meta.url)].find((url) => existsSync(url))!;

@@ -43,14 +43,14 @@ export function noticeMiFactura() {
 export type DebtSummary = Partial<GetInfoDeudaClienteAnswer>;
 
 export function getInfoDeudaCliente(nis: string) {
-  return request<DebtSummary>({ method: 'GET', url: `${url}/MiFactura/GetInfoDeudaCliente`, params: { nisrad: nis } });
+  return request<DebtSummary>({ method: 'GET', url: `${url}${billingPaths.debtInfo}`, params: { nisrad: nis } });
 }
 
 /** The balance header of a supply; `TOTAL_PAGO` is text with two decimals ("1234.56"). */
 export type DebtBalance = Partial<GetInfoDeudaClientePagoAnswer>;
 
 export function getInfoDeudaClientePago(nis: string) {
-  return request<DebtBalance>({ method: 'GET', url: `${url}/MiFactura/GetInfoDeudaClientePago`, params: { nisrad: nis } });
+  return request<DebtBalance>({ method: 'GET', url: `${url}${billingPaths.debtBalance}`, params: { nisrad: nis } });
 }
 
 /** The payment agreement of a supply; members may come as numbers or digits, and any may be missing. */

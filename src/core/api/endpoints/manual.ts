@@ -1,5 +1,5 @@
 import type { NoticeAnswer } from '@vendralux/contracts';
-import { informationPaths, noticePaths } from '@vendralux/contracts/constants';
+import { assetPages, informationPaths, noticePaths } from '@vendralux/contracts/constants';
 
 import { request } from '../http';
 import { url, url_assets } from '../settings';
@@ -10,7 +10,7 @@ export function noticeManual() {
 }
 
 /** The page that leafs through a booklet's page images. */
-export const magazinePageUrl = `${url_assets}/magazine/magazine.html`;
+export const magazinePageUrl = `${url_assets}${assetPages.magazine}`;
 
 /** The booklet as a PDF: both viewers offer the same file. */
 export const bookletPdfUrl = `${url}${informationPaths.bookletPdf}`;

@@ -1,11 +1,11 @@
 import type { OfficePlace } from '@vendralux/contracts';
-import { officePaths } from '@vendralux/contracts/constants';
+import { assetPages, officePaths } from '@vendralux/contracts/constants';
 
 import { request } from '../http';
 import { requestTimeoutMs, url, url_assets } from '../settings';
 
 /** The map page the offices screen shows in its web view. */
-export const mapPageUrl = `${url_assets}/mapa/mapa.html`;
+export const mapPageUrl = `${url_assets}${assetPages.map}`;
 
 /** The two kinds of place the map lists. */
 export { OFFICE_CATEGORY as OFFICES_CATEGORY, PAYMENT_CATEGORY as PAYMENTS_CATEGORY } from '@vendralux/contracts/constants';

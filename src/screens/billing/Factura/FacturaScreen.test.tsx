@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { requestTimeoutMs } from '@/core/api/settings';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { billPaid } from '@/core/state/keptBill';
+import { storage } from '@/core/state/storage';
 import type { StateGlobal } from '@/core/state/types';
 import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
@@ -240,6 +242,22 @@ describe('FacturaScreen', () => {
       expect(screen.getByLabelText('Nombre: Titular 1234567')).toBeOnTheScreen();
       expect(screen.getByLabelText('Puntos acumulados: 1500')).toBeOnTheScreen();
       expect(await screen.findByText('SALDO POR PAGAR: Q. 350.75')).toBeOnTheScreen();
+      expect(showLongBottomToast).not.toHaveBeenCalled();
+    });
+
+    it('with no answer in time shows the kept figures, not the time-out toast', async () => {
+      const never = () => new Promise<MockReply>(() => {});
+      await reopen({ [SUMMARY]: never });
+      // On a phone the store answers on a later turn of the event loop, not at once as its mock does.
+      const read = storage.get.bind(storage);
+      const slowRead = jest.spyOn(storage, 'get').mockImplementation(async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return read(key);
+      });
+      await act(() => jest.advanceTimersByTimeAsync(requestTimeoutMs + 100));
+      slowRead.mockRestore();
+      expect(await screen.findByText(FETCHED)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nombre: Titular 1234567')).toBeOnTheScreen();
       expect(showLongBottomToast).not.toHaveBeenCalled();
     });
 

@@ -7,7 +7,7 @@ import { openRoute } from '@/core/navigation/openRoute';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
 import { useContextLocal } from '@/core/state/context';
-import { onBillPaid, withKeptBill, type MaybeKept } from '@/core/state/keptBill';
+import { KEPT_BILL_TIMEOUT_MS, onBillPaid, withKeptBill, type MaybeKept } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 
 import { Factura } from './Factura';
@@ -46,9 +46,9 @@ export function FacturaScreen() {
     onFailure: (error) => console.error('Error al leer el NIS guardado: ', error),
   });
   // A new NIS replaces a load still on its way: another supply's figures never show under it.
-  const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast, overlap: 'latest' });
+  const load = useRequest({ failureMessage: errorMessage, toast: showLongBottomToast, overlap: 'latest', timeoutMs: KEPT_BILL_TIMEOUT_MS });
   // After a payment the figures shown stay until the fresh ones come, with no loader over the voucher.
-  const refresh = useRequest({ loader: 'none', failureMessage: null, overlap: 'latest' });
+  const refresh = useRequest({ loader: 'none', failureMessage: null, overlap: 'latest', timeoutMs: KEPT_BILL_TIMEOUT_MS });
 
   useEffect(() => {
     if (nisRouted) {

@@ -1,3 +1,4 @@
+import { assetPages } from '@vendralux/contracts/constants';
 import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -11,8 +12,8 @@ export type MeterGuide = { page: string; label: string };
 
 /** The guides by the route that shows each one. */
 export const meterGuides = {
-  Aguja: { page: `${url_assets}/contador/aguja.html`, label: 'Guía del contador de agujas' },
-  Ciclometrico: { page: `${url_assets}/contador/ciclometrico.html`, label: 'Guía del contador ciclométrico' },
+  Aguja: { page: `${url_assets}${assetPages.needleMeterGuide}`, label: 'Guía del contador de agujas' },
+  Ciclometrico: { page: `${url_assets}${assetPages.cyclometerGuide}`, label: 'Guía del contador ciclométrico' },
 } as const satisfies Record<string, MeterGuide>;
 
 export type MeterGuideRoute = keyof typeof meterGuides;
