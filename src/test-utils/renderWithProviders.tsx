@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
 import { AppLoader } from '@/components/Loader';
-import { http } from '@/core/api/http';
+import { http } from '@/core/api/client';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { withRouteFrame } from '@/core/navigation/withRouteFrame';
 import { logout } from '@/core/api/endpoints/account';

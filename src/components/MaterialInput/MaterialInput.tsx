@@ -80,9 +80,16 @@ export function MaterialInput({
 
   const label = useRef(new Animated.Value(raised ? 1 : 0)).current;
   const underline = useRef(new Animated.Value(0)).current;
+  // Where each was last sent. A field is drawn with both where they belong: an animation to there
+  // would still redraw the field on every frame of it in the browser, for nothing.
+  const labelTarget = useRef(raised ? 1 : 0);
+  const underlineTarget = useRef(0);
 
   useEffect(() => {
-    Animated.timing(label, { toValue: raised ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
+    const target = raised ? 1 : 0;
+    if (labelTarget.current === target) return;
+    labelTarget.current = target;
+    Animated.timing(label, { toValue: target, duration: fieldAnimationMs, useNativeDriver }).start();
   }, [raised, label]);
 
   useEffect(() => () => clearHideIcons(), []);
@@ -107,7 +114,10 @@ export function MaterialInput({
   }
 
   useEffect(() => {
-    Animated.timing(underline, { toValue: focused ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
+    const target = focused ? 1 : 0;
+    if (underlineTarget.current === target) return;
+    underlineTarget.current = target;
+    Animated.timing(underline, { toValue: target, duration: fieldAnimationMs, useNativeDriver }).start();
   }, [focused, underline]);
 
   const hasIcon = nis || search || secureTextEntry;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
@@ -80,7 +80,9 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     if (loyaltyAsked.current || !askLoyaltyFlag) return;
     loyaltyAsked.current = true;
     askLoyaltyFlag()
-      .then((flag) => setActiveRavoruvori(flag ?? false))
+      // The whole app redraws for it, and it often lands while the first screen takes its first
+      // keys: as a transition, that redraw gives way to them.
+      .then((flag) => startTransition(() => setActiveRavoruvori(flag ?? false)))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
   });
   // Only the menu shows the programme: the first screen draws and takes input before it is asked.
