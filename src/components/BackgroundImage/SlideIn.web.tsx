@@ -1,4 +1,6 @@
-import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { cssTimingEasing } from '@/theme/motion';
 
 import { SLIDE_IN_MS, type SlideInProps } from './slideIn.types';
 
@@ -6,20 +8,18 @@ import { SLIDE_IN_MS, type SlideInProps } from './slideIn.types';
 // slide-in would render the header some thirty times while the first screen starts. The same
 // slide runs here as a CSS animation, with Animated.timing's own easing and the same distances
 // (a fifth of the window's height, or of its smaller side), off React altogether.
-const STEPS = 20;
-const easing = Easing.inOut(Easing.ease);
-const timing = `linear(${Array.from({ length: STEPS + 1 }, (_, step) => +easing(step / STEPS).toFixed(4)).join(', ')})`;
 
 // react-native-web turns `animationKeyframes` into @keyframes rules; React Native's style types know none of it.
 const slide = (name: 'translateX' | 'translateY', distance: string, fade: boolean): ViewStyle => ({
   animationKeyframes: [
     {
-      from: { transform: [{ [name]: `-${distance}` }], ...(fade && { opacity: 0 }) },
-      to: { transform: [{ [name]: '0px' }], ...(fade && { opacity: 1 }) },
+      // As strings: react-native-web drops a transform list inside keyframes.
+      from: { transform: `${name}(-${distance})`, ...(fade && { opacity: 0 }) },
+      to: { transform: `${name}(0px)`, ...(fade && { opacity: 1 }) },
     },
   ],
   animationDuration: `${SLIDE_IN_MS}ms`,
-  animationTimingFunction: timing,
+  animationTimingFunction: cssTimingEasing,
   animationFillMode: 'both',
 } as ViewStyle);
 
