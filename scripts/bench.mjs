@@ -4,11 +4,17 @@
 //     with the same navigation (bench/bare-app);
 //  2. time to an interactive Login, cold and on a second visit, on a slow phone (4× CPU, slow 4G),
 //     against the bare app's first screen; 2b. Lighthouse's mobile scores of Login, beside the bare app's;
-//  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
-//  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts);
+//  3. GetBill under 100 connections, against bare Fastify routes; on PostgreSQL the backend and a bare
+//     route over raw `pg`, each in its own process (backend/bench/getbill.ts);
+//  4. bill PDFs per second, and GetHistorial against a bare route in its own process (backend/bench/billing.ts);
 //  5. GetBill while the PDF port is flooded, against GetBill alone (backend/bench/pdfload.ts);
 //  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts);
-//  8. approved card payments and replays of one token per second, against GetBill (backend/bench/payments.ts).
+//  7. the backend's start, built against tsx, and its memory (backend/bench/start.ts);
+//  8. approved card payments, replays of one token and GetBill per second, against a bare route running
+//     the payment's same statements in its own process (backend/bench/payments.ts).
+// Every baseline of the backend's figures runs in a process of its own on the plainest stack doing the
+// same work: a bare Fastify route over raw `pg` or plain PGlite. The bare app of 1 and 2 is served by
+// the same backend as the app, so those figures weigh the app's own code.
 // `npm run bench -- web` runs the browser figures alone. BENCH_ROUNDS sets the rounds of 2 (default 5),
 // BENCH_LIGHTHOUSE_RUNS those of 2b (default 5: a single score swings by several points here).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -290,7 +296,7 @@ async function backendStart() {
 }
 
 async function paymentsThroughput() {
-  console.log('\n[8] Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a GetBill ...');
+  console.log('\n[8] Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a una ruta mínima ...');
   const code = await run(process.execPath, ['--import', 'tsx', 'bench/payments.ts'], { cwd: backendDir });
   if (code !== 0) throw new Error('falló el benchmark de pagos');
 }
