@@ -7,14 +7,13 @@
 //
 // BENCH_DATABASE_URL: a throwaway database (it is emptied and seeded), on a server taking
 // 11 connections per worker (a pool of 10 and the chat's listener); else a cluster of its own.
-import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { backendDir } from '@/config';
 
 import { freePort, throwawayBackend } from '../test/serverProcess';
+import { throwawayPostgres } from './baselines';
 import { load, median, type Figures } from './lib';
 
 const COUNTS = [1, 2, 4, 8];
@@ -27,41 +26,6 @@ const TARGET = 0.8;
 // Beyond half the cores the workers, PostgreSQL and the load take turns on the same cores.
 const TARGET_UP_TO = Math.floor(availableParallelism() / 2);
 const NIS = '1000001';
-
-/** A throwaway PostgreSQL cluster, as scripts/test-postgres.sh starts one, with room for 8 workers' connections. */
-async function throwawayPostgres(): Promise<{ url: string; stop: () => void }> {
-  const bins = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
-  const bin = process.env.PG_BIN ?? (bins.length ? `/usr/lib/postgresql/${bins.at(-1)}/bin` : '');
-  if (!bin || !existsSync(join(bin, 'initdb'))) {
-    console.error('No se encontró PostgreSQL (initdb). Instálalo con: apt-get install -y postgresql, o da BENCH_DATABASE_URL.');
-    process.exit(1);
-  }
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'vendralux-pg-workers-'));
-  const root = process.getuid?.() === 0;
-  // PostgreSQL refuses to run as root: its tools run as the postgres user then.
-  const run = (args: string[]) => {
-    const command = args.map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`).join(' ');
-    const result = root ? spawnSync('su', ['postgres', '-s', '/bin/bash', '-c', command], { encoding: 'utf8' }) : spawnSync('/bin/bash', ['-c', command], { encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`${args[0]}: ${result.stderr || result.stdout}`);
-  };
-  if (root) {
-    chmodSync(dir, 0o777);
-    spawnSync('chown', ['postgres', dir]);
-  }
-  run([join(bin, 'initdb'), '-D', join(dir, 'data'), '-A', 'trust', '-U', 'app', '--no-sync']);
-  run([join(bin, 'pg_ctl'), '-D', join(dir, 'data'), '-w', '-l', join(dir, 'server.log'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`, 'start']);
-  return {
-    url: `postgres://app@127.0.0.1:${port}/postgres`,
-    stop: () => {
-      try {
-        run([join(bin, 'pg_ctl'), '-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
-}
 
 /** `WORKERS=count npm start` of the backend on a free port; resolves once every worker listens. */
 async function start(env: Record<string, string>, count: number): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -120,7 +84,11 @@ async function measure(env: Record<string, string>, count: number): Promise<Figu
   }
 }
 
-const cluster = process.env.BENCH_DATABASE_URL ? undefined : await throwawayPostgres();
+const cluster = process.env.BENCH_DATABASE_URL ? undefined : await throwawayPostgres({ maxConnections: 200 });
+if (!process.env.BENCH_DATABASE_URL && !cluster) {
+  console.error('No se encontró PostgreSQL (initdb). Instálalo con: apt-get install -y postgresql, o da BENCH_DATABASE_URL.');
+  process.exit(1);
+}
 const backend = await throwawayBackend('vendralux-bench-workers-', process.env.BENCH_DATABASE_URL ?? cluster!.url, { LOG_LEVEL: 'info' });
 await backend.db.destroy();
 try {
