@@ -1,6 +1,9 @@
 // GetBill under 100 connections: the real app against a bare Fastify route running the same
 // query on the same database, and against a bare JSON route. The load runs in a child process
-// (autocannon's command line) so it does not share the event loop with the servers.
+// (autocannon's command line) so it does not share the event loop with the servers. Then on
+// PostgreSQL (BENCH_DATABASE_URL, a throwaway database, or else a throwaway cluster): the backend
+// as `npm start` runs it against a bare Fastify route over raw `pg`, each in a process of its own,
+// in turns (BENCH_ROUNDS), medians compared.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +16,9 @@ import { backendDir, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { billingRepository } from '@/modules/billing/repository';
+import { throwawayBackend } from '../test/serverProcess';
+import { startApp, startBaseline, throwawayPostgres } from './baselines';
+import { median } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
@@ -64,12 +70,11 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-// BENCH_DATABASE_URL runs the same comparison on PostgreSQL; it must point at a throwaway database (it is seeded).
 const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-getbill-'));
 const config = loadConfig({
   ...process.env,
   DATA_DIR: join(work, 'data'),
-  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+  DATABASE_URL: '',
   WEB_DIST: join(work, 'no-web'),
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
 });
@@ -131,3 +136,72 @@ try {
   await db.destroy();
   rmSync(work, { recursive: true, force: true });
 }
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RATIO_TARGET = 0.85;
+const P99_TARGET = 1.2;
+
+/** The backend and a bare route over raw `pg`, each in its own process, on one throwaway PostgreSQL database. */
+async function onPostgres(url: string): Promise<void> {
+  const backend = await throwawayBackend('vendralux-bench-getbill-pg-', url, { LOG_LEVEL: 'info' });
+  await backend.db.destroy();
+  const app = await startApp(backend.env);
+  const baseline = await startBaseline({ database: { url } });
+  try {
+    const appUrl = `${app.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`;
+    const baseUrl = `${baseline.url}/bill?nisrad=${NIS}`;
+    const [ours, bare] = await Promise.all([appUrl, baseUrl].map(async (address) => (await fetch(address)).json()));
+    if ((ours as { error?: boolean }).error !== false || JSON.stringify(ours) !== JSON.stringify(bare)) {
+      throw new Error(`la ruta mínima no responde lo mismo que GetBill: ${JSON.stringify(bare)}`);
+    }
+    console.log(`\nBase de datos: PostgreSQL; GetBill, ${CONNECTIONS} conexiones, ${ROUNDS} rondas de ${DURATION_S} s alternadas, cada uno en su proceso`);
+    await load(appUrl, WARMUP_S);
+    await load(baseUrl, WARMUP_S);
+    const rounds = { app: [] as Figures[], bare: [] as Figures[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each goes first in every other round, so a drift of the machine weighs on both alike.
+      for (const side of round % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+        rounds[side].push(await load(side === 'app' ? appUrl : baseUrl, DURATION_S));
+      }
+    }
+    const pick = (side: 'app' | 'bare', key: 'requestsPerSecond' | 'p99Ms') => median(rounds[side].map((figures) => figures[key]));
+    const errors = (side: 'app' | 'bare') => rounds[side].reduce((sum, figures) => sum + figures.errors + figures.non2xx, 0);
+    const row = (name: string, side: 'app' | 'bare') =>
+      console.log(
+        `${name.padEnd(28)} ${String(pick(side, 'requestsPerSecond')).padStart(7)} req/s   p99 ${String(pick(side, 'p99Ms')).padStart(4)} ms   errores ${errors(side)}   (rondas: ${rounds[side].map((figures) => figures.requestsPerSecond).join(', ')})`,
+      );
+    row('app (GetBill)', 'app');
+    row('Fastify mínimo + pg', 'bare');
+    const ratio = +(pick('app', 'requestsPerSecond') / pick('bare', 'requestsPerSecond')).toFixed(2);
+    const p99Ratio = +(pick('app', 'p99Ms') / pick('bare', 'p99Ms')).toFixed(2);
+    console.log(`razón app / pg mínimo, req/s: ${ratio} (meta ≥ ${RATIO_TARGET})${ratio >= RATIO_TARGET ? '' : ' — no se alcanza'}`);
+    console.log(`razón app / pg mínimo, p99:   ${p99Ratio} (meta ≤ ${P99_TARGET})${p99Ratio <= P99_TARGET ? '' : ' — no se alcanza'}`);
+    console.log(
+      JSON.stringify({
+        getBillPostgres: {
+          connections: CONNECTIONS,
+          durationS: DURATION_S,
+          rounds: ROUNDS,
+          app: { requestsPerSecond: pick('app', 'requestsPerSecond'), p99Ms: pick('app', 'p99Ms'), errors: errors('app') },
+          barePg: { requestsPerSecond: pick('bare', 'requestsPerSecond'), p99Ms: pick('bare', 'p99Ms'), errors: errors('bare') },
+          ratioAppToBarePg: ratio,
+          p99RatioAppToBarePg: p99Ratio,
+          targets: { ratioAppToBarePg: RATIO_TARGET, p99RatioAppToBarePg: P99_TARGET },
+        },
+      }),
+    );
+  } finally {
+    await Promise.allSettled([app.stop(), baseline.stop()]);
+    backend.remove();
+  }
+}
+
+const givenUrl = process.env.BENCH_DATABASE_URL;
+const cluster = givenUrl ? undefined : await throwawayPostgres();
+if (givenUrl || cluster) {
+  try {
+    await onPostgres(givenUrl ?? cluster!.url);
+  } finally {
+    cluster?.stop();
+  }
+} else console.log('\n(PostgreSQL: no está instalado; indica BENCH_DATABASE_URL para medirlo)');
