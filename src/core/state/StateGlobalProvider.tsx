@@ -1,11 +1,11 @@
-import { startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
 
-import { StateGlobalContext } from './context';
+import { LoyaltyFlagContext, StateGlobalContext } from './context';
 import { storage, storageKeys } from './storage';
-import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from './types';
+import type { DrawerNavigation, LoyaltyFlag, StackNavigation, StateGlobal, UserRecord } from './types';
 import { useAsyncStorageWithExpiry, type KeyValueStore } from './useAsyncStorageWithExpiry';
 
 export const SESSION_MINUTES = 10;
@@ -80,9 +80,8 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     if (loyaltyAsked.current || !askLoyaltyFlag) return;
     loyaltyAsked.current = true;
     askLoyaltyFlag()
-      // The whole app redraws for it, and it often lands while the first screen takes its first
-      // keys: as a transition, that redraw gives way to them.
-      .then((flag) => startTransition(() => setActiveRavoruvori(flag ?? false)))
+      // Only the screens that show the programme redraw for it (see LoyaltyFlag).
+      .then((flag) => setActiveRavoruvori(flag ?? false))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
   });
   // Only the menu shows the programme: the first screen draws and takes input before it is asked.
@@ -164,7 +163,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       navigation,
       navigationDrawer,
       nisRouted,
-      activeRavoruvori,
       usuario,
       sessionRead,
       retry,
@@ -176,7 +174,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       setNavigation,
       setNavigationDrawer,
       setNisRouted,
-      setActiveRavoruvori,
       setUsuario,
       setRetry,
       setWithOutUser: chooseWithOutUser,
@@ -193,7 +190,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       navigation,
       navigationDrawer,
       nisRouted,
-      activeRavoruvori,
       usuario,
       sessionRead,
       retry,
@@ -207,5 +203,11 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     ],
   );
 
-  return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;
+  const loyalty = useMemo<LoyaltyFlag>(() => ({ activeRavoruvori, setActiveRavoruvori }), [activeRavoruvori]);
+
+  return (
+    <StateGlobalContext.Provider value={value}>
+      <LoyaltyFlagContext.Provider value={loyalty}>{children}</LoyaltyFlagContext.Provider>
+    </StateGlobalContext.Provider>
+  );
 }
