@@ -1,10 +1,10 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
-import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppLoader, Loader } from '@/components/Loader';
 import { AppNavigator } from '@/core/navigation/AppNavigator';
 import { webLinking } from '@/core/navigation/linking';
@@ -14,6 +14,7 @@ import { GestureRoot } from '@/core/platform/gestureRoot';
 import { toastConfig } from '@/core/platform/toast';
 import { logout } from '@/core/api/endpoints/account';
 import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
+import { useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import { appRoutes } from '@/screens';
 
@@ -49,6 +50,24 @@ function ScreenPending() {
   return <Loader active={late} />;
 }
 
+// The drawer's panel is a logged-in user's (a guest never opens the drawer): its code comes once
+// someone logs in, and from then on it stays drawn, so that a logout clears it as it always did.
+const CustomDrawerContent = lazy(() =>
+  import('@/components/CustomDrawerContent').then((module) => ({ default: module.CustomDrawerContent })),
+);
+
+function DrawerPanel(props: DrawerContentComponentProps) {
+  const { usuario } = useContextLocal();
+  const [drawn, setDrawn] = useState(false);
+  if (usuario && !drawn) setDrawn(true);
+  if (!drawn) return null;
+  return (
+    <Suspense fallback={null}>
+      <CustomDrawerContent {...props} />
+    </Suspense>
+  );
+}
+
 export function App() {
   return (
     <GestureRoot>
@@ -64,7 +83,7 @@ export function App() {
             <AppNavigator
               routes={appRoutes}
               Frame={BackgroundImage}
-              DrawerContent={CustomDrawerContent}
+              DrawerContent={DrawerPanel}
               Overlay={AppLoader}
               Pending={ScreenPending}
             />

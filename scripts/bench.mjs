@@ -2,8 +2,9 @@
 // baseline loads alternate; times are medians over several rounds):
 //  1. JavaScript the browser downloads to show Login (gzip), and the whole build's, against a bare app
 //     with the same navigation (bench/bare-app);
-//  2. time to an interactive Login, cold and on a second visit, on a slow phone (4× CPU, slow 4G),
-//     against the bare app's first screen; 2b. Lighthouse's mobile scores of Login, beside the bare app's;
+//  2. time to an interactive Login, cold and on a second visit, on a slow phone (4× CPU, slow 4G) and
+//     on this machine as it is, against the bare app's first screen; 2b. Lighthouse's mobile scores of
+//     Login, Menu and Mi factura, beside the bare app's;
 //  3. GetBill under 100 connections, against bare Fastify routes; on PostgreSQL the backend and a bare
 //     route over raw `pg`, each in its own process (backend/bench/getbill.ts);
 //  4. bill PDFs per second, and GetHistorial against a bare route in its own process (backend/bench/billing.ts);
@@ -83,17 +84,20 @@ const loginReady = async (page) => {
 const bareReady = loginReady;
 
 /**
- * One visitor: a new context (empty HTTP and code caches) on the slow phone, a first visit and a
- * second one. Counts the scripts the first visit downloaded before its screen was ready.
+ * One visitor: a new context (empty HTTP and code caches), on the slow phone unless `throttled` is
+ * false, a first visit and a second one. Counts the scripts the first visit downloaded before its
+ * screen was ready.
  */
-async function visit(browser, base, ready, { worker = false } = {}) {
+async function visit(browser, base, ready, { worker = false, throttled = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
 
     const scripts = [];
     let counting = true;
@@ -138,17 +142,35 @@ async function visit(browser, base, ready, { worker = false } = {}) {
   }
 }
 
-async function firstLoad(browser, app, bare) {
+async function firstLoad(browser, app, bare, { throttled }) {
   // Unmeasured: the servers read their files once.
-  await visit(browser, app.base, loginReady, { worker: true });
-  await visit(browser, bare.base, bareReady);
+  await visit(browser, app.base, loginReady, { worker: true, throttled });
+  await visit(browser, bare.base, bareReady, { throttled });
   const runs = { app: [], bare: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    runs.app.push(await visit(browser, app.base, loginReady, { worker: true }));
-    runs.bare.push(await visit(browser, bare.base, bareReady));
+    runs.app.push(await visit(browser, app.base, loginReady, { worker: true, throttled }));
+    runs.bare.push(await visit(browser, bare.base, bareReady, { throttled }));
   }
   return (side, key) => median(runs[side].map((run) => run[key]));
 }
+
+/** The medians of first and second visits of both apps, with their ratios. */
+function loginTimes(pick) {
+  return {
+    coldMs: +pick('app', 'coldMs').toFixed(1),
+    bareColdMs: +pick('bare', 'coldMs').toFixed(1),
+    coldRatio: ratio(pick('app', 'coldMs'), pick('bare', 'coldMs')),
+    warmMs: +pick('app', 'warmMs').toFixed(1),
+    bareWarmMs: +pick('bare', 'warmMs').toFixed(1),
+    warmRatio: ratio(pick('app', 'warmMs'), pick('bare', 'warmMs')),
+    target: 1,
+    rounds: ROUNDS,
+  };
+}
+
+const loginLines = (login) =>
+  `    primera visita ${ms(login.coldMs)}, primera pantalla de la app mínima ${ms(login.bareColdMs)}, razón ${login.coldRatio} (meta ≤ ${login.target})\n` +
+  `    segunda visita ${ms(login.warmMs)}, app mínima ${ms(login.bareWarmMs)}, razón ${login.warmRatio} (meta ≤ ${login.target})`;
 
 async function webFigures({ appDir, bareDir }) {
   const chromiumPath = ensureChromium();
@@ -157,13 +179,14 @@ async function webFigures({ appDir, bareDir }) {
   const bare = await serve(bareDir, 'bare');
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    const pick = await firstLoad(browser, app, bare);
+    const pick = await firstLoad(browser, app, bare, { throttled: true });
+    const pickUnthrottled = await firstLoad(browser, app, bare, { throttled: false });
     const [appJs, bareJs] = [gzippedJs(appDir), gzippedJs(bareDir)];
     figures.firstLoadJs = {
       appGzipBytes: pick('app', 'gzipBytes'),
       bareGzipBytes: pick('bare', 'gzipBytes'),
       ratio: ratio(pick('app', 'gzipBytes'), pick('bare', 'gzipBytes')),
-      target: 0.85,
+      target: 0.6,
       appScripts: pick('app', 'scripts'),
       appSentBytes: pick('app', 'sentBytes'),
       bareSentBytes: pick('bare', 'sentBytes'),
@@ -178,21 +201,11 @@ async function webFigures({ appDir, bareDir }) {
         `    JS de toda la compilación (gzip): app ${kb(appJs)}, app mínima ${kb(bareJs)}, razón ${js.totalRatio}`,
     );
 
-    figures.loginInteractive = {
-      coldMs: +pick('app', 'coldMs').toFixed(1),
-      bareColdMs: +pick('bare', 'coldMs').toFixed(1),
-      coldRatio: ratio(pick('app', 'coldMs'), pick('bare', 'coldMs')),
-      warmMs: +pick('app', 'warmMs').toFixed(1),
-      bareWarmMs: +pick('bare', 'warmMs').toFixed(1),
-      warmRatio: ratio(pick('app', 'warmMs'), pick('bare', 'warmMs')),
-      target: 1,
-      rounds: ROUNDS,
-    };
-    const login = figures.loginInteractive;
+    figures.loginInteractive = loginTimes(pick);
+    figures.loginInteractiveUnthrottled = loginTimes(pickUnthrottled);
     console.log(
-      `[2] Login interactivo (CPU ${CPU_SLOWDOWN}× más lenta, 4G lenta; mediana de ${ROUNDS}):\n` +
-        `    primera visita ${ms(login.coldMs)}, primera pantalla de la app mínima ${ms(login.bareColdMs)}, razón ${login.coldRatio} (meta ≤ ${login.target})\n` +
-        `    segunda visita ${ms(login.warmMs)}, app mínima ${ms(login.bareWarmMs)}, razón ${login.warmRatio} (meta ≤ ${login.target})`,
+      `[2] Login interactivo (CPU ${CPU_SLOWDOWN}× más lenta, 4G lenta; mediana de ${ROUNDS}):\n${loginLines(figures.loginInteractive)}\n` +
+        `    sin limitar CPU ni red (mediana de ${ROUNDS}):\n${loginLines(figures.loginInteractiveUnthrottled)}`,
     );
   } finally {
     await browser.close();
@@ -237,33 +250,57 @@ async function lighthouse(url, chromiumPath, name) {
   };
 }
 
+// The screens Lighthouse loads, each at its own address in a new tab: the first screen, and the two
+// a visitor reaches first (the menu, and the bill lookup its "MI FACTURA" opens).
+const LIGHTHOUSE_SCREENS = [
+  ['Login', '/'],
+  ['Menu', '/Menu'],
+  ['Mi factura', '/FacturaView'],
+];
+const LIGHTHOUSE_TARGETS = { performance: 97, accessibility: 100 };
+
 async function lighthouseScores(appBase, bareBase, chromiumPath) {
-  console.log(`\n[2b] Lighthouse (móvil) en Login, ${LIGHTHOUSE_RUNS} veces alternando con la app mínima ...`);
-  const runs = { app: [], bare: [] };
+  const names = LIGHTHOUSE_SCREENS.map(([name]) => name).join(', ');
+  console.log(`\n[2b] Lighthouse (móvil) en ${names}, ${LIGHTHOUSE_RUNS} veces alternando con la app mínima ...`);
+  const runs = { bare: [], ...Object.fromEntries(LIGHTHOUSE_SCREENS.map(([name]) => [name, []])) };
   for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
-    runs.app.push(await lighthouse(`${appBase}/`, chromiumPath, `app-${round}`));
+    for (const [index, [name, path]] of LIGHTHOUSE_SCREENS.entries()) {
+      runs[name].push(await lighthouse(`${appBase}${path}`, chromiumPath, `app-${index}-${round}`));
+    }
     runs.bare.push(await lighthouse(`${bareBase}/`, chromiumPath, `bare-${round}`));
   }
-  const pick = (side, key) => median(runs[side].map((entry) => entry[key]));
-  figures.lighthouse = {
-    performance: pick('app', 'performance'),
-    accessibility: pick('app', 'accessibility'),
-    lcpMs: Math.round(pick('app', 'lcpMs')),
-    tbtMs: Math.round(pick('app', 'tbtMs')),
-    barePerformance: pick('bare', 'performance'),
-    bareAccessibility: pick('bare', 'accessibility'),
-    bareLcpMs: Math.round(pick('bare', 'lcpMs')),
-    bareTbtMs: Math.round(pick('bare', 'tbtMs')),
-    targets: { performance: 90, accessibility: 100 },
+  const scores = (side) => {
+    const pick = (key) => median(runs[side].map((entry) => entry[key]));
+    return {
+      performance: pick('performance'),
+      accessibility: pick('accessibility'),
+      lcpMs: Math.round(pick('lcpMs')),
+      tbtMs: Math.round(pick('tbtMs')),
+      failingA11y: [...new Set(runs[side].flatMap((entry) => entry.failingA11y))],
+    };
   };
-  const lh = figures.lighthouse;
+  const bare = scores('bare');
+  const screens = Object.fromEntries(LIGHTHOUSE_SCREENS.map(([name]) => [name, scores(name)]));
+  const { failingA11y: _login, ...login } = screens.Login;
+  figures.lighthouse = {
+    ...login,
+    barePerformance: bare.performance,
+    bareAccessibility: bare.accessibility,
+    bareLcpMs: bare.lcpMs,
+    bareTbtMs: bare.tbtMs,
+    screens,
+    targets: LIGHTHOUSE_TARGETS,
+  };
+  for (const [name, lh] of Object.entries(screens)) {
+    console.log(
+      `    ${name}: rendimiento ${lh.performance} (meta ≥ ${LIGHTHOUSE_TARGETS.performance}), ` +
+        `accesibilidad ${lh.accessibility} (meta ${LIGHTHOUSE_TARGETS.accessibility}); LCP ${ms(lh.lcpMs)}, bloqueo total ${ms(lh.tbtMs)}` +
+        (lh.failingA11y.length ? `; auditorías de accesibilidad que fallan: ${lh.failingA11y.join(', ')}` : ''),
+    );
+  }
   console.log(
-    `    rendimiento ${lh.performance} (meta ≥ 90), app mínima ${lh.barePerformance}; ` +
-      `accesibilidad ${lh.accessibility} (meta 100), app mínima ${lh.bareAccessibility}\n` +
-      `    LCP ${ms(lh.lcpMs)} frente a ${ms(lh.bareLcpMs)}; bloqueo total ${ms(lh.tbtMs)} frente a ${ms(lh.bareTbtMs)}`,
+    `    app mínima: rendimiento ${bare.performance}, accesibilidad ${bare.accessibility}; LCP ${ms(bare.lcpMs)}, bloqueo total ${ms(bare.tbtMs)}`,
   );
-  const failing = [...new Set(runs.app.flatMap((entry) => entry.failingA11y))];
-  if (failing.length) console.log(`    auditorías de accesibilidad que fallan: ${failing.join(', ')}`);
 }
 
 // A backend benchmark: a script of backend/bench that prints its own figures, ratios and targets.

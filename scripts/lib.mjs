@@ -47,6 +47,8 @@ export async function buildWeb(outputDir = join(root, 'dist'), env = {}, { clear
       backendApiPrefixes(),
     ]);
     if (code !== 0) throw new Error(`expo export falló (código ${code})`);
+    deferSharedChunk(staging);
+    splitStartScript(staging);
     markStartScriptsEager(staging);
     await writeServiceWorker(staging, prefixes);
     precompress(staging);
@@ -121,6 +123,71 @@ export async function writeServiceWorker(dir, prefixes) {
     mode: 'production',
   });
   for (const warning of warnings) console.warn(`sw.js: ${warning}`);
+  const worker = join(dir, 'sw.js');
+  writeFileSync(worker, WORKER_ROUTES + readFileSync(worker, 'utf8'));
+}
+
+/**
+ * Put before the worker's own code. The build's hashed files (scripts, screen chunks, pictures)
+ * are answered by the browser straight from the worker's cache, without starting the worker and
+ * running its fetch handler for each one; a file the cache lacks comes from the network. Browsers
+ * without these routes go through the fetch handler as before; pages go through it always.
+ */
+export const WORKER_ROUTES = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.addRoutes([
+    { condition: { urlPattern: { pathname: '/_expo/*' } }, source: 'cache' },
+    { condition: { urlPattern: { pathname: '/assets/*' } }, source: 'cache' },
+  ]);
+});
+`;
+
+/**
+ * Takes the screens' shared chunk (Metro's `__common`) out of the page's start scripts. Metro puts
+ * there what two lazy screens share, and the page would fetch and compile it before the first
+ * screen, which needs none of it. The page names it in a `shared-chunk` meta instead, and the app's
+ * chunk loader fetches it beside the first screen chunk it loads (src/core/platform/registerRoot).
+ */
+export function deferSharedChunk(dir) {
+  const path = join(dir, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  const tag = /<script\b[^>]*\bsrc="(\/_expo\/[^"?#]*\/__common-[^"/?#]+\.js)"[^>]*><\/script>/.exec(page);
+  if (!tag) return;
+  const meta = `<meta name="shared-chunk" content="${tag[1]}" />`;
+  writeFileSync(path, page.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
+/** Into how many scripts the entry bundle is cut (see splitStartScript). */
+export const START_SCRIPT_PARTS = 4;
+
+/**
+ * Cuts the entry bundle into `parts` scripts of about equal size, at module boundaries, loaded in
+ * order (`defer`). Each is compiled on a streaming thread of its own (see markStartScriptsEager),
+ * side by side instead of one after the other. A part only defines its modules; the last one
+ * (with the bundle's closing `__r` calls) runs them, as the whole bundle did. The parts keep the
+ * bundle's content hash in their names, numbered.
+ */
+export function splitStartScript(dir, parts = START_SCRIPT_PARTS) {
+  const pagePath = join(dir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const tag = /<script\b[^>]*\bsrc="\/(_expo\/[^"?#]*\/index-[0-9a-f]+)\.js"[^>]*><\/script>/.exec(page);
+  if (!tag || parts < 2) return;
+  const bundlePath = join(dir, ...`${tag[1]}.js`.split('/'));
+  const code = readFileSync(bundlePath, 'utf8');
+  // Metro writes each module as a `__d(...)` call starting a line of its own.
+  const starts = [...code.matchAll(/^__d\(/gm)].map((match) => match.index);
+  const cuts = [0];
+  for (let part = 1; part < parts; part++) {
+    const cut = starts.find((start) => start > cuts.at(-1) && start >= (code.length * part) / parts);
+    if (cut !== undefined) cuts.push(cut);
+  }
+  const tags = cuts.map((from, index) => {
+    const name = `${tag[1]}.${index}.js`;
+    writeFileSync(join(dir, ...name.split('/')), code.slice(from, cuts[index + 1]));
+    return `<script src="/${name}" defer></script>`;
+  });
+  unlinkSync(bundlePath);
+  writeFileSync(pagePath, page.replace(tag[0], tags.join('')));
 }
 
 /** V8's magic comment: compile every function of the script while it is streamed in, not at first call. */

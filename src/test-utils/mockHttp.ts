@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { http } from '@/core/api/http';
+import { http } from '@/core/api/client';
 
 export type MockReply =
   | { status?: number; data?: unknown; headers?: Record<string, string> }

@@ -11,18 +11,21 @@ import { Text } from 'react-native';
 
 import { BackgroundImage } from '@/components/BackgroundImage';
 import { AppLoader } from '@/components/Loader';
-import { http } from '@/core/api/http';
+import { http } from '@/core/api/client';
 import type { ScreenProps } from '@/core/navigation/routes';
 import { withRouteFrame } from '@/core/navigation/withRouteFrame';
 import { logout } from '@/core/api/endpoints/account';
 import { askLoyaltyFlag } from '@/core/services/loyaltyFlag';
-import { StateGlobalContext, useContextLocal } from '@/core/state/context';
+import { LoyaltyFlagContext, StateGlobalContext, useContextLocal, useLoyaltyFlag } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
-import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from '@/core/state/types';
+import type { DrawerNavigation, LoyaltyFlag, StackNavigation, StateGlobal, UserRecord } from '@/core/state/types';
 import type { KeyValueStore } from '@/core/state/storage';
 import { appRoutes } from '@/screens';
 
 import { mockHttp } from './mockHttp';
+
+/** What a test sees and sets of the app's state: the app-wide state and the loyalty flag. */
+export type TestState = StateGlobal & LoyaltyFlag;
 
 export type RenderScreenOptions = {
   /** Route name the screen is shown under (default "Screen"); frame elements depend on it. */
@@ -33,7 +36,7 @@ export type RenderScreenOptions = {
    * values and change through their setters as in the app; showToast, handleSaveUser and
    * handleRevomeUser are jest.fn() unless given; a setter given here replaces the real one.
    */
-  state?: Partial<StateGlobal>;
+  state?: Partial<TestState>;
   /** Draw the screen inside the real route wrapper (frame, header, back-key rule) and the app's loader. */
   frame?: boolean;
   /** Real provider only: where the stored login lives (default the AsyncStorage mock). */
@@ -62,7 +65,7 @@ export type RenderScreenOptions = {
 export function renderWithProviders(Screen: ComponentType<ScreenProps>, options: RenderScreenOptions = {}) {
   const { route = 'Screen', params, state, frame = false, sessionStore = AsyncStorage } = options;
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const latest: { current: StateGlobal | null } = { current: null };
+  const latest: { current: TestState | null } = { current: null };
 
   if (!state && !isMocked()) mockHttp();
 
@@ -94,7 +97,7 @@ export function renderWithProviders(Screen: ComponentType<ScreenProps>, options:
     ...result,
     navigationRef,
     /** The app-wide state as the screen last saw it. */
-    getState: (): StateGlobal => {
+    getState: (): TestState => {
       if (!latest.current) throw new Error('state not rendered yet');
       return latest.current;
     },
@@ -120,8 +123,8 @@ function RouteProbe({ route }: ScreenProps) {
   return <Text testID={`route-${route.name}`}>{route.name}</Text>;
 }
 
-function StateProbe({ target }: { target: { current: StateGlobal | null } }) {
-  target.current = useContextLocal();
+function StateProbe({ target }: { target: { current: TestState | null } }) {
+  target.current = { ...useContextLocal(), ...useLoyaltyFlag() };
   return null;
 }
 
@@ -130,7 +133,7 @@ function StateLayer({
   sessionStore,
   children,
 }: {
-  state?: Partial<StateGlobal>;
+  state?: Partial<TestState>;
   sessionStore: KeyValueStore;
   children: ReactNode;
 }) {
@@ -144,7 +147,7 @@ function StateLayer({
   return <FakeStateProvider initial={state}>{children}</FakeStateProvider>;
 }
 
-function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal>; children: ReactNode }) {
+function FakeStateProvider({ initial, children }: { initial: Partial<TestState>; children: ReactNode }) {
   const [loader, setLoader] = useState(initial.loader ?? false);
   const [loaderHeader, setLoaderHeader] = useState(initial.loaderHeader ?? false);
   const [navigation, setNavigation] = useState<StackNavigation | null>(initial.navigation ?? null);
@@ -170,7 +173,6 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     navigation,
     navigationDrawer,
     nisRouted,
-    activeRavoruvori,
     usuario,
     sessionRead: initial.sessionRead ?? true,
     retry,
@@ -182,7 +184,6 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     setNavigation: initial.setNavigation ?? setNavigation,
     setNavigationDrawer: initial.setNavigationDrawer ?? setNavigationDrawer,
     setNisRouted: initial.setNisRouted ?? setNisRouted,
-    setActiveRavoruvori: initial.setActiveRavoruvori ?? setActiveRavoruvori,
     setUsuario: initial.setUsuario ?? setUsuario,
     setRetry: initial.setRetry ?? setRetry,
     setWithOutUser: initial.setWithOutUser ?? setWithOutUser,
@@ -190,5 +191,10 @@ function FakeStateProvider({ initial, children }: { initial: Partial<StateGlobal
     setStoredNisRead: initial.setStoredNisRead ?? (() => undefined),
     ...operations,
   };
-  return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;
+  const loyalty: LoyaltyFlag = { activeRavoruvori, setActiveRavoruvori: initial.setActiveRavoruvori ?? setActiveRavoruvori };
+  return (
+    <StateGlobalContext.Provider value={value}>
+      <LoyaltyFlagContext.Provider value={loyalty}>{children}</LoyaltyFlagContext.Provider>
+    </StateGlobalContext.Provider>
+  );
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { StackNavigation } from '@/core/state/types';
 import { colors, minTouch } from '@/theme/tokens';
+
+import { SlideIn } from './SlideIn';
 
 const backArrow = require('@/assets/images/otros/back.png');
 
@@ -14,18 +15,10 @@ export function Back({ navigation }: Props) {
   const size = Math.min(width, height) / 10;
   // Small phones give less than a comfortable touch target: widen the tappable area.
   const slop = Math.max(0, (minTouch - size) / 2);
-  const slide = useRef(new Animated.Value(-size * 2)).current;
-
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: 500,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [slide]);
 
   return (
-    <Animated.View style={{ transform: [{ translateX: slide }] }}>
+    // Two button widths: a fifth of the window's smaller side.
+    <SlideIn from="left">
       <Pressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
@@ -40,7 +33,7 @@ export function Back({ navigation }: Props) {
       >
         <Image source={backArrow} style={styles.arrow} resizeMode="contain" />
       </Pressable>
-    </Animated.View>
+    </SlideIn>
   );
 }
 

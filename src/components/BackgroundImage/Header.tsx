@@ -1,15 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FitText } from '@/components/FitText';
@@ -18,11 +8,10 @@ import type { StackNavigation } from '@/core/state/types';
 import { colors, fontSizes, frameHeader, spacing } from '@/theme/tokens';
 
 import { Back } from './Back';
+import { SlideIn } from './SlideIn';
 import { UsuarioInfo } from './UsuarioInfo';
 
 const logo = require('@/assets/logo/logo.png');
-
-const SLIDE_MS = 500;
 
 type Props = {
   /** What the route shows in the header; every element is there unless switched off. */
@@ -34,29 +23,12 @@ export function Header({ frame = {}, style }: Props) {
   const navigation = useNavigation<StackNavigation>();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const appear = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [appear]);
 
   const title = frame.title ? frame.title.toUpperCase() : null;
   const band = height * frameHeader.logoHeightRatio;
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [-height * 0.2, 0] });
 
   return (
-    <Animated.View
-      style={[
-        styles.header,
-        { paddingTop: insets.top + frameHeader.padding, opacity: appear, transform: [{ translateY }] },
-        style,
-      ]}
-      testID="frame-header"
-    >
+    <SlideIn from="above" fade style={[styles.header, { paddingTop: insets.top + frameHeader.padding }, style]} testID="frame-header">
       <View style={styles.row}>
         <View style={styles.side}>
           {frame.back === false ? null : <Back navigation={navigation} />}
@@ -80,7 +52,7 @@ export function Header({ frame = {}, style }: Props) {
         <View style={styles.side} />
       </View>
       {frame.usuarioInfo === false ? null : <UsuarioInfo navigation={navigation} />}
-    </Animated.View>
+    </SlideIn>
   );
 }
 

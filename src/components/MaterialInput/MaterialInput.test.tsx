@@ -79,13 +79,14 @@ describe('MaterialInput', () => {
     expect(screen.queryByTestId('correo-counter')).toBeNull();
   });
 
-  it('shows the NIS help only while focused and opens and closes the bill picture', () => {
+  it('shows the NIS help only while focused and opens and closes the bill picture', async () => {
     render(<MaterialInput placeholder="NIS" nis />);
     expect(screen.queryByLabelText('Ver dónde está el NIS')).toBeNull();
 
     fireEvent(field('NIS'), 'focus');
     fireEvent.press(screen.getByLabelText('Ver dónde está el NIS'));
-    expect(screen.getByText('NIS: Número de identificación de Suministro')).toBeOnTheScreen();
+    // The picture's code comes with its first opening.
+    expect(await screen.findByText('NIS: Número de identificación de Suministro')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('NIS: Número de identificación de Suministro')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 
 import { FitText } from '@/components/FitText';
-import { ModalNis } from '@/components/ModalNis';
 import { Icon } from '@/theme/icons';
-import { colors, fieldAnimationMs, fontSizes, minTouch, spacing } from '@/theme/tokens';
+import { colors, fontSizes, minTouch, spacing } from '@/theme/tokens';
+
+import { useFieldMotion } from './useFieldMotion';
 
 export type MaterialInputProps = {
   placeholder?: string;
@@ -39,15 +40,14 @@ export type MaterialInputProps = {
 };
 
 const NIS_LENGTH = 7;
-const LABEL_SCALE = 0.8;
-const LABEL_RISE = -24;
 const ICON_ROOM = minTouch;
 const WEB_ICON_GRACE_MS = 250;
 // The underline shows the focus; the browser's own ring would draw a second frame.
 // "none" is valid CSS that the native style types do not list.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-// The browser has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
+
+// The picture of where the NIS stands on a bill comes with its first opening, not with every NIS field.
+const ModalNis = lazy(() => import('@/components/ModalNis').then((module) => ({ default: module.ModalNis })));
 
 /** The app's text field: floating label, focus underline and the NIS, search and password variants. */
 export function MaterialInput({
@@ -72,18 +72,16 @@ export function MaterialInput({
   const hideIcons = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [hidden, setHidden] = useState(true);
   const [helpOpen, setHelpOpen] = useState(false);
+  // Once opened the help stays drawn, so that it closes with its own fade.
+  const [helpDrawn, setHelpDrawn] = useState(false);
+  if (helpOpen && !helpDrawn) setHelpDrawn(true);
   const value = defaultValue ?? '';
   const raised = focused || value !== '';
 
   const counterId = useId();
   const counterText = counter && !nis && maxLength !== undefined ? `${value.length} de ${maxLength} caracteres` : null;
 
-  const label = useRef(new Animated.Value(raised ? 1 : 0)).current;
-  const underline = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    Animated.timing(label, { toValue: raised ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
-  }, [raised, label]);
+  const motion = useFieldMotion(raised, focused);
 
   useEffect(() => () => clearHideIcons(), []);
 
@@ -105,10 +103,6 @@ export function MaterialInput({
     if (Platform.OS === 'web') hideIcons.current = setTimeout(() => setIconsShown(false), WEB_ICON_GRACE_MS);
     else setIconsShown(false);
   }
-
-  useEffect(() => {
-    Animated.timing(underline, { toValue: focused ? 1 : 0, duration: fieldAnimationMs, useNativeDriver }).start();
-  }, [focused, underline]);
 
   const hasIcon = nis || search || secureTextEntry;
   let icon: ReactNode = null;
@@ -145,16 +139,7 @@ export function MaterialInput({
     <View style={styles.container}>
       <Animated.View
         pointerEvents="none"
-        style={[
-          styles.label,
-          hasIcon && { right: ICON_ROOM },
-          {
-            transform: [
-              { translateY: label.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_RISE] }) },
-              { scale: label.interpolate({ inputRange: [0, 1], outputRange: [1, LABEL_SCALE] }) },
-            ],
-          },
-        ]}
+        style={[styles.label, hasIcon && { right: ICON_ROOM }, motion.label]}
       >
         {/* A label too long for a narrow field shrinks instead of ending in "…". */}
         <FitText style={[styles.labelText, { color: focused ? colors.labelFocus : colors.labelRest }]}>
@@ -186,7 +171,7 @@ export function MaterialInput({
       />
       <View style={styles.line} />
       <Animated.View
-        style={[styles.focusLine, { transform: [{ scaleX: underline }] }]}
+        style={[styles.focusLine, motion.underline]}
         testID={testID ? `${testID}-focus-line` : undefined}
       />
       {icon ? <View style={styles.iconSlot}>{icon}</View> : null}
@@ -195,7 +180,11 @@ export function MaterialInput({
           {counterText}
         </Text>
       ) : null}
-      {nis ? <ModalNis visible={helpOpen} close={() => setHelpOpen(false)} /> : null}
+      {nis && helpDrawn ? (
+        <Suspense fallback={null}>
+          <ModalNis visible={helpOpen} close={() => setHelpOpen(false)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,15 +1,9 @@
-import axios, { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { requestTimeoutMs } from './settings';
 
-/**
- * The one HTTP client of the app. Any status outside 200–299 is a failure (axios's default
- * rule, kept explicit so nobody loosens it by accident). No content type is forced: axios
- * sends plain objects as JSON and lets a FormData body go as multipart with its boundary.
- */
-export const http = axios.create({
-  validateStatus: (status) => status >= 200 && status < 300,
-});
+// The client and its library come with the first request, not with the first screen.
+const client = () => import('./client').then((module) => module.http);
 
 /** The content type the account service asks for on every request, body or not. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
@@ -53,7 +47,13 @@ export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => v
  */
 export function request<T>(config: AxiosRequestConfig, timeoutMs: number = requestTimeoutMs): Promise<AxiosResponse<T>> {
   const controller = new AbortController();
-  return withTimeout(http.request<T>({ ...config, signal: controller.signal }), timeoutMs, () => controller.abort());
+  const work = client().then((http) => http.request<T>({ ...config, signal: controller.signal }));
+  return withTimeout(work, timeoutMs, () => controller.abort());
+}
+
+/** A failure of the HTTP client (an error status, or no answer): axios's own test, without loading axios. */
+export function isHttpError<T = unknown>(error: unknown): error is AxiosError<T> {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** The answer envelope of the account, loyalty and tracking services. */
@@ -98,7 +98,7 @@ function bodyOf(data: unknown): unknown {
  */
 export function errorMessage(error: unknown): string {
   if (error instanceof RequestTimeoutError) return TIMEOUT_MESSAGE;
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.response) return refusalText(error.response) ?? `El servidor respondió con un error (código ${error.response.status}).`;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return TIMEOUT_MESSAGE;
     return 'No hay conexión con el servidor.';

@@ -1,6 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { showAlert } from '@/core/platform/alert';
+import { readConnected } from '@/core/platform/network';
 import { showShortCenterToast, showShortToast } from '@/core/platform/toast';
 import { storage } from '@/core/state/storage';
 
@@ -13,7 +12,7 @@ function messageOf(error: unknown): string {
 /** One silent query of the connection: true when the phone has one (or cannot tell). */
 export async function isConnected(): Promise<boolean> {
   try {
-    return (await NetInfo.fetch()).isConnected !== false;
+    return (await readConnected()) !== false;
   } catch {
     return true;
   }
@@ -37,8 +36,7 @@ export async function modeOff(): Promise<void> {
 export async function mensajeRed(): Promise<boolean> {
   let connected = false;
   try {
-    const state = await NetInfo.fetch();
-    connected = state.isConnected === true;
+    connected = (await readConnected()) === true;
     const offlineMode = await storage.get('netInfo');
     if (!connected) {
       if (offlineMode === null) {

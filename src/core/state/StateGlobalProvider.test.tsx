@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { mockHttp } from '@/test-utils/mockHttp';
+import { mockHttp, type MockReply } from '@/test-utils/mockHttp';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { useContextLocal } from './context';
+import { useContextLocal, useLoyaltyFlag } from './context';
 import type { KeyValueStore } from './useAsyncStorageWithExpiry';
 
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana', CORREO: 'ana@example.com' };
@@ -194,6 +194,37 @@ describe('loyalty flag', () => {
     await act(async () => undefined);
     expect(Boolean(view.getState().activeRavoruvori)).toBe(on);
     expect(server.calls.filter((call) => call.path === '/ravoruvori/home_ravoruvori')).toHaveLength(1);
+  });
+
+  it('redraws what shows the programme, not everything under the app-wide state', async () => {
+    let answer: (reply: MockReply) => void = () => undefined;
+    server.restore();
+    server = mockHttp({ 'GET /ravoruvori/home_ravoruvori': () => new Promise<MockReply>((resolve) => (answer = resolve)) });
+    const drawn = { app: 0 };
+    function AppWide() {
+      useContextLocal();
+      drawn.app += 1;
+      return null;
+    }
+    function Programme() {
+      return <Text testID="programme">{useLoyaltyFlag().activeRavoruvori === true ? 'on' : 'off'}</Text>;
+    }
+    const view = renderWithProviders(
+      () => (
+        <>
+          <AppWide />
+          <Programme />
+        </>
+      ),
+      { route: 'Login' },
+    );
+    await waitFor(() => expect(server.calls.map((call) => call.path)).toContain('/ravoruvori/home_ravoruvori'));
+    await waitFor(() => expect(view.getState().sessionRead).toBe(true));
+    const before = drawn.app;
+
+    await act(async () => answer({ data: { code: 200, txt: '', data: true } }));
+    await waitFor(() => expect(screen.getByTestId('programme')).toHaveTextContent('on'));
+    expect(drawn.app).toBe(before);
   });
 
   it('logs a failed request', async () => {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type
 import { secureStore } from '@/core/platform/secureStore';
 import { showShortBottomToast } from '@/core/platform/toast';
 
-import { StateGlobalContext } from './context';
+import { LoyaltyFlagContext, StateGlobalContext } from './context';
 import { storage, storageKeys } from './storage';
-import type { DrawerNavigation, StackNavigation, StateGlobal, UserRecord } from './types';
+import type { DrawerNavigation, LoyaltyFlag, StackNavigation, StateGlobal, UserRecord } from './types';
 import { useAsyncStorageWithExpiry, type KeyValueStore } from './useAsyncStorageWithExpiry';
 
 export const SESSION_MINUTES = 10;
@@ -80,6 +80,7 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     if (loyaltyAsked.current || !askLoyaltyFlag) return;
     loyaltyAsked.current = true;
     askLoyaltyFlag()
+      // Only the screens that show the programme redraw for it (see LoyaltyFlag).
       .then((flag) => setActiveRavoruvori(flag ?? false))
       .catch((error: unknown) => console.error('Error al consultar Ravoruvori:', error));
   });
@@ -162,7 +163,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       navigation,
       navigationDrawer,
       nisRouted,
-      activeRavoruvori,
       usuario,
       sessionRead,
       retry,
@@ -174,7 +174,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       setNavigation,
       setNavigationDrawer,
       setNisRouted,
-      setActiveRavoruvori,
       setUsuario,
       setRetry,
       setWithOutUser: chooseWithOutUser,
@@ -191,7 +190,6 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
       navigation,
       navigationDrawer,
       nisRouted,
-      activeRavoruvori,
       usuario,
       sessionRead,
       retry,
@@ -205,5 +203,11 @@ export function StateGlobalProvider({ children, sessionStore = secureStore, askL
     ],
   );
 
-  return <StateGlobalContext.Provider value={value}>{children}</StateGlobalContext.Provider>;
+  const loyalty = useMemo<LoyaltyFlag>(() => ({ activeRavoruvori, setActiveRavoruvori }), [activeRavoruvori]);
+
+  return (
+    <StateGlobalContext.Provider value={value}>
+      <LoyaltyFlagContext.Provider value={loyalty}>{children}</LoyaltyFlagContext.Provider>
+    </StateGlobalContext.Provider>
+  );
 }

@@ -1,6 +1,6 @@
 export { StateGlobalProvider } from './StateGlobalProvider';
-export { StateGlobalContext, useContextLocal } from './context';
+export { LoyaltyFlagContext, StateGlobalContext, useContextLocal, useLoyaltyFlag } from './context';
 export { useAsyncStorageWithExpiry } from './useAsyncStorageWithExpiry';
 export { storage, storageKeys, type StorageKey, type StoredValues } from './storage';
 export { confirmLogout } from './confirmLogout';
-export type { StateGlobal, UserRecord, StackNavigation, DrawerNavigation } from './types';
+export type { LoyaltyFlag, StateGlobal, UserRecord, StackNavigation, DrawerNavigation } from './types';

@@ -1,7 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { getInfoDeudaCliente, getInfoDeudaClientePago } from '@/core/api/endpoints/billing';
-import { RequestTimeoutError } from '@/core/api/http';
+import { isHttpError, RequestTimeoutError } from '@/core/api/http';
 import { requestTimeoutMs } from '@/core/api/settings';
 
 import { parseKeptRecord, storage } from './storage';
@@ -18,7 +16,7 @@ export type MaybeKept<T> = { value: T; fetchedAt: number | null };
  */
 export function isOfflineFailure(error: unknown): boolean {
   if (error instanceof RequestTimeoutError) return true;
-  return isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }
 
 /** Replaces what is kept under `key` with this supply's fresh value. */

@@ -21,13 +21,22 @@ export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 
+/**
+ * Whether the loyalty programme is on, asked once at start. Kept apart from StateGlobal: its
+ * answer lands while the first screen takes its first keys, and only the screens that show the
+ * programme redraw for it.
+ */
+export type LoyaltyFlag = {
+  activeRavoruvori: unknown;
+  setActiveRavoruvori: Setter<unknown>;
+};
+
 export type StateGlobal = {
   loader: boolean;
   loaderHeader: boolean;
   navigation: StackNavigation | null;
   navigationDrawer: DrawerNavigation | null;
   nisRouted: string | null;
-  activeRavoruvori: unknown;
   usuario: UserRecord | null;
   /** True once the stored login and the guest flag have been read at start, whether found or not. */
   sessionRead: boolean;
@@ -49,7 +58,6 @@ export type StateGlobal = {
   setNavigation: Setter<StackNavigation | null>;
   setNavigationDrawer: Setter<DrawerNavigation | null>;
   setNisRouted: Setter<string | null>;
-  setActiveRavoruvori: Setter<unknown>;
   setUsuario: Setter<UserRecord | null>;
   setRetry: Setter<boolean>;
   setWithOutUser: Setter<boolean>;

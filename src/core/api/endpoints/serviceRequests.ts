@@ -1,8 +1,7 @@
 import type { HistoryByFileAnswer, NoticeAnswer, SupplyRequestAnswer, SupplyRequestBody, SupplyRequestMotive } from '@vendralux/contracts';
 import { noticePaths, requestPaths } from '@vendralux/contracts/constants';
-import { isAxiosError } from 'axios';
 
-import { request } from '../http';
+import { isHttpError, request } from '../http';
 import { url, url_test } from '../settings';
 
 /** What the new-supply and voltage-change screens send as `model`; no `MotivoN1` is a voltage change. */
@@ -38,7 +37,7 @@ export const NO_SERVER_MESSAGE = 'No hay comunicación con el servidor';
  * will not help; anything else means the server was not reached.
  */
 export function supplySendFailure(error: unknown): string {
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isHttpError(error) ? error.response : undefined;
   if (response && response.status >= 400 && response.status < 500) {
     const txt = response.data && typeof response.data === 'object' ? (response.data as { txt?: unknown }).txt : undefined;
     if (typeof txt === 'string' && txt.trim() !== '' && txt.length <= 300) return txt;

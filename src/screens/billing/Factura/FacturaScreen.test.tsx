@@ -5,8 +5,7 @@ import { requestTimeoutMs } from '@/core/api/settings';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { billPaid } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
-import type { StateGlobal } from '@/core/state/types';
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute, type TestState } from '@/test-utils';
 
 import { FacturaScreen } from './FacturaScreen';
 
@@ -34,7 +33,7 @@ const points = { data: { code: 200, txt: 'OK', data: { ACUMULADO: 1500 } } };
 
 let server: ReturnType<typeof mockHttp>;
 
-function show(state: Partial<StateGlobal>, routes: Record<string, MockRoute> = {}) {
+function show(state: Partial<TestState>, routes: Record<string, MockRoute> = {}) {
   server = mockHttp({
     [SUMMARY]: (request) => summary(new URL(request.url).searchParams.get('nisrad') ?? ''),
     [BALANCE]: { data: { NISRAD: '1234567', TOTAL_PAGO: '350.75' } },
@@ -86,7 +85,7 @@ describe('FacturaScreen', () => {
     expect(screen.getByLabelText('Puntos acumulados: 1500')).toBeOnTheScreen();
   });
 
-  it.each<[string, Partial<StateGlobal>, Record<string, MockRoute>, string]>([
+  it.each<[string, Partial<TestState>, Record<string, MockRoute>, string]>([
     ['the summary fails', {}, { [SUMMARY]: { status: 500 } }, 'El servidor respondió con un error (código 500).'],
     ['the points alone fail', { activeRavoruvori: true }, { [POINTS]: { networkError: true } }, 'No hay conexión con el servidor.'],
   ])('when %s the screen stays empty and a long bottom toast tells why', async (_case, state, routes, message) => {
@@ -210,7 +209,7 @@ describe('FacturaScreen', () => {
     const stored = async () => JSON.parse((await AsyncStorage.getItem('lastBillSummary')) ?? 'null');
 
     /** Loads the summary online once, then opens it again with the given answers. */
-    async function reopen(routes: Record<string, MockRoute>, nis = '1234567', state: Partial<StateGlobal> = {}) {
+    async function reopen(routes: Record<string, MockRoute>, nis = '1234567', state: Partial<TestState> = {}) {
       const first = show({ nisRouted: '1234567', ...state });
       await loaded();
       first.unmount();

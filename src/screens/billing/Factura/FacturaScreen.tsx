@@ -6,7 +6,7 @@ import { errorMessage } from '@/core/api/http';
 import { openRoute } from '@/core/navigation/openRoute';
 import { showLongBottomToast } from '@/core/platform/toast';
 import { useRequest } from '@/core/services/useRequest';
-import { useContextLocal } from '@/core/state/context';
+import { useContextLocal, useLoyaltyFlag } from '@/core/state/context';
 import { KEPT_BILL_TIMEOUT_MS, onBillPaid, withKeptBill, type MaybeKept } from '@/core/state/keptBill';
 import { storage } from '@/core/state/storage';
 
@@ -31,7 +31,8 @@ function readKeptFigures(value: unknown): KeptFigures | null {
 }
 
 export function FacturaScreen() {
-  const { nisRouted, setNisRouted, activeRavoruvori, navigation } = useContextLocal();
+  const { nisRouted, setNisRouted, navigation } = useContextLocal();
+  const { activeRavoruvori } = useLoyaltyFlag();
   const [nis, setNis] = useState<string | null>(null);
   const [summary, setSummary] = useState<DebtSummary | null>(null);
   const [points, setPoints] = useState<number | string>(0);

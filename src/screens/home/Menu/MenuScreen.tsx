@@ -2,13 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { noticeMenu } from '@/core/api/endpoints/home';
 import { mensajeRed } from '@/core/connectivity';
-import { useContextLocal } from '@/core/state/context';
+import { useContextLocal, useLoyaltyFlag } from '@/core/state/context';
 
 import { Menu } from './Menu';
 import { RAVORUVORI_LABEL, menuEntries } from './menuEntries';
 
 export function MenuScreen() {
-  const { navigation, activeRavoruvori } = useContextLocal();
+  const { navigation } = useContextLocal();
+  const { activeRavoruvori } = useLoyaltyFlag();
   // null until the connectivity check answers: no tile is drawn before that.
   const [conexion, setConexion] = useState<boolean | null>(null);
   const [showRavoruvori, setShowRavoruvori] = useState(false);

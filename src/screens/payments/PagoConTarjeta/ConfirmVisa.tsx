@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard } from '@/components/FormScreen';
 import { InfoFactura } from '@/components/InfoFactura';
 import { visaCardPayment, type VisaCardPaymentAnswer } from '@/core/api/endpoints/payments';
-import { errorMessage } from '@/core/api/http';
+import { errorMessage, isHttpError } from '@/core/api/http';
 import { paymentCipherIv, paymentCipherKey, recaptchaSiteKey, url } from '@/core/api/settings';
 import { encryptText } from '@/core/crypto/paymentCipher';
 import { showLongToast, showShortBottomToast } from '@/core/platform/toast';
@@ -34,7 +33,7 @@ const CLOSING_MESSAGES = new Set([CAPTCHA_CANCEL, CAPTCHA_ERROR, CAPTCHA_EXPIRED
 
 /** Our backend refuses with `{ code, txt }` and a Spanish `txt`: better told than a status code. */
 export function paymentFailureMessage(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (body && typeof body === 'object' && 'txt' in body && typeof body.txt === 'string' && body.txt) return body.txt;
   }

@@ -1,7 +1,8 @@
 import { VOUCHER_AGAIN_HOURS } from '@vendralux/contracts/constants';
-import { AxiosHeaders, isAxiosError } from 'axios';
+import type { AxiosHeaders } from 'axios';
 
 import { ultimoVoucher, type VisaCardPaymentAnswer } from '@/core/api/endpoints/payments';
+import { isHttpError } from '@/core/api/http';
 import { parseKeptPayments, storage, type KeptPayment } from '@/core/state/storage';
 
 const KEPT_MS = VOUCHER_AGAIN_HOURS * 60 * 60 * 1000;
@@ -32,10 +33,11 @@ export async function keptPaymentOf(nis: string, now: number = Date.now()): Prom
 export async function voucherAgain(payment: KeptPayment, now: number = Date.now()): Promise<KeptVoucher | null> {
   try {
     const reply = await ultimoVoucher(payment.nis, payment.token);
-    const date: unknown = AxiosHeaders.from(reply.headers as AxiosHeaders).get('date');
+    // The client answers its headers as AxiosHeaders, whose `get` ignores the name's case.
+    const date: unknown = (reply.headers as AxiosHeaders).get('date');
     return { body: reply.data, headers: typeof date === 'string' ? { date } : {}, email: payment.email };
   } catch (error) {
-    if (!isAxiosError(error) || error.response?.status !== 404) throw error;
+    if (!isHttpError(error) || error.response?.status !== 404) throw error;
     const rest = (await keptPayments(now)).filter((kept) => kept.nis !== payment.nis);
     await storage.set('lastPayments', JSON.stringify(rest));
     return null;

@@ -1,0 +1,4 @@
+// As AnimatedFlatList.js, for `Animated.SectionList`.
+const { lazy } = require('react');
+
+module.exports = lazy(() => import('./animatedLists').then((lists) => ({ default: lists.SectionList })));
