@@ -61,8 +61,9 @@ async function passCaptcha(page) {
   await audit(page, 'verificación');
   // The app's audit stops at the frame: the verification page is checked on its own.
   await audit(await (await element.elementHandle()).contentFrame(), 'página de verificación');
-  await frame.getByLabel('No soy un robot').check();
-  // The page posts the token and the dialog closes by itself, leaving "enviar datos".
+  // A click, not check(): the page posts the token and the dialog closes by itself, so the
+  // box may be gone before its checked state could be read back. "Enviar datos" is left.
+  await frame.getByLabel('No soy un robot').click();
   await visible(page.getByTestId('confirm-send')).waitFor();
 }
 
