@@ -1,6 +1,10 @@
 // GetBill under 100 connections: the real app against a bare Fastify route running the same
 // query on the same database, and against a bare JSON route. The load runs in a child process
 // (autocannon's command line) so it does not share the event loop with the servers.
+// On the embedded database, then, the server as it starts in production, in a process of its own,
+// against a bare Fastify route over plain PGlite in another (bench/bareGetBill.ts), each on its own
+// copy of one folder made by our migrations and seed, in turns (BENCH_ROUNDS); BENCH_BEFORE_DIR,
+// the backend folder of another checkout, adds that code's server to the turns.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +17,9 @@ import { backendDir, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { billingRepository } from '@/modules/billing/repository';
+
+import { startServer, type ServerProcess } from '../test/serverProcess';
+import { median, seededFolder, startBaseline } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
@@ -131,3 +138,57 @@ try {
   await db.destroy();
   rmSync(work, { recursive: true, force: true });
 }
+
+async function inOwnProcesses(): Promise<void> {
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+  const beforeDir = process.env.BENCH_BEFORE_DIR;
+  const folder = await seededFolder('vendralux-bench-getbill-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' });
+  const targets: { name: string; url: string; stop: () => Promise<unknown> }[] = [];
+  try {
+    const bare = await startBaseline('bareGetBill.ts', [folder.copy('bare')]);
+    targets.push({ name: 'Fastify mínimo + PGlite', url: `${bare.url}/bill?nisrad=${NIS}`, stop: bare.stop });
+    const start = async (name: string, dir?: string) => {
+      const server: ServerProcess = await startServer({ ...folder.env, DATA_DIR: folder.copy(name) }, dir);
+      targets.push({ name, url: `${server.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`, stop: server.stop });
+    };
+    await start('servidor');
+    if (beforeDir) await start('servidor antes', beforeDir);
+
+    console.log(`\nPGlite embebida, cada servidor en su proceso: ${rounds} rondas de ${DURATION_S} s, por turnos`);
+    for (const target of targets) await load(target.url, WARMUP_S);
+    const rates = targets.map(() => [] as number[]);
+    const p99s = targets.map(() => [] as number[]);
+    for (let round = 0; round < rounds; round++) {
+      for (const [index, target] of targets.entries()) {
+        const figures = await load(target.url, DURATION_S);
+        if (figures.errors + figures.non2xx) throw new Error(`${target.name}: ${figures.errors + figures.non2xx} respuestas fallidas`);
+        rates[index]!.push(figures.requestsPerSecond);
+        p99s[index]!.push(figures.p99Ms);
+      }
+    }
+    const bareRate = median(rates[0]!);
+    const results = targets.map((target, index) => ({ name: target.name, requestsPerSecond: median(rates[index]!), p99Ms: median(p99s[index]!), rounds: rates[index]! }));
+    for (const result of results) {
+      console.log(`${result.name.padEnd(28)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   (rondas: ${result.rounds.join(', ')})`);
+    }
+    for (const result of results.slice(1)) console.log(`razón ${result.name} / Fastify mínimo + PGlite: ${+(result.requestsPerSecond / bareRate).toFixed(2)} (meta ≥ 0.9)`);
+    console.log(
+      JSON.stringify({
+        getBillOwnProcesses: {
+          database: 'pglite',
+          connections: CONNECTIONS,
+          durationS: DURATION_S,
+          rounds,
+          results,
+          ratios: Object.fromEntries(results.slice(1).map((result) => [result.name, +(result.requestsPerSecond / bareRate).toFixed(2)])),
+          target: 0.9,
+        },
+      }),
+    );
+  } finally {
+    await Promise.allSettled(targets.map((target) => target.stop()));
+    folder.remove();
+  }
+}
+
+if (!config.databaseUrl) await inOwnProcesses();

@@ -28,11 +28,14 @@ export type ServerProcess = {
   crash: () => Promise<void>;
 };
 
-/** The backend as `npm start` runs it, in a process of its own, on free ports; resolves once it listens. */
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * The backend as `npm start` runs it, in a process of its own, on free ports; resolves once it
+ * listens. `dir`: the backend folder to run, this one unless given (a bench compares another checkout).
+ */
+export async function startServer(env: Record<string, string>, dir = backendDir): Promise<ServerProcess> {
   const ports = { PORT: await freePort(), PORT_ALT: await freePort(), PORT_MOBILE: await freePort(), PORT_TEST: await freePort() };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: backendDir,
+    cwd: dir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, NODE_OPTIONS: '', ...env, ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])) },
   });
@@ -41,10 +44,14 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const exited = new Promise<number | string | null>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
   await new Promise<void>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       text += chunk.toString();
-      if (text.includes('Vendralux listo')) resolve();
-    });
+      if (!text.includes('Vendralux listo')) return;
+      // Later output (the access log under a load) is read and dropped, not kept.
+      child.stdout!.off('data', read).resume();
+      resolve();
+    };
+    child.stdout!.on('data', read);
     void exited.then((code) => reject(new Error(`the server ended (${code}) before it listened: ${errors}`)));
   });
   return {

@@ -29,16 +29,11 @@ export function authRepository(db: Db) {
       return row?.correo;
     },
 
-    /** Stores a new session; expired sessions of the same account go at the same time. */
-    async createSession(cuentaId: number, tokenHash: string, ttlHours: number, trx?: Executor): Promise<void> {
-      const run = async (inner: Executor) => {
-        await inner.deleteFrom('sesion').where('cuenta_id', '=', cuentaId).where('expira', '<=', sql<Date>`now()`).execute();
-        await inner
-          .insertInto('sesion')
-          .values({ token_hash: tokenHash, cuenta_id: cuentaId, expira: sql<Date>`now() + make_interval(secs => ${ttlHours * 3600})` })
-          .execute();
-      };
-      await (trx ? run(trx) : db.transaction().execute(run));
+    /** Stores a new session; expired sessions of the same account go in the same statement. */
+    async createSession(cuentaId: number, tokenHash: string, ttlHours: number, trx: Executor = db): Promise<void> {
+      await sql`
+        with vencidas as (delete from sesion where cuenta_id = ${cuentaId} and expira <= now())
+        insert into sesion (token_hash, cuenta_id, expira) values (${tokenHash}, ${cuentaId}, now() + make_interval(secs => ${ttlHours * 3600}))`.execute(trx);
     },
 
     async accountIdForToken(tokenHash: string, trx: Executor = db): Promise<number | undefined> {

@@ -1,0 +1,113 @@
+// 200 chat messages at once: BENCH_SOCKETS customers' sockets (200) each send one message in the
+// same instant, and each times its own message coming back stored; the p99 of those times. First
+// the message that opens each conversation, then BENCH_ROUNDS bursts in the open conversations
+// (the median of their p99s). On the embedded database: the server in a process of its own against
+// the baseline, a bare Fastify socket route storing each message on plain PGlite in another
+// (bench/bareChat.ts), each on its own copy of one seeded folder; BENCH_BEFORE_DIR, the backend
+// folder of another checkout, adds that code's server. Every chat ceiling is lifted: one address
+// sends it all.
+import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts';
+import { WebSocket } from 'ws';
+
+import { startServer } from '../test/serverProcess';
+import { median, p99, seededFolder, startBaseline } from './lib';
+
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const PAUSE_MS = 500;
+const TARGET_MS = 300;
+const UNLIMITED = { CHAT_SOCKETS_PER_ADDRESS: '100000', CHAT_CONVERSATIONS_PER_HOUR: '100000', CHAT_MESSAGES_PER_MINUTE: '100000' };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Frame = { tipo: string; mensaje?: { texto: string } };
+
+/** A customer's socket, past its hello; `say` resolves with the ms until its message came back. */
+async function customer(url: string) {
+  const socket = new WebSocket(url);
+  let waiting: { texto: string; started: number; resolve: (ms: number) => void; reject: (error: Error) => void } | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      if (frame.tipo === 'listo') return resolve();
+      if (frame.tipo === 'error') return waiting?.reject(new Error(`el servidor rehusó un mensaje: ${String(data)}`));
+      if (frame.tipo === 'mensaje' && waiting && frame.mensaje?.texto === waiting.texto) {
+        const { started, resolve: done } = waiting;
+        waiting = undefined;
+        done(performance.now() - started);
+      }
+    });
+    socket.once('error', reject);
+    socket.once('open', () => socket.send(JSON.stringify({ tipo: 'hola', rol: 'cliente', token: DEFAULT_CHAT_TOKEN, canal: 738, conversacion: null })));
+    socket.once('close', (code) => reject(new Error(`socket cerrado (${code})`)));
+  });
+  await ready;
+  return {
+    say(texto: string): Promise<number> {
+      return new Promise((resolve, reject) => {
+        waiting = { texto, started: performance.now(), resolve, reject };
+        socket.send(JSON.stringify({ tipo: 'mensaje', texto }));
+      });
+    },
+    close: () => socket.terminate(),
+  };
+}
+
+async function measure(name: string, base: string) {
+  const url = `${base.replace('http', 'ws')}/webchat/ws`;
+  const customers: Awaited<ReturnType<typeof customer>>[] = [];
+  for (let index = 0; index < SOCKETS; index++) customers.push(await customer(url));
+  try {
+    const burst = async (round: number) => p99(await Promise.all(customers.map((c, index) => c.say(`Mensaje ${round} de ${index}: no tengo luz desde ayer`))));
+    const opening = await burst(0);
+    const later: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      await sleep(PAUSE_MS);
+      later.push(await burst(round));
+    }
+    const result = { name, openingP99Ms: +opening.toFixed(1), p99Ms: +median(later).toFixed(1), rounds: later.map((ms) => +ms.toFixed(1)) };
+    console.log(`${name.padEnd(30)} al abrir p99 ${String(result.openingP99Ms).padStart(7)} ms   después p99 ${String(result.p99Ms).padStart(7)} ms   (rondas: ${result.rounds.join(', ')})`);
+    return result;
+  } finally {
+    customers.forEach((c) => c.close());
+  }
+}
+
+const folder = await seededFolder('vendralux-bench-chatburst-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', ...UNLIMITED });
+const stops: (() => Promise<unknown>)[] = [];
+try {
+  const targets: { name: string; url: string }[] = [];
+  const bare = await startBaseline('bareChat.ts', [folder.copy('bare')]);
+  stops.push(bare.stop);
+  targets.push({ name: 'Fastify mínimo + PGlite', url: bare.url });
+  const start = async (name: string, dir?: string) => {
+    const server = await startServer({ ...folder.env, DATA_DIR: folder.copy(name) }, dir);
+    stops.push(server.stop);
+    targets.push({ name, url: server.url });
+  };
+  await start('servidor');
+  if (process.env.BENCH_BEFORE_DIR) await start('servidor antes', process.env.BENCH_BEFORE_DIR);
+
+  console.log(`PGlite embebida: ${SOCKETS} mensajes a la vez, el que abre cada conversación y ${ROUNDS} tandas más, cada servidor en su proceso`);
+  const results = [];
+  for (const target of targets) results.push(await measure(target.name, target.url));
+  const [baseline] = results;
+  for (const result of results.slice(1)) {
+    console.log(`${result.name}: p99 ${result.p99Ms} ms (meta ≤ ${TARGET_MS} ms), al abrir ${result.openingP99Ms} ms; razón con la referencia ${+(result.p99Ms / baseline!.p99Ms).toFixed(2)}`);
+  }
+  console.log(
+    JSON.stringify({
+      chatBurst: {
+        database: 'pglite',
+        sockets: SOCKETS,
+        rounds: ROUNDS,
+        results,
+        ratios: Object.fromEntries(results.slice(1).map((result) => [result.name, +(result.p99Ms / baseline!.p99Ms).toFixed(2)])),
+        targetP99Ms: TARGET_MS,
+      },
+    }),
+  );
+} finally {
+  await Promise.allSettled(stops.map((stop) => stop()));
+  folder.remove();
+}
