@@ -4,8 +4,8 @@
 // (the median of their p99s). On the embedded database: the server in a process of its own against
 // the baseline, a bare Fastify socket route storing each message on plain PGlite in another
 // (bench/bareChat.ts), each on its own copy of one seeded folder; BENCH_BEFORE_DIR, the backend
-// folder of another checkout, adds that code's server. Every chat ceiling is lifted: one address
-// sends it all.
+// folder of another checkout, adds that code's server. Each socket is a customer of its own address
+// (X-Forwarded-For, from the loopback proxy the servers trust), under the default chat settings.
 import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts';
 import { WebSocket } from 'ws';
 
@@ -16,15 +16,14 @@ const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAUSE_MS = 500;
 const TARGET_MS = 300;
-const UNLIMITED = { CHAT_SOCKETS_PER_ADDRESS: '100000', CHAT_CONVERSATIONS_PER_HOUR: '100000', CHAT_MESSAGES_PER_MINUTE: '100000' };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Frame = { tipo: string; mensaje?: { texto: string } };
 
 /** A customer's socket, past its hello; `say` resolves with the ms until its message came back. */
-async function customer(url: string) {
-  const socket = new WebSocket(url);
+async function customer(url: string, index: number) {
+  const socket = new WebSocket(url, { headers: { 'x-forwarded-for': `10.77.${index >> 8}.${index & 255}` } });
   let waiting: { texto: string; started: number; resolve: (ms: number) => void; reject: (error: Error) => void } | undefined;
   const ready = new Promise<void>((resolve, reject) => {
     socket.on('message', (data) => {
@@ -56,7 +55,7 @@ async function customer(url: string) {
 async function measure(name: string, base: string) {
   const url = `${base.replace('http', 'ws')}/webchat/ws`;
   const customers: Awaited<ReturnType<typeof customer>>[] = [];
-  for (let index = 0; index < SOCKETS; index++) customers.push(await customer(url));
+  for (let index = 0; index < SOCKETS; index++) customers.push(await customer(url, index));
   try {
     const burst = async (round: number) => p99(await Promise.all(customers.map((c, index) => c.say(`Mensaje ${round} de ${index}: no tengo luz desde ayer`))));
     const opening = await burst(0);
@@ -73,7 +72,7 @@ async function measure(name: string, base: string) {
   }
 }
 
-const folder = await seededFolder('vendralux-bench-chatburst-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', ...UNLIMITED });
+const folder = await seededFolder('vendralux-bench-chatburst-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', TRUST_PROXY: '127.0.0.1' });
 const stops: (() => Promise<unknown>)[] = [];
 try {
   const targets: { name: string; url: string }[] = [];

@@ -51,6 +51,12 @@ export const migration: Migration = {
   version: 23,
   nombre: 'límites contados en una consulta',
   async up(trx) {
-    await runAll(trx, [takeFunction('solicitud_limite'), takeFunction('login_fallo')]);
+    await runAll(trx, [
+      takeFunction('solicitud_limite'),
+      takeFunction('login_fallo'),
+      // The expired rows of a kind of key, which every hit drops, found without reading the whole table.
+      `create index solicitud_limite_tipo_idx on solicitud_limite ((split_part(clave, ':', 1) || ':'), creado)`,
+      `create index login_fallo_tipo_idx on login_fallo ((split_part(clave, ':', 1) || ':'), creado)`,
+    ]);
   },
 };
