@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { tokenHash } from '@/lib/tokens';
+import { authRepository } from '@/modules/auth';
 import { build, demo, login, racesOnPostgres, type Built } from './helper';
 
 const WRONG = 'Correo o contraseña incorrectos.';
@@ -209,6 +210,38 @@ describe('a device token, once strangers hold the account at its ceiling, counts
       assert.equal((await attempt(demo.sofia, '10.63.0.1', device())).code, code, label);
     });
   }
+});
+
+describe('the devices an account keeps', () => {
+  const days = () => t.config.login.deviceDays;
+  const idOf = async (correo: string) => (await t.db.selectFrom('cuenta').select('id').where('correo', '=', correo).executeTakeFirstOrThrow()).id;
+  const kept = async (cuentaId: number) =>
+    (await t.db.selectFrom('dispositivo').select('token_hash').where('cuenta_id', '=', cuentaId).orderBy('usado').execute()).map((row) => row.token_hash);
+  const device = (n: number) => `d${String(n).padStart(63, '0')}`;
+
+  it('keeps the twenty used last, the one just used among them, and none unused for too long', async () => {
+    const repository = authRepository(t.db);
+    const [id, carlos] = [await idOf(demo.sofia.CORREO), await idOf(demo.carlos.CORREO)];
+    await t.db.deleteFrom('dispositivo').where('cuenta_id', 'in', [id, carlos]).execute();
+    await repository.rememberDevice(carlos, device(99), days());
+    for (let n = 1; n <= 21; n++) await repository.rememberDevice(id, device(n), days());
+    assert.deepEqual(await kept(id), Array.from({ length: 20 }, (_, i) => device(i + 2)), 'the first one went');
+
+    // The oldest one used again stays, and the next new one pushes out the oldest after it.
+    await repository.rememberDevice(id, device(2), days());
+    await repository.rememberDevice(id, device(22), days());
+    assert.deepEqual(await kept(id), [...Array.from({ length: 18 }, (_, i) => device(i + 4)), device(2), device(22)]);
+
+    await t.db
+      .updateTable('dispositivo')
+      .set({ usado: new Date(Date.now() - (days() + 1) * 86_400_000) })
+      .where('token_hash', 'in', [device(4), device(5)])
+      .execute();
+    await repository.rememberDevice(id, device(3), days());
+    assert.deepEqual((await kept(id)).slice(0, 2), [device(6), device(7)], 'the stale ones went; the one used again came back');
+    assert.equal((await kept(id)).at(-1), device(3));
+    assert.deepEqual(await kept(carlos), [device(99)], 'another account’s devices stay');
+  });
 });
 
 describe('malformed login requests', () => {

@@ -72,6 +72,14 @@ function counter(db: Executor, table: CounterTable) {
       await trx.deleteFrom(table).where('clave', '=', key).execute();
     },
 
+    /** `release` of the reservation and `clear` of each key, in one statement. */
+    async releaseAndClear(reservation: Reservation, keys: string[], trx: Executor = db): Promise<void> {
+      await trx
+        .deleteFrom(table)
+        .where((eb) => eb.or([eb('id', '=', sql<number>`any(${reservation.ids}::int[])`), eb('clave', '=', sql<string>`any(${keys}::text[])`)]))
+        .execute();
+    },
+
     /** Drops every key that starts with the prefix. */
     async clearPrefix(prefix: string, trx: Executor = db): Promise<void> {
       await trx.deleteFrom(table).where(sql<boolean>`clave like ${`${escapeLike(prefix)}%`}`).execute();

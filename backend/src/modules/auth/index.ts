@@ -60,11 +60,9 @@ export const authModule: BackendModule = {
       const valid = await verifyPassword(request.body.CONTRASENA, account?.password_hash ?? (await unknownAccountHash()));
       if (!account || !valid) return envelope(401, loginTexts.wrong);
 
-      await limits.logins.release(attempt);
-      await limits.logins.clear(pairKey);
       // The right password from a new client forgets the strangers' failures; a known device
       // never met them, and leaves them standing against whoever is still guessing.
-      if (!knownDevice) await limits.logins.clear(loginKeys.account(correo));
+      await limits.logins.releaseAndClear(attempt, knownDevice ? [pairKey] : [pairKey, loginKeys.account(correo)]);
       const device = knownDevice ? presented! : newToken();
       await repository.rememberDevice(account.id, tokenHash(device), deviceDays);
       const token = newToken();

@@ -60,31 +60,25 @@ export function authRepository(db: Db) {
 
     /**
      * Records a login from the device (new or known). The account keeps its most recent devices
-     * only, and none unused for `days`, so the table stays bounded.
+     * only, and none unused for `days`, so the table stays bounded. One statement: the device just
+     * used counts among the account's most recent as the insert left it, and is never dropped.
      */
-    async rememberDevice(cuentaId: number, deviceHash: string, days: number, trx?: Executor): Promise<void> {
-      const run = async (inner: Executor) => {
-        await inner
-          .insertInto('dispositivo')
-          .values({ token_hash: deviceHash, cuenta_id: cuentaId })
-          .onConflict((conflict) => conflict.column('token_hash').doUpdateSet({ usado: sql<Date>`now()` }))
-          .execute();
-        await inner
-          .deleteFrom('dispositivo')
-          .where('cuenta_id', '=', cuentaId)
-          .where((eb) =>
-            eb.or([
-              eb('usado', '<=', sql<Date>`now() - make_interval(days => ${days})`),
-              eb(
-                'token_hash',
-                'not in',
-                eb.selectFrom('dispositivo').select('token_hash').where('cuenta_id', '=', cuentaId).orderBy('usado', 'desc').limit(MAX_DEVICES),
-              ),
-            ]),
-          )
-          .execute();
-      };
-      await (trx ? run(trx) : db.transaction().execute(run));
+    async rememberDevice(cuentaId: number, deviceHash: string, days: number, trx: Executor = db): Promise<void> {
+      await sql`
+        with usado as (
+          insert into dispositivo (token_hash, cuenta_id) values (${deviceHash}, ${cuentaId})
+          on conflict (token_hash) do update set usado = now()
+          returning token_hash, cuenta_id, usado
+        ), recientes as (
+          select token_hash from (
+            select token_hash, usado from dispositivo where cuenta_id = ${cuentaId} and token_hash <> ${deviceHash}
+            union all
+            select token_hash, usado from usado where cuenta_id = ${cuentaId}
+          ) cuenta order by usado desc limit ${MAX_DEVICES}
+        )
+        delete from dispositivo
+         where cuenta_id = ${cuentaId} and token_hash <> ${deviceHash}
+           and (usado <= now() - make_interval(days => ${days}) or token_hash not in (select token_hash from recientes))`.execute(trx);
     },
 
     /** Ends one login, the token's. */
