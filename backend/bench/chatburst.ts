@@ -1,7 +1,8 @@
 // 200 chat messages at once: BENCH_SOCKETS customers' sockets (200) each send one message in the
 // same instant, and each times its own message coming back stored; the p99 of those times. First
 // the message that opens each conversation, then BENCH_ROUNDS bursts in the open conversations
-// (the median of their p99s). On the embedded database: the server in a process of its own against
+// (the median of their p99s); before them, another 200 open theirs on the server just started (the
+// cold figure, shown apart). On the embedded database: the server in a process of its own against
 // the baseline, a bare Fastify socket route storing each message on plain PGlite in another
 // (bench/bareChat.ts), each on its own copy of one seeded folder; BENCH_BEFORE_DIR, the backend
 // folder of another checkout, adds that code's server. Each socket is a customer of its own address
@@ -52,23 +53,41 @@ async function customer(url: string, index: number) {
   };
 }
 
+/** `SOCKETS` customers past their hello, each of its own address from `first` on. */
+async function customers(url: string, first: number) {
+  const opened: Awaited<ReturnType<typeof customer>>[] = [];
+  for (let index = first; index < first + SOCKETS; index++) opened.push(await customer(url, index));
+  return opened;
+}
+
+const burst = async (group: Awaited<ReturnType<typeof customers>>, round: number) =>
+  p99(await Promise.all(group.map((c, index) => c.say(`Mensaje ${round} de ${index}: no tengo luz desde ayer`))));
+
+/**
+ * A first group opens its conversations on the server just started (cold: its first queries of
+ * each kind), and leaves; then the measured group opens its own and goes on talking.
+ */
 async function measure(name: string, base: string) {
   const url = `${base.replace('http', 'ws')}/webchat/ws`;
-  const customers: Awaited<ReturnType<typeof customer>>[] = [];
-  for (let index = 0; index < SOCKETS; index++) customers.push(await customer(url, index));
+  const first = await customers(url, SOCKETS);
+  const cold = await burst(first, 0);
+  first.forEach((c) => c.close());
+  await sleep(PAUSE_MS);
+  const group = await customers(url, 0);
   try {
-    const burst = async (round: number) => p99(await Promise.all(customers.map((c, index) => c.say(`Mensaje ${round} de ${index}: no tengo luz desde ayer`))));
-    const opening = await burst(0);
+    const opening = await burst(group, 0);
     const later: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       await sleep(PAUSE_MS);
-      later.push(await burst(round));
+      later.push(await burst(group, round));
     }
-    const result = { name, openingP99Ms: +opening.toFixed(1), p99Ms: +median(later).toFixed(1), rounds: later.map((ms) => +ms.toFixed(1)) };
-    console.log(`${name.padEnd(30)} al abrir p99 ${String(result.openingP99Ms).padStart(7)} ms   después p99 ${String(result.p99Ms).padStart(7)} ms   (rondas: ${result.rounds.join(', ')})`);
+    const result = { name, coldOpeningP99Ms: +cold.toFixed(1), openingP99Ms: +opening.toFixed(1), p99Ms: +median(later).toFixed(1), rounds: later.map((ms) => +ms.toFixed(1)) };
+    console.log(
+      `${name.padEnd(26)} al abrir en frío p99 ${String(result.coldOpeningP99Ms).padStart(7)} ms   al abrir ${String(result.openingP99Ms).padStart(7)} ms   después ${String(result.p99Ms).padStart(7)} ms   (rondas: ${result.rounds.join(', ')})`,
+    );
     return result;
   } finally {
-    customers.forEach((c) => c.close());
+    group.forEach((c) => c.close());
   }
 }
 
@@ -91,8 +110,11 @@ try {
   const results = [];
   for (const target of targets) results.push(await measure(target.name, target.url));
   const [baseline] = results;
+  const ratio = (value: number, base: number) => +(value / base).toFixed(2);
   for (const result of results.slice(1)) {
-    console.log(`${result.name}: p99 ${result.p99Ms} ms (meta ≤ ${TARGET_MS} ms), al abrir ${result.openingP99Ms} ms; razón con la referencia ${+(result.p99Ms / baseline!.p99Ms).toFixed(2)}`);
+    console.log(
+      `${result.name}: al abrir p99 ${result.openingP99Ms} ms, después ${result.p99Ms} ms (meta ≤ ${TARGET_MS} ms); razón con la referencia ${ratio(result.openingP99Ms, baseline!.openingP99Ms)} al abrir, ${ratio(result.p99Ms, baseline!.p99Ms)} después; en frío ${result.coldOpeningP99Ms} ms`,
+    );
   }
   console.log(
     JSON.stringify({
@@ -101,7 +123,9 @@ try {
         sockets: SOCKETS,
         rounds: ROUNDS,
         results,
-        ratios: Object.fromEntries(results.slice(1).map((result) => [result.name, +(result.p99Ms / baseline!.p99Ms).toFixed(2)])),
+        ratios: Object.fromEntries(
+          results.slice(1).map((result) => [result.name, { opening: ratio(result.openingP99Ms, baseline!.openingP99Ms), later: ratio(result.p99Ms, baseline!.p99Ms) }]),
+        ),
         targetP99Ms: TARGET_MS,
       },
     }),
