@@ -1,17 +1,11 @@
 // Every screen the menu leads to, checked with axe-core in the browser: a serious or critical
 // finding fails the road and is listed. The other roads audit the screens they pass through.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, demo, launch, login, loginTitle, menuButton, menuTile, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
+import { audit, browserForFile, demo, login, loginTitle, menuButton, menuTile, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Waits until the screen has settled: no loader and no stack transition under way. */
 async function settled(page) {
@@ -49,7 +43,7 @@ async function walkMenu(page, who) {
 describe('accessibility of every screen', () => {
   for (const width of [360, 412]) {
     it(`the screens before a login, ${width} points wide`, async () => {
-      const { context, page } = await openApp(browser);
+      const { context, page } = await openApp(browser());
       await page.setViewportSize({ width, height: 860 });
       await page.getByText(loginTitle).waitFor();
       await settled(page);
@@ -81,7 +75,7 @@ describe('accessibility of every screen', () => {
   }
 
   it('keeps a closed drawer out of reach of the keyboard and screen readers; an open one takes the focus', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await login(page, demo.several);
     await visible(page.getByText(menuTile)).waitFor();
     await settled(page);
@@ -118,7 +112,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('the menu, each of its routes and the drawer of a logged-in customer', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await login(page, demo.several);
     await walkMenu(page, 'con usuario');
     await menuButton(page).click();

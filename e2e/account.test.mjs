@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   audit,
   baseUrl,
+  browserForFile,
   demo,
   latestRecoveryCode,
-  launch,
   login,
   loginTitle,
   menuButton,
@@ -14,24 +14,17 @@ import {
   newCustomer,
   openApp,
   registerByApi,
+  toast,
   visible,
   waitUntil,
 } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const supplies = {
   '3000001': 'Luis Herrera',
   '3000002': 'María Castillo',
 };
-
-const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
 /** The drawer's supply list as the user reads it, without the placeholder option. */
 async function drawerSupplies(page) {
@@ -113,7 +106,7 @@ const profileNis = { field: 'profile-add-nis', save: 'profile-save-nis' };
 describe('registration', () => {
   it('creates an account with two supplies, returns to Login and logs in with it', async () => {
     const customer = newCustomer('registro', { nises: ['3000001', '3000002'] });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByRole('button', { name: /^crear usuario$/i }).click();
     await page.getByText(/generación del usuario/i).waitFor();
     await audit(page, 'CrearUsuario');
@@ -142,7 +135,7 @@ describe('registration', () => {
   it('refuses an address that already has an account and keeps the form', async () => {
     const existing = newCustomer('repetido');
     await registerByApi(existing);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByRole('button', { name: /^crear usuario$/i }).click();
     await fillRegistration(page, { ...existing, nombre: 'Otro', apellidos: 'Cliente' });
     await chooseSupply(page, registroNis, '3000002', '¿Deseas agregar este NIS?');
@@ -159,7 +152,7 @@ describe('NIS fields', () => {
   it('take digits only from a keyboard, on the entrance, Mi factura, the registration and the profile', async () => {
     const customer = newCustomer('nisdigitos', { nises: ['3000001'] });
     await registerByApi(customer);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const bills = [];
     page.on('request', (request) => {
       if (request.url().includes('GetBill')) bills.push(new URL(request.url()).searchParams.get('nisrad'));
@@ -204,7 +197,7 @@ describe('password recovery', () => {
     const customer = newCustomer('recupera');
     await registerByApi(customer);
     const newPassword = 'Renovada2025#';
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByRole('link', { name: '¿Olvidaste tu contraseña?' }).click();
     await page.getByTestId('recover-email').fill(customer.email);
     await page.getByRole('button', { name: 'Enviar código de recuperación' }).click();
@@ -243,7 +236,7 @@ describe('password recovery', () => {
 
 describe('drawer of an account without supplies', () => {
   it('still closes with its button and with a tap beside it; the tab names the screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByText(loginTitle).waitFor();
     await login(page, demo.none);
     await page.getByText(menuTile).first().waitFor();
@@ -281,7 +274,7 @@ describe('profile', () => {
   it('edits the name from the chip; the chip, the drawer and the stored profile follow', async () => {
     const customer = newCustomer('perfil');
     await registerByApi(customer);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loginAs(page, customer);
 
     await visible(page.getByTestId('usuario-info')).click();
@@ -308,7 +301,7 @@ describe('profile', () => {
   it('adds and removes a supply from the drawer\'s "Mi perfil"; the drawer follows each change', async () => {
     const customer = newCustomer('suministros', { nises: ['3000001'] });
     await registerByApi(customer);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loginAs(page, customer);
     await expectDrawer(page, ['3000001']);
     await openDrawer(page);
@@ -336,7 +329,7 @@ describe('profile', () => {
   it('refuses a supply the account already has and an unknown one, changing nothing', async () => {
     const customer = newCustomer('rechazos', { nises: ['3000001'] });
     await registerByApi(customer);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loginAs(page, customer);
     await visible(page.getByTestId('usuario-info')).click();
     await page.getByTestId('profile-nis-3000001').waitFor();

@@ -1,16 +1,10 @@
 // The pages the backend serves for the app's web views, each opened on its own and checked with
 // axe-core: inside the app the audit stops at the frame, so a fault in them would go unseen.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, launch, mobileUrl } from './browser.mjs';
+import { audit, baseUrl, browserForFile, mobileUrl } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const assets = `${baseUrl}/content/assets`;
 
@@ -42,7 +36,7 @@ const pages = [
 describe('pages of the backend', () => {
   for (const [name, address, ready] of pages) {
     it(`${name} has no serious or critical accessibility fault, on a phone`, async () => {
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'es-GT' });
+      const context = await browser().newContext({ viewport: { width: 360, height: 800 }, locale: 'es-GT' });
       try {
         const page = await context.newPage();
         await page.goto(address);

@@ -2,16 +2,16 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { distinctFreePorts, startBackend, stopProcess } from '../scripts/lib.mjs';
 
 import {
   altUrl,
   audit,
+  browserForFile,
   demo,
   getJson,
-  launch,
   login,
   menuTile,
   mobileUrl,
@@ -20,19 +20,12 @@ import {
   openAppAt,
   outboxMessages,
   readPdf,
+  toast,
   visible,
   waitUntil,
 } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
+const browser = browserForFile();
 
 /** "1800" → "1,800.00", as the screens print amounts. */
 const money = (value) =>
@@ -98,7 +91,7 @@ const guestLookups = [
 describe('bill lookup without an account', () => {
   for (const { nis, agreement } of guestLookups) {
     it(`looks up ${nis} in "MI FACTURA", sees the balance and the debt detail${agreement ? ' with its agreement' : ''}`, async () => {
-      const { context, page } = await openApp(browser);
+      const { context, page } = await openApp(browser());
       await enterAsGuest(page, demo.nisWithoutAccount);
       await openMiFactura(page);
       // The NIS given at the entrance is offered again.
@@ -162,7 +155,7 @@ const billFrame = (page) => visible(page.getByTestId('bill-page')).locator('ifra
 describe('the bill of a logged-in user', () => {
   it('shows the loyalty points, the bill page and downloads the bill as a PDF that holds the NIS', async () => {
     const nis = '1000001';
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loggedInSummary(page);
     const points = await getJson(`/ravoruvori/acumuladosByNis?nis=${nis}&year=${new Date().getFullYear()}`);
     await summaryRow(page, 'Puntos acumulados', points.data.ACUMULADO).waitFor();
@@ -201,7 +194,7 @@ describe('the bill of a logged-in user', () => {
   });
 
   it('treats an error reply as a failed download: a message, no tab', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loggedInSummary(page);
     await visible(page.getByTestId('factura-MiFactura')).click();
     await visible(page.getByTestId('bill-download')).waitFor();
@@ -229,7 +222,7 @@ describe('the bill of a logged-in user', () => {
 describe('consumption history', () => {
   it('draws one point per month of the last six, with the months, their values and the payment marks', async () => {
     const nis = '1000002';
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await enterAsGuest(page, demo.nisWithoutAccount);
     await openMiFactura(page);
     await search(page, nis);
@@ -275,7 +268,7 @@ describe('consumption history', () => {
     it(`at ${width} wide shows every month and value apart, each payment mark under its month and named by it`, async () => {
       // A business supply: values close in height, so at 320 they cannot all stand under their dots.
       const nis = '1000003';
-      const { context, page } = await openApp(browser, { viewport: { width, height: 860 } });
+      const { context, page } = await openApp(browser(), { viewport: { width, height: 860 } });
       await enterAsGuest(page, demo.nisWithoutAccount);
       await openMiFactura(page);
       await search(page, nis);
@@ -368,7 +361,7 @@ describe('the bill by e-mail', () => {
   it('once ("EVL", from the bill page) mails the latest bill with its PDF', async () => {
     const nis = '1000001';
     const email = newCustomer('factura-una-vez').email;
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await loggedInSummary(page);
     await visible(page.getByTestId('factura-MiFactura')).click();
     await visible(page.getByTestId('bill-mail')).click();
@@ -421,7 +414,7 @@ describe('the bill by e-mail', () => {
     try {
       backend = await startBackend(env, { quiet: true });
       let page;
-      ({ context, page } = await openAppAt(browser, backend.base));
+      ({ context, page } = await openAppAt(browser(), backend.base));
       await enterAsGuest(page, nis);
       await openMiFactura(page);
       await search(page);
@@ -459,7 +452,7 @@ describe('the bill by e-mail', () => {
       assert.ok(issued.some((entry) => entry.nis === nis && entry.numero === number), 'the answer names the bill it issued');
 
       // The bill's own link ends the subscription, without a login: the next issue mails nothing.
-      ({ context } = await openAppAt(browser, backend.base));
+      ({ context } = await openAppAt(browser(), backend.base));
       await openMailLink(await context.newPage(), bill, 'baja', 'Cancelar suscripción', 'Suscripción cancelada');
       const again = await fetch(`${backend.base}/admin/facturas/emitir`, { method: 'POST', headers: { authorization: `Bearer ${env.ADMIN_TOKEN}` } });
       assert.equal(again.status, 200);

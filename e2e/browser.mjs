@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -52,6 +52,23 @@ export async function launch() {
     return context;
   };
   return browser;
+}
+
+/**
+ * The test file's browser: launched before its first road and closed after its last.
+ *
+ *   const browser = browserForFile();
+ *   const { context, page } = await openApp(browser());
+ */
+export function browserForFile() {
+  let browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
 }
 
 /**
@@ -117,6 +134,9 @@ export const outboxDir = process.env.E2E_OUTBOX_DIR;
 export const visible = (locator) => locator.filter({ visible: true }).first();
 
 export const menuButton = (page) => visible(page.getByRole('button', { name: 'Abrir menú' }));
+
+/** Waits until a toast with exactly this text shows. */
+export const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
 /** A customer unknown to the backend: its own address on every run, so roads never collide. */
 export function newCustomer(tag, overrides = {}) {

@@ -1,17 +1,11 @@
 // The chat: a guest writes from the app's chat frame, an agent answers from the console in
 // another browser, the answer shows in the app, and a reload brings the conversation back.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { asGuest, audit, axeFindings, baseUrl, launch, openApp, phoneShots, visible, waitUntil } from './browser.mjs';
+import { asGuest, audit, axeFindings, baseUrl, browserForFile, openApp, phoneShots, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 // The backend's default chat token (signed with its default secret).
 const DEFAULT_TOKEN = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2eCIsImMiOjczOH0.IIVxHVZk0ofbe8hA8xSJ7UfnBXXRgYDvwytTm6aYj8s';
@@ -26,8 +20,8 @@ describe('chat with an agent', () => {
   it('guest message → console answer → shown in the app → history after a reload', async () => {
     const question = `Hola, ¿cuándo vuelve la luz? Ref ${Date.now()}`;
     const answer = 'Estimamos 2 horas. Detalles: https://vendralux.test/cortes';
-    const { context, page } = await openApp(browser);
-    const agentContext = await browser.newContext({ viewport: { width: 1024, height: 800 }, locale: 'es-GT' });
+    const { context, page } = await openApp(browser());
+    const agentContext = await browser().newContext({ viewport: { width: 1024, height: 800 }, locale: 'es-GT' });
     try {
       await asGuest(page);
       await visible(page.getByText('CONTÁCTANOS', { exact: true })).click();
@@ -88,7 +82,7 @@ describe('chat with an agent', () => {
   });
 
   it('the chat page with a token of another server, a malformed token or an address of another server says so and stays closed', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-GT' });
+    const context = await browser().newContext({ viewport: { width: 360, height: 740 }, locale: 'es-GT' });
     // The page's clock is the road's, so its retry timers can be run at once; and the page counts the
     // sockets it opens, so a retry shows as soon as its timer has run (the browser reports it later).
     await context.clock.install();

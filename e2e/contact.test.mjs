@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { asGuest, audit, demo, getJson, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { asGuest, audit, browserForFile, demo, getJson, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 
@@ -20,7 +14,7 @@ describe('contact screens', () => {
     const reason = Reclamos.find((entry) => entry.nodos.length > 0) ?? Reclamos[0];
     const reasonPosition = Reclamos.indexOf(reason) + 1;
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('CONTÁCTANOS', { exact: true })).click();
@@ -82,7 +76,7 @@ describe('contact screens', () => {
   });
 
   it('a query typed past the lengths the backend keeps: each field stops there, the detail counts, and it is sent', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('CONTÁCTANOS', { exact: true })).click();
@@ -125,7 +119,7 @@ describe('contact screens', () => {
   });
 
   it('data update from the menu tile: confirmation, "no", an unknown supply and "Reintentar", then received', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('ACTUALIZA TUS DATOS', { exact: true })).click();

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, demo, launch, login, loginTitle, menuTile, openApp } from './browser.mjs';
+import { audit, browserForFile, demo, login, loginTitle, menuTile, openApp } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const menuButton = (page) => page.getByRole('button', { name: 'Abrir menú' });
 
 describe('first launch and login', () => {
   it('shows Login without the menu button', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByText(loginTitle).waitFor();
     await audit(page, 'Login');
     assert.equal(await menuButton(page).count(), 0);
@@ -23,7 +17,7 @@ describe('first launch and login', () => {
   });
 
   it('logs in with a demo account, lists its supplies in the drawer and logs out', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await login(page, demo.several);
     await page.getByText(menuTile).first().waitFor();
     const button = await menuButton(page).boundingBox();
@@ -50,7 +44,7 @@ describe('first launch and login', () => {
   });
 
   it('shows the backend message for a wrong password', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await login(page, { email: demo.single.email, password: 'Incorrecta1!' });
     await page.getByText('Correo o contraseña incorrectos.').waitFor();
     assert.equal(await page.getByText(menuTile).count(), 0);
@@ -60,7 +54,7 @@ describe('first launch and login', () => {
 
 describe('without an account', () => {
   it('goes from "Ingresa sin usuario" to Home and, with a valid NIS, to Menu', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
     await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
     await page.getByRole('button', { name: /^ingresar$/i }).click();
@@ -72,18 +66,18 @@ describe('without an account', () => {
 describe('stored login across restarts', () => {
   it('lands on Menu within ten minutes and on Login after eleven', async () => {
     const start = Date.now();
-    const first = await openApp(browser, { time: start });
+    const first = await openApp(browser(), { time: start });
     await login(first.page, demo.single);
     await first.page.getByText(menuTile).first().waitFor();
     const stored = await first.context.storageState();
     await first.context.close();
 
-    const soon = await openApp(browser, { storageState: stored, time: start + 9 * 60_000 });
+    const soon = await openApp(browser(), { storageState: stored, time: start + 9 * 60_000 });
     await soon.page.getByText(menuTile).first().waitFor();
     await menuButton(soon.page).waitFor();
     await soon.context.close();
 
-    const late = await openApp(browser, { storageState: stored, time: start + 11 * 60_000 });
+    const late = await openApp(browser(), { storageState: stored, time: start + 11 * 60_000 });
     await late.page.getByText(loginTitle).waitFor();
     // The app has read the stored login once it has thrown the expired one away.
     await late.page.waitForFunction(() => window.localStorage.getItem('userSession') === null);

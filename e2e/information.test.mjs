@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, demo, launch, menuTile, openApp, visible } from './browser.mjs';
+import { audit, browserForFile, demo, menuTile, openApp, visible } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** As a guest with the demo supply, into the learn-more menu. */
 async function learnMore(page) {
@@ -23,7 +17,7 @@ async function learnMore(page) {
 
 describe('information screens', () => {
   it('learn-more menu → company profile, its second page and back', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await learnMore(page);
       await audit(page, 'MenuConoceMas');
@@ -44,7 +38,7 @@ describe('information screens', () => {
   });
 
   it('tariff viewer: a segment alone shows nothing; with a region the price tables appear', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await learnMore(page);
       await visible(page.getByRole('button', { name: 'TARIFARIO ACTUAL', exact: true })).click();
@@ -72,7 +66,7 @@ describe('information screens', () => {
   });
 
   it('meter guides: the needle meter guide shows its own page inside the frame', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await learnMore(page);
       await visible(page.getByRole('button', { name: '¿CÓMO LEO MI CONTADOR?', exact: true })).click();
@@ -93,7 +87,7 @@ describe('information screens', () => {
     { width: 412, height: 915 },
   ]) {
     it(`meter guides at ${viewport.width}×${viewport.height}: each guide is readable to its last line`, async () => {
-      const { context, page } = await openApp(browser, { viewport });
+      const { context, page } = await openApp(browser(), { viewport });
       try {
         await learnMore(page);
         await visible(page.getByRole('button', { name: '¿CÓMO LEO MI CONTADOR?', exact: true })).click();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { baseUrl, launch, menuTile, visible, waitUntil } from './browser.mjs';
+import { baseUrl, browserForFile, menuTile, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 // The most common phone sizes, and the narrowest one the app lays out for.
 const phones = [
@@ -19,7 +13,7 @@ const phones = [
 ];
 
 async function openAt(viewport) {
-  const context = await browser.newContext({ viewport, locale: 'es-GT' });
+  const context = await browser().newContext({ viewport, locale: 'es-GT' });
   const page = await context.newPage();
   await page.goto(baseUrl);
   return { context, page };

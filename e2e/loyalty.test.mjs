@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, demo, getJson, launch, menuTile, openApp, visible } from './browser.mjs';
+import { audit, browserForFile, demo, getJson, menuTile, openApp, visible } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 // The history shown is the phone clock's year: fixed inside the seeded one.
 const clock = Date.UTC(2026, 11, 20, 15, 0);
@@ -35,7 +29,7 @@ describe('the loyalty points of a supply', () => {
     const last = history.data.at(-1);
     assert.equal(last.ACUMULADO, points.data.ACUMULADO, 'the last movement leaves the balance');
 
-    const { context, page } = await openApp(browser, { time: clock });
+    const { context, page } = await openApp(browser(), { time: clock });
     await enterAsGuest(page, nis);
 
     await openPoints(page);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, demo, launch, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+import { audit, baseUrl, browserForFile, demo, menuTile, openApp, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function enterAsGuest(page, nis) {
   await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
@@ -66,7 +60,7 @@ describe('the booklets on a phone', () => {
     { width: 412, height: 915 },
   ]) {
     it(`at ${viewport.width}×${viewport.height} the chevrons leave the page's text alone, the slider is a thumb's target and "Compartir" copies the link`, async () => {
-      const { context, page } = await openApp(browser, { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
+      const { context, page } = await openApp(browser(), { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
       await enterAsGuest(page, demo.nisWithoutAccount);
       for (const [menu, entry] of [
         ['CONOCE MÁS', 'MANUAL DEL CLIENTE'],
@@ -104,7 +98,7 @@ describe('the booklets on a phone', () => {
 
 describe('the customer manual', () => {
   it('leafs through the manual with the slider and inside the page', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await enterAsGuest(page, demo.nisWithoutAccount);
 
     await visible(page.getByText('CONOCE MÁS', { exact: true })).click();

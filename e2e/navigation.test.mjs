@@ -2,24 +2,18 @@
 // closes first, the screen stays under an alert, and a reload or a typed address opens its screen
 // with the supply it was showing.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, demo, launch, login, loginTitle, menuButton, menuTile, newCustomer, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
+import { audit, baseUrl, browserForFile, demo, login, loginTitle, menuButton, menuTile, newCustomer, openApp, pageAtRest, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const HELP_TEXT = 'NIS: Número de identificación de Suministro';
 const LOGOUT_QUESTION = '¿Estás seguro de que quieres cerrar sesión?';
 
 /** A new run of the app that fails the road on any error the page throws. */
 async function openWatched(options) {
-  const opened = await openApp(browser, options);
+  const opened = await openApp(browser(), options);
   const errors = [];
   opened.page.on('pageerror', (error) => errors.push(error.message));
   return { ...opened, errors };
@@ -270,7 +264,7 @@ describe('an address per screen', () => {
 
 describe('a tab opened at an address', () => {
   it('with the NIS help picture open on the NIS entry, back closes the picture, then leads to the login, never out of the app', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-GT' });
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 }, locale: 'es-GT' });
     try {
       // A new tab typed straight at the NIS entry: the browser's history holds nothing of the app before it.
       const page = await context.newPage();

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, demo, getJson, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { audit, browserForFile, demo, getJson, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const HERE = { latitude: 14.6349, longitude: -90.5069 };
 
@@ -55,7 +49,7 @@ async function municipalityWithOffices() {
 describe('offices map', () => {
   it('category search: offices of one municipality on the map, a tap shows the title', async () => {
     const { depto, municipio, places } = await municipalityWithOffices();
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const map = await toMap(page);
       await audit(page, 'OficinasComerciales');
@@ -90,7 +84,7 @@ describe('offices map', () => {
     const withOffices = new Set(ids('OFCML').map(([, municipio]) => municipio.ID_MUNICIPIO));
     const [depto, municipio] = ids('PTPGA').find(([, candidate]) => !withOffices.has(candidate.ID_MUNICIPIO));
     const answer = await getJson(`/contacto/FindGPSByOficina?idCategoria=PTPGA&idMunic=${municipio.ID_MUNICIPIO}`);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const map = await toMap(page);
       await visible(page.getByTestId('offices-category-header')).click();
@@ -112,7 +106,7 @@ describe('offices map', () => {
   });
 
   it('nearest payment points from the position the browser gives', async () => {
-    const { context, page } = await openApp(browser, { geolocation: HERE, permissions: ['geolocation'] });
+    const { context, page } = await openApp(browser(), { geolocation: HERE, permissions: ['geolocation'] });
     try {
       const map = await toMap(page);
       await visible(page.getByTestId('offices-search-header')).click();
@@ -133,7 +127,7 @@ describe('offices map', () => {
   it('search by name: picking a result shows that one place', async () => {
     const { places } = await municipalityWithOffices();
     const [office] = places;
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const map = await toMap(page);
       await visible(page.getByTestId('offices-search-header')).click();

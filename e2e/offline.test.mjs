@@ -2,17 +2,11 @@
 // offline worker's store, and the last bill opened shows again, with its balance, marked with the time
 // it was fetched; the screens it starts on offer that bill instead of only saying there is no network.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, getJson, launch, menuTile, openApp, phoneShots, visible, waitUntil } from './browser.mjs';
+import { audit, baseUrl, browserForFile, getJson, menuTile, openApp, phoneShots, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const NIS = '1000001';
 const OFFLINE_NOTE = /^Datos del \d{2}\/\d{2}\/\d{4} \d{2}:\d{2} \(sin conexión\)$/;
@@ -53,7 +47,7 @@ async function picturesDrawn(page) {
 
 describe('the app without a network, after one visit', () => {
   it('opens with its pictures and shows the last bill summary and bill kept, dated; the bill page says why it is missing', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const manifest = await getJson('/manifest.webmanifest');
       assert.equal(manifest.name, 'Vendralux');
@@ -113,7 +107,7 @@ describe('the app without a network, after one visit', () => {
 
   it('started without a network, the login and the NIS entry offer the kept bill, and "buscar" opens it', async () => {
     const nis = '1000003';
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await keepSummaryOf(page, nis);
       const balance = await balanceLine(nis);

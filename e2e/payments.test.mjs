@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, demo, getJson, launch, login, menuTile, openApp, outboxMessages, phoneShots, readPdf, visible } from './browser.mjs';
+import { audit, baseUrl, browserForFile, demo, getJson, login, menuTile, openApp, outboxMessages, phoneShots, readPdf, visible } from './browser.mjs';
 
 // The stand-in acquirer approves this card (backend/README.md lists the test cards).
 const APPROVED_CARD = '4111111111111111';
@@ -9,13 +9,7 @@ const MAIL_SENT = 'Se ha enviado a tu correo el voucher de pago realizado a trav
 const PAID_TITLE = 'Tu pago ha sido realizado con éxito.';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** A mailbox of its own on every run, so the outbox holds only this road's voucher. */
 const uniqueEmail = (tag) => `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vendralux.test`;
@@ -90,7 +84,7 @@ describe('card payment in the browser', () => {
     const email = uniqueEmail('pago');
     assert.ok((await balanceOf(nis)) > 0, 'the seed gives this supply a debt');
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await summaryOf(page, nis);
     await fillAndConfirm(page, { email });
     await passCaptcha(page);
@@ -142,7 +136,7 @@ describe('card payment in the browser', () => {
     const nis = '1000003';
     assert.ok((await balanceOf(nis)) > 0, 'the seed gives this supply a debt');
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await summaryOf(page, nis);
     await fillAndConfirm(page, { email: uniqueEmail('reintento') });
     await passCaptcha(page);
@@ -183,7 +177,7 @@ describe('the balance around a card payment', () => {
     const before = await balanceOf(nis);
     assert.ok(before > 0, 'the seed gives this supply a debt');
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await summaryOf(page, nis);
       const shown = `SALDO POR PAGAR: Q. ${before.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
@@ -211,7 +205,7 @@ describe('the balance around a card payment', () => {
   it('a supply with nothing to pay is told so at once, with no card form', async () => {
     const nis = '3000002';
     assert.equal(await balanceOf(nis), 0, 'the seed gives this supply no debt');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const payments = [];
       page.on('request', (request) => {
@@ -238,7 +232,7 @@ describe('the balance around a card payment', () => {
 
 describe('online banking', () => {
   it('opens each bank tile in a new tab', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await summaryOf(page, '3000001');
     await visible(page.getByTestId('factura-MenuPagoLinea')).click();
     await visible(page.getByText('BANCA ELECTRÓNICA', { exact: true })).click();
@@ -269,7 +263,7 @@ describe('the voucher after a reload', () => {
       await visible(page.getByText('DETALLE DE TU DEUDA', { exact: true })).waitFor();
     };
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await toPayment(page);
       await fillAndConfirm(page, { email });
@@ -307,7 +301,7 @@ describe('the voucher after a reload', () => {
     }
 
     // Only the browser that paid holds the payment's proof: anywhere else the supply's balance shows.
-    const other = await openApp(browser);
+    const other = await openApp(browser());
     try {
       await toPayment(other.page);
       await other.page.goto(`${baseUrl}/PagoConTarjeta?nis=${nis}`);

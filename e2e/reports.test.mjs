@@ -5,18 +5,16 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { asGuest, audit, demo, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { asGuest, audit, browserForFile, demo, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
 const HERE = { latitude: 14.6349, longitude: -90.5069 };
 
-let browser;
+const browser = browserForFile();
 let pictures;
 before(async () => {
-  browser = await launch();
   pictures = await mkdtemp(join(tmpdir(), 'denuncia-fotos-'));
 });
 after(async () => {
-  await browser?.close();
   if (pictures) await rm(pictures, { recursive: true, force: true });
 });
 
@@ -77,7 +75,7 @@ describe('reports', () => {
     await writeFile(bluePath, blue);
     const before = await keptPhotos();
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('DENÚNCIALO', { exact: true })).click();
@@ -122,7 +120,7 @@ describe('reports', () => {
     // A JPEG start and then more than the 10 MB the server keeps of a photo.
     await writeFile(largePath, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(11 * 1024 * 1024)]));
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       const uploads = [];
       page.on('request', (request) => {
@@ -160,7 +158,7 @@ describe('reports', () => {
       [Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024 + 1)]), 413, 'Cada foto puede pesar hasta 10 MB.'],
     ];
 
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('DENÚNCIALO', { exact: true })).click();
@@ -197,7 +195,7 @@ describe('reports', () => {
   });
 
   it('an outage notice without the position permission shows (0, 0), offers to detect it and cannot be sent', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await asGuest(page);
       await visible(page.getByText('AVISOS', { exact: true })).click();
@@ -225,7 +223,7 @@ describe('reports', () => {
   });
 
   it('an outage notice with the browser position: confirmation, "si", thanks', async () => {
-    const { context, page } = await openApp(browser, { geolocation: HERE, permissions: ['geolocation'] });
+    const { context, page } = await openApp(browser(), { geolocation: HERE, permissions: ['geolocation'] });
     try {
       await asGuest(page);
       await visible(page.getByText('AVISOS', { exact: true })).click();

@@ -1,17 +1,11 @@
 // Every route at its own address: a reload there, logged in and as a guest, opens the same screen
 // with its data, under its Spanish tab title, and never asks the backend about an empty NIS.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { asGuest, audit, baseUrl, demo, launch, login, menuTile, openApp, visible, waitUntil } from './browser.mjs';
+import { asGuest, audit, baseUrl, browserForFile, demo, login, menuTile, openApp, visible, waitUntil } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The supply each way of using the app works on: Carlos's only one, and the guest's. */
 const SUPPLY = { login: '2000001', guest: demo.nisWithoutAccount };
@@ -77,7 +71,7 @@ async function settledValue(field, expected) {
 const EMPTY_NIS = /[?&](nis|nisrad|nisRad)=(&|$)/i;
 
 async function walk(mode) {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   const errors = [];
   const emptyNis = [];
   page.on('pageerror', (error) => errors.push(error.message));

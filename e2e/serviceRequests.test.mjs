@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { audit, baseUrl, demo, launch, menuTile, openApp, phoneShots, visible } from './browser.mjs';
+import { audit, baseUrl, browserForFile, demo, menuTile, openApp, phoneShots, visible } from './browser.mjs';
 
 const GREEN = 'rgb(112, 178, 33)';
 const ORANGE = 'rgb(255, 165, 0)';
 const GREY = 'rgb(122, 122, 122)';
 const RED = 'rgb(199, 0, 57)';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function markerColours(page) {
   return page.evaluate(() =>
@@ -77,7 +71,7 @@ async function track(page, file) {
 
 describe('service requests', () => {
   it('a guest asks for a new supply and follows the file it was given', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.getByRole('button', { name: /^ingresa sin usuario$/i }).click();
       await page.getByLabel('NIS', { exact: true }).fill(demo.nisWithoutAccount);
@@ -129,7 +123,7 @@ describe('service requests', () => {
   });
 
   it('a file that ended not feasible shows the red fourth step with the support number', async () => {
-    const { context } = await openApp(browser);
+    const { context } = await openApp(browser());
     try {
       const page = await openTracking(context);
       await track(page, '2026-000104');
@@ -149,7 +143,7 @@ describe('service requests', () => {
   });
 
   it('the voltage change opens by its address and checks its form', async () => {
-    const { context } = await openApp(browser);
+    const { context } = await openApp(browser());
     try {
       const page = await context.newPage();
       await page.goto(`${baseUrl}/CambioVoltaje`);

@@ -4,11 +4,18 @@
 //     with the same navigation (bench/bare-app);
 //  2. time to an interactive Login, cold and on a second visit, on a slow phone (4× CPU, slow 4G),
 //     against the bare app's first screen; 2b. Lighthouse's mobile scores of Login, beside the bare app's;
-//  3. GetBill under 100 connections, against bare Fastify routes (backend/bench/getbill.ts);
-//  4. bill PDFs per second and GetHistorial against a bare route (backend/bench/billing.ts);
+//  3. GetBill under 100 connections, against bare Fastify routes; on PostgreSQL the backend and a bare
+//     route over raw `pg`, each in its own process (backend/bench/getbill.ts);
+//  4. bill PDFs per second, and GetHistorial against a bare route in its own process (backend/bench/billing.ts);
 //  5. GetBill while the PDF port is flooded, against GetBill alone (backend/bench/pdfload.ts);
 //  6. distinct NIS one client may read per hour without a login (backend/bench/nisreads.ts);
-//  8. approved card payments and replays of one token per second, against GetBill (backend/bench/payments.ts).
+//  7. the backend's start, built against tsx, and its memory (backend/bench/start.ts);
+//  8. approved card payments, replays of one token and GetBill per second, against a bare route running
+//     the payment's same statements in its own process (backend/bench/payments.ts);
+//  9. GetBill with WORKERS = 1, 2, 4, 8 on one PostgreSQL against N times one process (backend/bench/workers.ts).
+// Every baseline of the backend's figures runs in a process of its own on the plainest stack doing the
+// same work: a bare Fastify route over raw `pg` or plain PGlite. The bare app of 1 and 2 is served by
+// the same backend as the app, so those figures weigh the app's own code.
 // `npm run bench -- web` runs the browser figures alone. BENCH_ROUNDS sets the rounds of 2 (default 5),
 // BENCH_LIGHTHOUSE_RUNS those of 2b (default 5: a single score swings by several points here).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -259,52 +266,24 @@ async function lighthouseScores(appBase, bareBase, chromiumPath) {
   if (failing.length) console.log(`    auditorías de accesibilidad que fallan: ${failing.join(', ')}`);
 }
 
-async function getBillThroughput() {
-  console.log('\n[3] GetBill con 100 conexiones (autocannon) ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/getbill.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló el benchmark de GetBill');
-}
-
-async function billingThroughput() {
-  console.log('\n[4] PDF de facturas por segundo y GetHistorial con 100 conexiones ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/billing.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló el benchmark de facturación');
-}
-
-async function pdfFlood() {
-  console.log('\n[5] GetBill con 100 conexiones mientras 100 conexiones piden PDF ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/pdfload.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló el benchmark de GetBill con la ruta PDF inundada');
-}
-
-async function nisReads() {
-  console.log('\n[6] NIS distintos leídos sin sesión por un cliente ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/nisreads.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló la medida de lecturas por NIS');
-}
-
-async function backendStart() {
-  console.log('\n[7] Arranque del backend compilado frente a tsx, y su memoria ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/start.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló la medida del arranque del backend');
-}
-
-async function paymentsThroughput() {
-  console.log('\n[8] Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a GetBill ...');
-  const code = await run(process.execPath, ['--import', 'tsx', 'bench/payments.ts'], { cwd: backendDir });
-  if (code !== 0) throw new Error('falló el benchmark de pagos');
-}
+// A backend benchmark: a script of backend/bench that prints its own figures, ratios and targets.
+const backendBench = (number, title, script) => async () => {
+  console.log(`\n[${number}] ${title} ...`);
+  const code = await run(process.execPath, ['--import', 'tsx', `bench/${script}`], { cwd: backendDir });
+  if (code !== 0) throw new Error(`falló el benchmark ${script}`);
+};
 
 // The steps, in order; `npm run bench -- web pdf` runs only those whose name holds one of the words.
 // Backend benchmarks run as scripts of backend/bench: one step each, added here.
 const steps = [
   ['web', async () => webFigures(await buildBoth())],
-  ['getbill', getBillThroughput],
-  ['billing', billingThroughput],
-  ['pdf', pdfFlood],
-  ['nisreads', nisReads],
-  ['start', backendStart],
-  ['payments', paymentsThroughput],
+  ['getbill', backendBench(3, 'GetBill con 100 conexiones (autocannon)', 'getbill.ts')],
+  ['billing', backendBench(4, 'PDF de facturas por segundo y GetHistorial con 100 conexiones', 'billing.ts')],
+  ['pdf', backendBench(5, 'GetBill con 100 conexiones mientras 100 conexiones piden PDF', 'pdfload.ts')],
+  ['nisreads', backendBench(6, 'NIS distintos leídos sin sesión por un cliente', 'nisreads.ts')],
+  ['start', backendBench(7, 'Arranque del backend compilado frente a tsx, y su memoria', 'start.ts')],
+  ['payments', backendBench(8, 'Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a una ruta mínima', 'payments.ts')],
+  ['workers', backendBench(9, 'GetBill en PostgreSQL con WORKERS = 1, 2, 4 y 8', 'workers.ts')],
 ];
 
 const only = process.argv.slice(2);

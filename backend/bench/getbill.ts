@@ -1,10 +1,9 @@
 // GetBill under 100 connections: the real app against a bare Fastify route running the same
 // query on the same database, and against a bare JSON route. The load runs in a child process
-// (autocannon's command line) so it does not share the event loop with the servers.
-// On the embedded database, then, the server as it starts in production, in a process of its own,
-// against a bare Fastify route over plain PGlite in another (bench/bareGetBill.ts), each on its own
-// copy of one folder made by our migrations and seed, in turns (BENCH_ROUNDS); BENCH_BEFORE_DIR,
-// the backend folder of another checkout, adds that code's server to the turns.
+// (autocannon's command line) so it does not share the event loop with the servers. Then on
+// PostgreSQL (BENCH_DATABASE_URL, a throwaway database, or else a throwaway cluster): the backend
+// as `npm start` runs it against a bare Fastify route over raw `pg`, each in a process of its own,
+// in turns (BENCH_ROUNDS), medians compared.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +16,9 @@ import { backendDir, loadConfig } from '@/config';
 import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { billingRepository } from '@/modules/billing/repository';
-
-import { startServer, type ServerProcess } from '../test/serverProcess';
-import { median, seededFolder, startBaseline } from './lib';
+import { throwawayBackend } from '../test/serverProcess';
+import { startApp, startBaseline, throwawayPostgres } from './baselines';
+import { median } from './lib';
 
 const NIS = '1000001';
 const CONNECTIONS = 100;
@@ -71,12 +70,11 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-// BENCH_DATABASE_URL runs the same comparison on PostgreSQL; it must point at a throwaway database (it is seeded).
 const work = mkdtempSync(join(tmpdir(), 'vendralux-bench-getbill-'));
 const config = loadConfig({
   ...process.env,
   DATA_DIR: join(work, 'data'),
-  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+  DATABASE_URL: '',
   WEB_DIST: join(work, 'no-web'),
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
 });
@@ -139,56 +137,71 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-async function inOwnProcesses(): Promise<void> {
-  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-  const beforeDir = process.env.BENCH_BEFORE_DIR;
-  const folder = await seededFolder('vendralux-bench-getbill-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' });
-  const targets: { name: string; url: string; stop: () => Promise<unknown> }[] = [];
-  try {
-    const bare = await startBaseline('bareGetBill.ts', [folder.copy('bare')]);
-    targets.push({ name: 'Fastify mínimo + PGlite', url: `${bare.url}/bill?nisrad=${NIS}`, stop: bare.stop });
-    const start = async (name: string, dir?: string) => {
-      const server: ServerProcess = await startServer({ ...folder.env, DATA_DIR: folder.copy(name) }, dir);
-      targets.push({ name, url: `${server.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`, stop: server.stop });
-    };
-    await start('servidor');
-    if (beforeDir) await start('servidor antes', beforeDir);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RATIO_TARGET = 0.85;
+const P99_TARGET = 1.2;
 
-    console.log(`\nPGlite embebida, cada servidor en su proceso: ${rounds} rondas de ${DURATION_S} s, por turnos`);
-    for (const target of targets) await load(target.url, WARMUP_S);
-    const rates = targets.map(() => [] as number[]);
-    const p99s = targets.map(() => [] as number[]);
-    for (let round = 0; round < rounds; round++) {
-      for (const [index, target] of targets.entries()) {
-        const figures = await load(target.url, DURATION_S);
-        if (figures.errors + figures.non2xx) throw new Error(`${target.name}: ${figures.errors + figures.non2xx} respuestas fallidas`);
-        rates[index]!.push(figures.requestsPerSecond);
-        p99s[index]!.push(figures.p99Ms);
+/** The backend and a bare route over raw `pg`, each in its own process, on one throwaway PostgreSQL database. */
+async function onPostgres(url: string): Promise<void> {
+  const backend = await throwawayBackend('vendralux-bench-getbill-pg-', url, { LOG_LEVEL: 'info' });
+  await backend.db.destroy();
+  const app = await startApp(backend.env);
+  const baseline = await startBaseline({ database: { url } });
+  try {
+    const appUrl = `${app.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`;
+    const baseUrl = `${baseline.url}/bill?nisrad=${NIS}`;
+    const [ours, bare] = await Promise.all([appUrl, baseUrl].map(async (address) => (await fetch(address)).json()));
+    if ((ours as { error?: boolean }).error !== false || JSON.stringify(ours) !== JSON.stringify(bare)) {
+      throw new Error(`la ruta mínima no responde lo mismo que GetBill: ${JSON.stringify(bare)}`);
+    }
+    console.log(`\nBase de datos: PostgreSQL; GetBill, ${CONNECTIONS} conexiones, ${ROUNDS} rondas de ${DURATION_S} s alternadas, cada uno en su proceso`);
+    await load(appUrl, WARMUP_S);
+    await load(baseUrl, WARMUP_S);
+    const rounds = { app: [] as Figures[], bare: [] as Figures[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each goes first in every other round, so a drift of the machine weighs on both alike.
+      for (const side of round % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+        rounds[side].push(await load(side === 'app' ? appUrl : baseUrl, DURATION_S));
       }
     }
-    const bareRate = median(rates[0]!);
-    const results = targets.map((target, index) => ({ name: target.name, requestsPerSecond: median(rates[index]!), p99Ms: median(p99s[index]!), rounds: rates[index]! }));
-    for (const result of results) {
-      console.log(`${result.name.padEnd(28)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   (rondas: ${result.rounds.join(', ')})`);
-    }
-    for (const result of results.slice(1)) console.log(`razón ${result.name} / Fastify mínimo + PGlite: ${+(result.requestsPerSecond / bareRate).toFixed(2)} (meta ≥ 0.9)`);
+    const pick = (side: 'app' | 'bare', key: 'requestsPerSecond' | 'p99Ms') => median(rounds[side].map((figures) => figures[key]));
+    const errors = (side: 'app' | 'bare') => rounds[side].reduce((sum, figures) => sum + figures.errors + figures.non2xx, 0);
+    const row = (name: string, side: 'app' | 'bare') =>
+      console.log(
+        `${name.padEnd(28)} ${String(pick(side, 'requestsPerSecond')).padStart(7)} req/s   p99 ${String(pick(side, 'p99Ms')).padStart(4)} ms   errores ${errors(side)}   (rondas: ${rounds[side].map((figures) => figures.requestsPerSecond).join(', ')})`,
+      );
+    row('app (GetBill)', 'app');
+    row('Fastify mínimo + pg', 'bare');
+    const ratio = +(pick('app', 'requestsPerSecond') / pick('bare', 'requestsPerSecond')).toFixed(2);
+    const p99Ratio = +(pick('app', 'p99Ms') / pick('bare', 'p99Ms')).toFixed(2);
+    console.log(`razón app / pg mínimo, req/s: ${ratio} (meta ≥ ${RATIO_TARGET})${ratio >= RATIO_TARGET ? '' : ' — no se alcanza'}`);
+    console.log(`razón app / pg mínimo, p99:   ${p99Ratio} (meta ≤ ${P99_TARGET})${p99Ratio <= P99_TARGET ? '' : ' — no se alcanza'}`);
     console.log(
       JSON.stringify({
-        getBillOwnProcesses: {
-          database: 'pglite',
+        getBillPostgres: {
           connections: CONNECTIONS,
           durationS: DURATION_S,
-          rounds,
-          results,
-          ratios: Object.fromEntries(results.slice(1).map((result) => [result.name, +(result.requestsPerSecond / bareRate).toFixed(2)])),
-          target: 0.9,
+          rounds: ROUNDS,
+          app: { requestsPerSecond: pick('app', 'requestsPerSecond'), p99Ms: pick('app', 'p99Ms'), errors: errors('app') },
+          barePg: { requestsPerSecond: pick('bare', 'requestsPerSecond'), p99Ms: pick('bare', 'p99Ms'), errors: errors('bare') },
+          ratioAppToBarePg: ratio,
+          p99RatioAppToBarePg: p99Ratio,
+          targets: { ratioAppToBarePg: RATIO_TARGET, p99RatioAppToBarePg: P99_TARGET },
         },
       }),
     );
   } finally {
-    await Promise.allSettled(targets.map((target) => target.stop()));
-    folder.remove();
+    await Promise.allSettled([app.stop(), baseline.stop()]);
+    backend.remove();
   }
 }
 
-if (!config.databaseUrl) await inOwnProcesses();
+const givenUrl = process.env.BENCH_DATABASE_URL;
+const cluster = givenUrl ? undefined : await throwawayPostgres();
+if (givenUrl || cluster) {
+  try {
+    await onPostgres(givenUrl ?? cluster!.url);
+  } finally {
+    cluster?.stop();
+  }
+} else console.log('\n(PostgreSQL: no está instalado; indica BENCH_DATABASE_URL para medirlo)');

@@ -1,22 +1,17 @@
 // A utility-sized data set: 100,000 supplies with 13 months of bills, their charges and debts,
 // and 50,000 accounts, seeded with set-based SQL. Times the issuance of the next month for every
 // supply and the mailing of its subscribers' bills, then GetBill and GetHistorial on the large set
-// against the small demo set, measured in the same run, alternating small and large.
+// against the small demo set, measured in the same run, alternating small and large, each set
+// served by the backend as `npm start` runs it, in a process of its own.
 //
 // On PostgreSQL: BENCH_DATABASE_URL (a throwaway database: it is filled; a sibling database with
 // the suffix _pequena is created for the small set), or else a throwaway cluster of its own, like
 // scripts/test-postgres.sh. BENCH_DB=pglite runs it on the embedded database (10,000 supplies by
 // default). SCALE sets the number of supplies.
-import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { buildApp } from '@/app';
 import { openDatabase, type Db } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { fixedClock } from '@/lib/clock';
@@ -25,7 +20,8 @@ import { issueBills } from '@/modules/billing/issuance';
 import { mailQueuedBills } from '@/modules/subscribe/service';
 import { createBillPdfRenderer } from '@/pages/billPdfRenderer';
 import { createMailer } from '@/lib/mail';
-import { benchConfig, listen, load, type Figures } from './lib';
+import { startApp, throwawayPostgres, type Running } from './baselines';
+import { benchConfig, load, type Figures } from './lib';
 
 const onPglite = process.env.BENCH_DB === 'pglite';
 const SUPPLIES = Number(process.env.SCALE ?? (onPglite ? 10_000 : 100_000));
@@ -41,7 +37,8 @@ const ROUNDS = 2;
 const ISSUE_TARGET_S = 180;
 const RATIO_TARGET = 0.9;
 // December 2026 is due: the demo set and the generated one both end in November.
-const clock = fixedClock('2027-01-05');
+const TODAY = '2027-01-05';
+const clock = fixedClock(TODAY);
 const NIS = '1000001';
 
 if (!Number.isInteger(SUPPLIES) || SUPPLIES < 1 || SUPPLIES > 5_000_000) {
@@ -51,46 +48,6 @@ if (!Number.isInteger(SUPPLIES) || SUPPLIES < 1 || SUPPLIES > 5_000_000) {
 
 const seconds = (ms: number) => +(ms / 1000).toFixed(1);
 const count = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-
-/** A throwaway PostgreSQL cluster, as scripts/test-postgres.sh starts one; stopped and removed by `stop`. */
-async function startCluster(): Promise<{ url: string; stop: () => void }> {
-  const bins = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)) : [];
-  const bin = process.env.PG_BIN ?? (bins.length ? `/usr/lib/postgresql/${bins.at(-1)}/bin` : '');
-  if (!bin || !existsSync(join(bin, 'initdb'))) {
-    console.error('No se encontró PostgreSQL (initdb). Instálalo con: apt-get install -y postgresql, o da BENCH_DATABASE_URL.');
-    process.exit(1);
-  }
-  const port = await new Promise<number>((resolvePort) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'vendralux-pg-scale-'));
-  const root = process.getuid?.() === 0;
-  // PostgreSQL refuses to run as root: its tools run as the postgres user then.
-  const run = (args: string[]) => {
-    const command = args.map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`).join(' ');
-    const result = root ? spawnSync('su', ['postgres', '-s', '/bin/bash', '-c', command], { encoding: 'utf8' }) : spawnSync('/bin/bash', ['-c', command], { encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`${args[0]}: ${result.stderr || result.stdout}`);
-  };
-  if (root) {
-    chmodSync(dir, 0o777);
-    spawnSync('chown', ['postgres', dir]);
-  }
-  run([join(bin, 'initdb'), '-D', join(dir, 'data'), '-A', 'trust', '-U', 'app', '--no-sync']);
-  run([join(bin, 'pg_ctl'), '-D', join(dir, 'data'), '-w', '-l', join(dir, 'server.log'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_wal_size=4GB -c shared_buffers=256MB`, 'start']);
-  return {
-    url: `postgres://app@127.0.0.1:${port}/postgres`,
-    stop: () => {
-      try {
-        run([join(bin, 'pg_ctl'), '-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
-}
 
 /** The database beside `url` with `name`, created when missing. */
 async function siblingDatabase(url: string, name: string): Promise<string> {
@@ -186,13 +143,19 @@ async function compare(route: string, smallBase: string, largeBase: string): Pro
 
 const { config, removeWork } = benchConfig('scale');
 const given = process.env.BENCH_DATABASE_URL;
-const cluster = !onPglite && !given ? await startCluster() : undefined;
+const cluster = !onPglite && !given ? await throwawayPostgres() : undefined;
+if (!onPglite && !given && !cluster) {
+  console.error('No se encontró PostgreSQL (initdb). Instálalo con: apt-get install -y postgresql, o da BENCH_DATABASE_URL.');
+  process.exit(1);
+}
 const largeUrl = onPglite ? undefined : (given ?? cluster!.url);
 const smallUrl = largeUrl ? await siblingDatabase(largeUrl, `${new URL(largeUrl).pathname.slice(1) || 'postgres'}_pequena`) : undefined;
 const open = (url: string | undefined, name: string) => openDatabase({ databaseUrl: url, dataDir: url ? '' : join(config.dataDir, name) });
 const small = open(smallUrl, 'pequena');
 const large = open(largeUrl, 'grande');
-const servers: FastifyInstance[] = [];
+let closing: Promise<unknown> | undefined;
+const closeDatabases = () => (closing ??= Promise.allSettled([small.destroy(), large.destroy()]));
+const servers: Running[] = [];
 const pdfs = createBillPdfRenderer(config.pdf);
 const mailer = createMailer(config.mail, { error: (details, message) => console.error(message, details) });
 try {
@@ -232,9 +195,20 @@ try {
   console.log(`Correos de factura: ${count(mail.mailed)} en ${mailS} s (${mailsPerSecond} por segundo; con error ${mail.failed}, meta 0)`);
   await mailQueuedBills({ db: small, mailer, pdfs }, config.subscribe.linkBase);
 
-  const sink = { write: () => {} };
-  for (const db of [small, large]) servers.push(await buildApp(config, { db, logStream: sink, clock }));
-  const [smallBase, largeBase] = await Promise.all(servers.map(listen));
+  // The embedded folders are one process's each: closed here before their servers open them.
+  await closeDatabases();
+  for (const [url, name] of [[smallUrl, 'pequena'], [largeUrl, 'grande']] as const) {
+    servers.push(
+      await startApp({
+        DATABASE_URL: url ?? '',
+        DATA_DIR: join(config.dataDir, name),
+        TODAY,
+        OUTBOX_DIR: config.mail.outboxDir,
+        WEB_DIST: join(config.dataDir, '..', 'no-web'),
+      }),
+    );
+  }
+  const [smallBase, largeBase] = servers.map((server) => server.url);
   console.log(`${CONNECTIONS} conexiones, ${DURATION_S} s cada medición (tras ${WARMUP_S} s de calentamiento), ${ROUNDS} rondas alternadas`);
   const getBill = await compare('GetBill', smallBase!, largeBase!);
   const getHistorial = await compare('GetHistorial', smallBase!, largeBase!);
@@ -254,9 +228,9 @@ try {
     }),
   );
 } finally {
-  await Promise.allSettled(servers.map((server) => server.close()));
+  await Promise.allSettled(servers.map((server) => server.stop()));
   await Promise.allSettled([mailer.close(), pdfs.close()]);
-  await Promise.allSettled([small.destroy(), large.destroy()]);
+  await closeDatabases();
   cluster?.stop();
   removeWork();
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the backend tests against a throwaway PostgreSQL cluster, which is always stopped and removed.
 # Usage: bash backend/scripts/test-postgres.sh [extra arguments for npm test]
+#        bash backend/scripts/test-postgres.sh test/payments.test.ts [more test files]   (from backend/)
 set -euo pipefail
 
 backend_dir="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -41,4 +42,9 @@ as_pg "$pg_bin/pg_ctl" -D "$cluster/data" -w -l "$cluster/server.log" \
 }
 
 cd "$backend_dir"
-DATABASE_URL="postgres://app@127.0.0.1:$port/postgres" npm test "$@"
+export DATABASE_URL="postgres://app@127.0.0.1:$port/postgres"
+if [[ "${1:-}" == *.test.ts ]]; then
+  node --import tsx --test --test-concurrency=1 "$@"
+else
+  npm test "$@"
+fi

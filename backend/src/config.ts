@@ -74,7 +74,34 @@ const server = {
   ),
 };
 
+/** The most backend processes one start runs (WORKERS); each holds its own pool of database connections. */
+const MAX_WORKERS = 64;
+
+const processCount = z
+  .string()
+  .trim()
+  .default('1')
+  .transform((text, context) => {
+    const count = Number(text);
+    if (/^\d+$/.test(text) && count >= 1 && count <= MAX_WORKERS) return count;
+    context.addIssue({ code: 'custom', message: `debe ser un número entero de procesos, de 1 a ${MAX_WORKERS}` });
+    return z.NEVER;
+  });
+
 const database = {
+  /**
+   * Backend processes sharing the ports, under one primary that restarts them (node's cluster). More
+   * than one needs PostgreSQL: the embedded database is one folder that one process holds.
+   */
+  workers: envs({ WORKERS: processCount, DATABASE_URL: optionalText }, (e) => {
+    if (e.WORKERS > 1 && !e.DATABASE_URL) {
+      throw new ConfigError(
+        `Configuración no válida: WORKERS=${e.WORKERS} necesita DATABASE_URL (un servidor PostgreSQL). La base de datos embebida ` +
+          'guarda todo en una sola carpeta, que solo un proceso puede abrir a la vez: usa WORKERS=1 o da DATABASE_URL.',
+      );
+    }
+    return e.WORKERS;
+  }),
   /** Folder of the embedded database; ":memory:" keeps it in memory. */
   dataDir: env('DATA_DIR', z.string().min(1).default('data').transform((dir) => (dir === MEMORY_DATA_DIR ? MEMORY_DATA_DIR : resolve(backendDir, dir)))),
   /** When set, PostgreSQL through `pg` instead of the embedded database. */

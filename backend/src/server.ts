@@ -1,4 +1,7 @@
+import cluster from 'node:cluster';
+
 import { buildApp, type AppRole } from '@/app';
+import { reportReady, runPrimary } from '@/cluster';
 import { fixedClock, systemClock } from '@/lib/clock';
 import { ConfigError, loadConfig } from '@/config';
 import { DataDirLockedError, openDatabase } from '@/db/database';
@@ -12,6 +15,7 @@ const SHUTDOWN_GRACE_MS = 2000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (cluster.isPrimary && config.workers > 1) return runPrimary(config);
   const db = openDatabase(config);
   await prepareDatabase(db, config);
   // Production never serves the console with the published demo agent, or with no agent at all.
@@ -62,8 +66,12 @@ async function main(): Promise<void> {
   }
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const address = shown.includes(':') ? `[${shown}]` : shown;
-  console.log(`Vendralux listo: http://${address}:${config.ports.main}`);
-  console.log(config.mail.smtp ? `Correo por SMTP: ${mailer.destination}` : `Correo sin servidor: cada mensaje se guarda como .eml en ${mailer.destination}`);
+  const ready = [
+    `Vendralux listo: http://${address}:${config.ports.main}`,
+    config.mail.smtp ? `Correo por SMTP: ${mailer.destination}` : `Correo sin servidor: cada mensaje se guarda como .eml en ${mailer.destination}`,
+  ];
+  if (cluster.isWorker) reportReady(ready);
+  else for (const line of ready) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 
 import { fixedClock } from '@/lib/clock';
 import { duePeriod, issueBills } from '@/modules/billing/issuance';
-import { build, testConfig, type Built } from './helper';
+import { build, sendings, testConfig, type Built } from './helper';
 
 const token = 'operador-de-prueba-0123456789abcdef';
 const url = '/admin/facturas/emitir';
@@ -55,27 +55,31 @@ describe('issuing the next bills on a running server', () => {
     assert.equal(Number(await billCount()), before + answer.data.issued.length);
   });
 
-  it('issues one month however many requests come at once, and a repeat answers the same bills', async () => {
-    const fresh = await build({ ADMIN_TOKEN: token }, { clock: fixedClock('2027-01-05') });
-    try {
-      const send = () => fresh.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
-      const supplies = (await fresh.db.selectFrom('factura').select('nis_rad').distinct().execute()).length;
-      const before = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-      const answers = (await Promise.all([send(), send(), send()])).map((reply) => reply.json());
-      const periods = await fresh.db.selectFrom('factura').select('periodo').distinct().orderBy('periodo', 'desc').limit(2).execute();
-      const after = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-      assert.equal(after, before + supplies, 'one new bill per billed supply');
-      assert.equal(periods[0]!.periodo, '2026-12');
-      const sorted = (issued: { numero: string }[]) => issued.map((bill) => bill.numero).sort();
-      for (const answer of answers) assert.deepEqual(sorted(answer.data.issued), sorted(answers[0].data.issued));
-      assert.equal(answers[0].data.issued.length, supplies);
-      const repeat = (await send()).json();
-      assert.deepEqual(sorted(repeat.data.issued), sorted(answers[0].data.issued));
-      assert.equal(repeat.data.mailed, 0, 'nothing is mailed twice');
-    } finally {
-      await fresh.close();
-    }
-  });
+  // The issue runs in one transaction under one lock, and the embedded database runs those one
+  // after another: requests at once can race only on PostgreSQL.
+  for (const { how, tag, options, fire } of sendings) {
+    it(`issues one month however many requests come ${how}, and a repeat answers the same bills${tag}`, options, async () => {
+      const fresh = await build({ ADMIN_TOKEN: token }, { clock: fixedClock('2027-01-05') });
+      try {
+        const send = () => fresh.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` } });
+        const supplies = (await fresh.db.selectFrom('factura').select('nis_rad').distinct().execute()).length;
+        const before = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+        const answers = (await fire([send, send, send])).map((reply) => reply.json());
+        const periods = await fresh.db.selectFrom('factura').select('periodo').distinct().orderBy('periodo', 'desc').limit(2).execute();
+        const after = Number((await fresh.db.selectFrom('factura').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+        assert.equal(after, before + supplies, 'one new bill per billed supply');
+        assert.equal(periods[0]!.periodo, '2026-12');
+        const sorted = (issued: { numero: string }[]) => issued.map((bill) => bill.numero).sort();
+        for (const answer of answers) assert.deepEqual(sorted(answer.data.issued), sorted(answers[0].data.issued));
+        assert.equal(answers[0].data.issued.length, supplies);
+        const repeat = (await send()).json();
+        assert.deepEqual(sorted(repeat.data.issued), sorted(answers[0].data.issued));
+        assert.equal(repeat.data.mailed, 0, 'nothing is mailed twice');
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
 
   it('never dates a bill after the day it runs: the month waits for its issue date', async () => {
     const fresh = await build();
@@ -98,18 +102,18 @@ describe('issuing the next bills on a running server', () => {
     }
   });
 
-  it('knows which month is due on a given day', () => {
-    for (const [today, period] of [
-      ['2026-12-24', '2026-11'],
-      ['2026-12-05', '2026-11'],
-      ['2026-12-04', '2026-10'],
-      ['2027-01-04', '2026-11'],
-      ['2027-01-05', '2026-12'],
-      ['2027-02-01', '2026-12'],
-    ]) {
-      assert.equal(duePeriod(today!), period, today);
-    }
-  });
+  for (const [today, period] of [
+    ['2026-12-24', '2026-11'],
+    ['2026-12-05', '2026-11'],
+    ['2026-12-04', '2026-10'],
+    ['2027-01-04', '2026-11'],
+    ['2027-01-05', '2026-12'],
+    ['2027-02-01', '2026-12'],
+  ] as const) {
+    it(`knows that ${period} is the month due on ${today}`, () => {
+      assert.equal(duePeriod(today), period, today);
+    });
+  }
 
   it('refuses a token shorter than 24 characters at start', () => {
     assert.throws(() => testConfig({ ADMIN_TOKEN: 'corto' }), /ADMIN_TOKEN/);

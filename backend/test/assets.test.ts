@@ -96,37 +96,42 @@ describe('the framed pages', () => {
     assert.equal(again.body, '');
   });
 
-  it('only the main port serves them', async () => {
-    const mobile = await built.variant({}, 'mobile');
-    for (const address of [PAGES[0]!, '/content/assets/magazine/manual-usuario/1.svg', '/Content/file/guia-de-usuario.pdf']) {
+  let mobile: FastifyInstance | undefined;
+  for (const address of [PAGES[0]!, '/content/assets/magazine/manual-usuario/1.svg', '/Content/file/guia-de-usuario.pdf']) {
+    it(`${address} is served on the main port only`, async () => {
+      mobile ??= await built.variant({}, 'mobile');
       assert.equal((await mobile.inject({ method: 'GET', url: address })).statusCode, 404, address);
-    }
-  });
+    });
+  }
 });
 
 describe('page images', () => {
-  it('every page of both folders is an SVG page with its number', async () => {
+  const pages = Object.entries(MAGAZINE_FOLDERS).flatMap(([folder, count]) => Array.from({ length: count }, (_, index) => ({ folder, n: index + 1, count })));
+  for (const { folder, n, count } of pages) {
+    it(`${folder}/${n}.svg is an SVG page with its number`, async () => {
+      const reply = await get(`/content/assets/magazine/${folder}/${n}.svg`);
+      assert.equal(reply.statusCode, 200, `${folder}/${n}`);
+      assert.equal(reply.headers['content-type'], 'image/svg+xml');
+      assert.match(reply.body, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 420 595"/);
+      assert.ok(reply.body.endsWith('</svg>'));
+      assert.ok(reply.body.includes('>Vendralux</text>'));
+      assert.ok(reply.body.includes(`>${n} / ${count}</text>`), `${folder}/${n} shows its number`);
+      // Every "&" and "<" inside the drawing belongs to markup or an escape.
+      assert.doesNotMatch(reply.body, /&(?!amp;|lt;|gt;|quot;|apos;)|<(?![/a-z])/);
+    });
+  }
+
+  it('all the pages of both folders weigh under 300 kB', async () => {
     let total = 0;
-    for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS)) {
-      for (let n = 1; n <= count; n++) {
-        const reply = await get(`/content/assets/magazine/${folder}/${n}.svg`);
-        assert.equal(reply.statusCode, 200, `${folder}/${n}`);
-        assert.equal(reply.headers['content-type'], 'image/svg+xml');
-        assert.match(reply.body, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 420 595"/);
-        assert.ok(reply.body.endsWith('</svg>'));
-        assert.ok(reply.body.includes('>Vendralux</text>'));
-        assert.ok(reply.body.includes(`>${n} / ${count}</text>`), `${folder}/${n} shows its number`);
-        // Every "&" and "<" inside the drawing belongs to markup or an escape.
-        assert.doesNotMatch(reply.body, /&(?!amp;|lt;|gt;|quot;|apos;)|<(?![/a-z])/);
-        total += reply.rawPayload.length;
-      }
-    }
+    for (const { folder, n } of pages) total += (await get(`/content/assets/magazine/${folder}/${n}.svg`)).rawPayload.length;
     assert.ok(total < 300_000, `${total} bytes in all`);
   });
 
-  it('the booklets have as many pages as their folders announce', () => {
-    for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS)) assert.equal(BOOKLETS[folder as keyof typeof BOOKLETS].pages.length, count, folder);
-  });
+  for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS)) {
+    it(`the ${folder} booklet has the ${count} pages its folder announces`, () => {
+      assert.equal(BOOKLETS[folder as keyof typeof BOOKLETS].pages.length, count, folder);
+    });
+  }
 
   for (const address of [
     'manual-usuario/0.svg',
@@ -150,22 +155,25 @@ describe('page images', () => {
 });
 
 describe('drawing texts', () => {
-  it('wraps at word boundaries without losing or splitting words', () => {
-    const text = 'Cambia tus focos por lámparas LED: consumen hasta cinco veces menos energía cada mes.';
-    for (const width of [60, 150, 364]) {
+  for (const width of [60, 150, 364]) {
+    it(`wraps at word boundaries for ${width} units, without losing or splitting words`, () => {
+      const text = 'Cambia tus focos por lámparas LED: consumen hasta cinco veces menos energía cada mes.';
       const lines = wrapText(text, width, 13);
       assert.equal(lines.join(' '), text);
       const perLine = Math.floor(width / (13 * AVERAGE_CHAR_WIDTH));
       for (const line of lines) assert.ok(line.length <= perLine || !line.includes(' '), `"${line}" fits ${perLine}`);
-    }
+    });
+  }
+
+  it('wraps blanks into no line', () => {
     assert.deepEqual(wrapText('  ', 100, 13), []);
   });
 
-  it('keeps every text of every page inside the page and above its foot', () => {
-    // Measured with the PDF's own font: what would run off the printed page.
-    const measure = new PDFDocument({ autoFirstPage: false });
-    for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS) as [keyof typeof BOOKLETS, number][]) {
-      for (let n = 1; n <= count; n++) {
+  // Measured with the PDF's own font: what would run off the printed page.
+  const measure = new PDFDocument({ autoFirstPage: false });
+  for (const [folder, count] of Object.entries(MAGAZINE_FOLDERS) as [keyof typeof BOOKLETS, number][]) {
+    for (let n = 1; n <= count; n++) {
+      it(`keeps every text of ${folder}/${n} inside the page and above its foot`, () => {
         const texts = pageLayout(folder, n)!.filter((shape) => shape.kind === 'text');
         const foot = Math.max(...texts.map((text) => text.y));
         for (const text of texts) {
@@ -174,8 +182,11 @@ describe('drawing texts', () => {
           assert.ok(left >= 20 && left + width <= PAGE_WIDTH - 20, `${folder}/${n}: "${text.text}" is ${Math.round(width)} wide at ${Math.round(left)}`);
           assert.ok(text.y === foot || text.y < PAGE_HEIGHT - 60, `${folder}/${n}: "${text.text}" reaches the foot`);
         }
-      }
+      });
     }
+  }
+
+  it('has no layout for a page past the last', () => {
     assert.equal(pageLayout('manual-usuario', 17), undefined);
   });
 
@@ -285,36 +296,47 @@ describe('the magazine page script', () => {
     assert.deepEqual(posted, [], 'the app already knows the page it asked for');
   });
 
-  it('remembers a page asked for before the list and ignores pages outside it', async () => {
-    const { page, shown } = await magazinePage();
-    page.changePage(5);
-    assert.equal(shown(), '');
-    page.addList('guia-usuario', '16', '0', '4');
-    assert.equal(shown(), 'guia-usuario/5.svg');
-    for (const wrong of [0, 17, -1, 2.5, 'x', '3;', null, Number.NaN]) {
-      page.changePage(wrong);
-      assert.equal(shown(), 'guia-usuario/5.svg', `changePage(${String(wrong)})`);
-    }
+  /** The page of a list of 16, showing page 5, which it was asked for before the list came. */
+  const atPageFive = async () => {
+    const magazine = await magazinePage();
+    magazine.page.changePage(5);
+    assert.equal(magazine.shown(), '');
+    magazine.page.addList('guia-usuario', '16', '0', '4');
+    assert.equal(magazine.shown(), 'guia-usuario/5.svg');
+    return magazine;
+  };
+
+  it('remembers a page asked for before the list, and turns to a page given as text', async () => {
+    const { page, shown } = await atPageFive();
     page.changePage('7');
     assert.equal(shown(), 'guia-usuario/7.svg');
   });
 
-  it('ignores a list with an unsafe folder or a page count out of range', async () => {
-    const { page, shown } = await magazinePage();
-    for (const [folder, count] of [
-      ['../manual-usuario', '16'],
-      ['manual usuario', '16'],
-      ['<img>', '16'],
-      ['Manual', '16'],
-      ['manual-usuario', '0'],
-      ['manual-usuario', '101'],
-      ['manual-usuario', 'dieciséis'],
-      ['manual-usuario', '1.5'],
-    ]) {
+  for (const wrong of [0, 17, -1, 2.5, 'x', '3;', null, Number.NaN]) {
+    it(`ignores changePage(${JSON.stringify(wrong) ?? String(wrong)}), outside the list`, async () => {
+      const { page, shown } = await atPageFive();
+      page.changePage(wrong);
+      assert.equal(shown(), 'guia-usuario/5.svg', `changePage(${String(wrong)})`);
+    });
+  }
+
+  // A list with an unsafe folder or a page count out of range is ignored.
+  for (const [folder, count] of [
+    ['../manual-usuario', '16'],
+    ['manual usuario', '16'],
+    ['<img>', '16'],
+    ['Manual', '16'],
+    ['manual-usuario', '0'],
+    ['manual-usuario', '101'],
+    ['manual-usuario', 'dieciséis'],
+    ['manual-usuario', '1.5'],
+  ]) {
+    it(`ignores addList(${JSON.stringify(folder)}, ${JSON.stringify(count)})`, async () => {
+      const { page, shown } = await magazinePage();
       page.addList(folder, count, '0', '9');
       assert.equal(shown(), '', `addList(${folder}, ${count})`);
-    }
-  });
+    });
+  }
 
   it('reports the turns of the customer to the app, and only those', async () => {
     const { page, elements, posted, shown, key, drag } = await magazinePage();
@@ -368,9 +390,11 @@ describe('the magazine page script', () => {
     assert.equal(typeof page.addList, 'function');
   });
 
-  it('reads only the two command forms', async () => {
-    const { page } = await magazinePage();
-    const { parse } = page.MagazineCommand;
+  describe('reads only the two command forms', () => {
+    let parse: (code: unknown) => unknown = () => undefined;
+    before(async () => {
+      parse = (await magazinePage()).page.MagazineCommand.parse;
+    });
     const table: [unknown, unknown][] = [
       ['changePage(3)', { name: 'changePage', args: [3] }],
       ['changePage(16);', { name: 'changePage', args: [16] }],
@@ -391,8 +415,10 @@ describe('the magazine page script', () => {
       [`changePage(${'1'.repeat(400)})`, null],
     ];
     for (const [code, expected] of table) {
-      // Objects made in the page's own context: compared by their members.
-      assert.deepEqual(JSON.parse(JSON.stringify(parse(code)) ?? 'null'), expected, String(code));
+      it(`${JSON.stringify(String(code).length > 60 ? `${String(code).slice(0, 60)}…` : code)} ${expected ? 'is a command' : 'is not a command'}`, () => {
+        // Objects made in the page's own context: compared by their members.
+        assert.deepEqual(JSON.parse(JSON.stringify(parse(code)) ?? 'null'), expected, String(code));
+      });
     }
   });
 });

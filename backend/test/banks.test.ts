@@ -11,12 +11,15 @@ before(async () => {
 after(() => built.close());
 
 describe('GET /bancos/<picture>', () => {
-  test('each tile has a Spanish page saying its address is a setting, with a strict policy', async () => {
+  test('has a page for each tile of the app', () => {
     assert.deepEqual(
       bankPages.map((bank) => bank.picture),
       ['rural', 'industrial', 'inter', 'bac', 'bam', 'gyt'],
     );
-    for (const { picture, name } of bankPages) {
+  });
+
+  for (const { picture, name } of bankPages) {
+    test(`${picture}: a Spanish page saying its address is a setting, with a strict policy`, async () => {
       const answer = await built.app.inject({ method: 'GET', url: `/bancos/${picture}` });
       assert.equal(answer.statusCode, 200, picture);
       assert.match(String(answer.headers['content-type']), /^text\/html/);
@@ -25,17 +28,19 @@ describe('GET /bancos/<picture>', () => {
       assert.ok(answer.body.includes(`Banca electrónica ${name.replace('&', '&amp;')}`), picture);
       assert.ok(answer.body.includes('bankLinkUrls'), picture);
       assert.doesNotMatch(answer.body, /<script/);
-    }
-    // The "&" of a name is escaped, never written raw into the page.
+    });
+  }
+
+  test('escapes the "&" of a name, never writing it raw into the page', async () => {
     const gyt = await built.app.inject({ method: 'GET', url: '/bancos/gyt' });
     assert.ok(gyt.body.includes('G&amp;T') && !gyt.body.includes('G&T'));
   });
 
-  test('unknown names are a 404 page that echoes nothing of the address', async () => {
-    for (const url of ['/bancos/otro', '/bancos/%3Cscript%3Ealert(1)%3C%2Fscript%3E', '/bancos/rural.png', '/bancos/']) {
+  for (const url of ['/bancos/otro', '/bancos/%3Cscript%3Ealert(1)%3C%2Fscript%3E', '/bancos/rural.png', '/bancos/']) {
+    test(`${url} is a 404 page that echoes nothing of the address`, async () => {
       const answer = await built.app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 404, url);
       assert.doesNotMatch(answer.body, /<script|alert/, url);
-    }
-  });
+    });
+  }
 });

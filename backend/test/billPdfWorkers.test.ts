@@ -32,11 +32,11 @@ const pdfOf = async (app: FastifyInstance, nis: string) => {
 };
 
 describe('bill PDFs drawn by worker threads', () => {
-  it('are the same bytes as drawing the bill in this thread', async () => {
-    for (const nis of ['1000001', '1000003', '3000002']) {
+  for (const nis of ['1000001', '1000003', '3000002']) {
+    it(`are the same bytes as drawing the bill of ${nis} in this thread`, async () => {
       assert.ok((await pdfOf(alt, nis)).equals(await renderBillPdf(await billDocument(nis))), nis);
-    }
-  });
+    });
+  }
 
   it('are kept until the bill changes: a new holder, a payment, a new charge', async () => {
     const first = await pdfOf(alt, '3000001');

@@ -40,33 +40,38 @@ describe('GET /mifactura/GetBill', () => {
     assert.equal((await getBill('?nisrad=3000002&origen=4')).json().genericDataBill.TOTAL_PAGO, '0.00');
   });
 
-  it('answers error true, without bill data, for an unknown NIS or a supply without bills', async () => {
-    await t.db
-      .insertInto('suministro')
-      .values({ nis_rad: '4000001', titular: 'Sin Facturas', direccion: 'Ciudad', municipio: 'Guatemala', tarifa: 'BTS' })
-      .execute();
-    for (const nis of ['9999999', '4000001']) {
+  for (const [name, nis, arrange] of [
+    ['an unknown NIS', '9999999', async () => {}],
+    [
+      'a supply without bills',
+      '4000001',
+      () => t.db.insertInto('suministro').values({ nis_rad: '4000001', titular: 'Sin Facturas', direccion: 'Ciudad', municipio: 'Guatemala', tarifa: 'BTS' }).execute(),
+    ],
+  ] as const) {
+    it(`answers error true, without bill data, for ${name}`, async () => {
+      await arrange();
       const reply = await getBill(`?nisrad=${nis}&origen=4`);
       assert.equal(reply.statusCode, 200);
       const answer = reply.json();
       assert.equal(answer.error, true, nis);
       assert.equal(answer.genericDataBill, undefined);
       assert.equal(typeof answer.message, 'string');
-    }
-  });
+    });
+  }
 
-  it('serves the path spellings the app uses and a NIS with blanks around', async () => {
-    for (const [path, query] of [
-      ['/MiFactura/GetBill', '?nisrad=2000001&origen=4'],
-      ['/mifactura/getbill', '?nisrad=2000001'],
-      ['/mifactura/GetBill/', '?nisrad=2000001&origen=4'],
-      ['/mifactura/GetBill', '?nisrad=%202000001%20&origen=4'],
-    ]) {
-      const reply = await getBill(query!, path);
+  // The path spellings the app uses, and a NIS with blanks around.
+  for (const [path, query] of [
+    ['/MiFactura/GetBill', '?nisrad=2000001&origen=4'],
+    ['/mifactura/getbill', '?nisrad=2000001'],
+    ['/mifactura/GetBill/', '?nisrad=2000001&origen=4'],
+    ['/mifactura/GetBill', '?nisrad=%202000001%20&origen=4'],
+  ] as const) {
+    it(`serves ${path}${query}`, async () => {
+      const reply = await getBill(query, path);
       assert.equal(reply.statusCode, 200, path);
       assert.equal(reply.json().genericDataBill?.NIS_RAD, '2000001', `${path}${query}`);
-    }
-  });
+    });
+  }
 
   it('follows every change of bills, debts and the supply at once', async () => {
     const bill = async () => (await getBill('?nisrad=3000001&origen=4')).json();

@@ -46,24 +46,42 @@ describe('stand-in tokens', () => {
     assert.equal(wrong.json().txt, 'La clave del sitio de verificación no es válida.');
   });
 
-  test('forged, altered, foreign or expired tokens fail', async () => {
-    const settings = built.config.payment;
-    const verifier = createCaptchaVerifier(settings);
-    const { token } = issueCaptchaToken(settings);
-    const [prefix, body, signature] = token.split('.') as [string, string, string];
+  // Forged, altered, foreign or expired tokens fail.
+  type Settings = typeof built.config.payment;
+  /** A good token's parts, for the cases that alter one. */
+  const partsOf = (settings: Settings) => {
+    const [prefix, body, signature] = issueCaptchaToken(settings).token.split('.') as [string, string, string];
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
     const reBody = (changes: object) => Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url');
-    const cases: [string, string][] = [
-      ['empty', ''],
-      ['not ours', 'cancel'],
-      ['signature flipped', `${prefix}.${body}.${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`],
-      ['later expiry under the old signature', `${prefix}.${reBody({ e: claims.e + 3_600_000 })}.${signature}`],
-      ['signed with another secret', issueCaptchaToken({ ...settings, recaptchaSecret: 'someone-elses-secret-000' }).token],
-      ['issued for another site key', issueCaptchaToken({ ...settings, recaptchaSiteKey: 'x'.repeat(40) }).token],
-      ['expired', issueCaptchaToken(settings, Date.now() - (CAPTCHA_TOKEN_SECONDS + 1) * 1000).token],
-    ];
-    for (const [name, candidate] of cases) assert.equal(await verifier.verify(candidate), false, name);
-  });
+    return { prefix, body, signature, claims, reBody };
+  };
+  const forgeries: [string, (settings: Settings) => string][] = [
+    ['empty', () => ''],
+    ['not ours', () => 'cancel'],
+    [
+      'signature flipped',
+      (settings) => {
+        const { prefix, body, signature } = partsOf(settings);
+        return `${prefix}.${body}.${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`;
+      },
+    ],
+    [
+      'later expiry under the old signature',
+      (settings) => {
+        const { prefix, signature, claims, reBody } = partsOf(settings);
+        return `${prefix}.${reBody({ e: claims.e + 3_600_000 })}.${signature}`;
+      },
+    ],
+    ['signed with another secret', (settings) => issueCaptchaToken({ ...settings, recaptchaSecret: 'someone-elses-secret-000' }).token],
+    ['issued for another site key', (settings) => issueCaptchaToken({ ...settings, recaptchaSiteKey: 'x'.repeat(40) }).token],
+    ['expired', (settings) => issueCaptchaToken(settings, Date.now() - (CAPTCHA_TOKEN_SECONDS + 1) * 1000).token],
+  ];
+  for (const [name, forge] of forgeries) {
+    test(`a token ${name} fails`, async () => {
+      const settings = built.config.payment;
+      assert.equal(await createCaptchaVerifier(settings).verify(forge(settings)), false, name);
+    });
+  }
 
   test('a token is good until its expiry and not after', async () => {
     const settings = built.config.payment;
@@ -93,23 +111,36 @@ describe('with a verification address set', () => {
   });
   after(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  test('posts secret, response and remoteip form-encoded and believes only success: true', async () => {
+  const verifying = () => {
     const settings = { ...built.config.payment, recaptchaVerifyUrl: url };
-    const verifier = createCaptchaVerifier(settings);
-    const cases: [string, { status: number; body: string }, boolean][] = [
-      ['success', { status: 200, body: '{"success":true}' }, true],
-      ['refused', { status: 200, body: '{"success":false,"error-codes":["invalid-input-response"]}' }, false],
-      ['success as text', { status: 200, body: '{"success":"true"}' }, false],
-      ['server error', { status: 500, body: '{"success":true}' }, false],
-      ['not JSON', { status: 200, body: '<html>' }, false],
-    ];
-    for (const [name, reply, expected] of cases) {
+    return { settings, verifier: createCaptchaVerifier(settings) };
+  };
+
+  // Only success: true is believed.
+  const cases: [string, { status: number; body: string }, boolean][] = [
+    ['success', { status: 200, body: '{"success":true}' }, true],
+    ['refused', { status: 200, body: '{"success":false,"error-codes":["invalid-input-response"]}' }, false],
+    ['success as text', { status: 200, body: '{"success":"true"}' }, false],
+    ['server error', { status: 500, body: '{"success":true}' }, false],
+    ['not JSON', { status: 200, body: '<html>' }, false],
+  ];
+  for (const [name, reply, expected] of cases) {
+    test(`believes the answer ${name}: ${expected}`, async () => {
       answer = reply;
-      assert.equal(await verifier.verify('token-from-widget', '10.1.2.3'), expected, name);
-    }
+      assert.equal(await verifying().verifier.verify('token-from-widget', '10.1.2.3'), expected, name);
+    });
+  }
+
+  test('posts secret, response and remoteip form-encoded', async () => {
+    const { settings, verifier } = verifying();
+    answer = { status: 200, body: '{"success":true}' };
+    await verifier.verify('token-from-widget', '10.1.2.3');
     const last = received.at(-1)!;
     assert.deepEqual(Object.fromEntries(last), { secret: settings.recaptchaSecret, response: 'token-from-widget', remoteip: '10.1.2.3' });
-    // Our own stand-in's tokens mean nothing to the real service's verifier unless it says so.
+  });
+
+  test('believes none of our own stand-in tokens unless the service says so', async () => {
+    const { settings, verifier } = verifying();
     answer = { status: 200, body: '{"success":false}' };
     assert.equal(await verifier.verify(issueCaptchaToken(settings).token), false);
   });

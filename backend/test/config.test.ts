@@ -12,6 +12,7 @@ describe('loadConfig', () => {
     assert.equal(config.dataDir, join(backendDir, 'data'));
     assert.equal(config.webDist, join(backendDir, '..', 'dist'));
     assert.equal(config.databaseUrl, undefined);
+    assert.equal(config.workers, 1);
     assert.equal(config.tokenTtlHours, 24);
     assert.equal(config.ravoruvoriActive, true);
     assert.equal(config.bodyLimit, 64 * 1024);
@@ -51,6 +52,12 @@ describe('loadConfig', () => {
     );
   });
 
+  it('runs several processes only on PostgreSQL', () => {
+    assert.equal(loadConfig({ WORKERS: ' 4 ', DATABASE_URL: 'postgres://app@127.0.0.1/vx' }).workers, 4);
+    assert.equal(loadConfig({ WORKERS: '1' }).workers, 1);
+    assert.throws(() => loadConfig({ WORKERS: '2' }), (error: unknown) => error instanceof ConfigError && error.message.includes('WORKERS=2 necesita DATABASE_URL'));
+  });
+
   it('takes the system date as today unless TODAY fixes one', () => {
     assert.equal(loadConfig({}).today, undefined);
     assert.equal(loadConfig({ TODAY: '2027-01-05' }).today, '2027-01-05');
@@ -85,6 +92,10 @@ describe('loadConfig', () => {
     ['REPORT_PHOTOS_MIN_FREE_MB', '-1'],
     ['TODAY', 'mañana'],
     ['TODAY', '2027-13-45'],
+    ['WORKERS', '0'],
+    ['WORKERS', 'dos'],
+    ['WORKERS', '1.5'],
+    ['WORKERS', '65'],
   ]) {
     it(`fails at once on ${name}=${value}, naming it`, () => {
       assert.throws(() => loadConfig({ [name!]: value }), (error: unknown) => error instanceof ConfigError && error.message.includes(name!));

@@ -47,15 +47,15 @@ const unsafe = ['\u0000', '\n', '\u001b', '\u007f', '\u0085', '\u202e', '\u2066'
 
 describe('text with control characters', () => {
   for (const [name, txt, request] of requests) {
-    it(`is refused in ${name} with the field's message, before any limit is counted`, async () => {
-      const before = await counted();
-      for (const character of unsafe) {
+    for (const character of unsafe) {
+      it(`${JSON.stringify(character)} is refused in ${name} with the field's message, before any limit is counted`, async () => {
+        const before = await counted();
         const reply = await t.app.inject(request(character));
-        assert.equal(reply.statusCode, 400, `${JSON.stringify(character)}: ${reply.body}`);
+        assert.equal(reply.statusCode, 400, reply.body);
         assert.deepEqual(reply.json(), { code: 400, txt });
-      }
-      assert.equal(await counted(), before);
-    });
+        assert.equal(await counted(), before);
+      });
+    }
   }
 
   it('leaves accents, ñ and plain spaces alone', async () => {

@@ -117,50 +117,54 @@ describe('one process per embedded database folder', () => {
     }
   });
 
-  it('reads the state after the last parenthesis of the command name', () => {
-    for (const [stat, state] of [
-      ['4242 (node) S 1 4242 4242 0 -1', 'S'],
-      ['4242 (sleep) Z 17 4242 4242 0 -1', 'Z'],
-      ['4242 (mi servidor) R 1 4242', 'R'],
-      ['4242 (a) Z (b) S 1 4242', 'S'],
-      ['4242 (:)) D 1 4242', 'D'],
-      ['', undefined],
-    ] as const) {
+  // The state comes after the last parenthesis of the command name.
+  for (const [stat, state] of [
+    ['4242 (node) S 1 4242 4242 0 -1', 'S'],
+    ['4242 (sleep) Z 17 4242 4242 0 -1', 'Z'],
+    ['4242 (mi servidor) R 1 4242', 'R'],
+    ['4242 (a) Z (b) S 1 4242', 'S'],
+    ['4242 (:)) D 1 4242', 'D'],
+    ['', undefined],
+  ] as const) {
+    it(`reads the state ${state} from ${JSON.stringify(stat)}`, () => {
       assert.equal(procStatState(stat), state, stat);
-    }
-  });
+    });
+  }
 
-  it('refuses a second process reaching the folder through a symlink, and the other way round', { timeout: 60_000 }, async () => {
-    const real = join(work.path, 'real');
-    const link = join(work.path, 'enlace');
-    mkdirSync(real);
-    symlinkSync(real, link);
-    for (const [held, opened] of [
-      [real, link],
-      [link, real],
-    ] as const) {
-      const holder = spawn(process.execPath, ['--import', 'tsx', 'test/fixtures/holdDataDir.ts', held], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
+  // A second process reaching the folder through a symlink is refused, and the other way round.
+  const real = () => join(work.path, 'real');
+  const link = () => join(work.path, 'enlace');
+  for (const [name, held, opened] of [
+    ['the folder, then its symlink', real, link],
+    ['the symlink, then its folder', link, real],
+  ] as const) {
+    it(`refuses a second process: ${name}`, { timeout: 60_000 }, async () => {
+      if (!existsSync(real())) {
+        mkdirSync(real());
+        symlinkSync(real(), link());
+      }
+      const holder = spawn(process.execPath, ['--import', 'tsx', 'test/fixtures/holdDataDir.ts', held()], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
       const exited = new Promise((resolve) => holder.once('close', resolve));
       try {
         assert.equal(await firstLine(holder), 'abierta');
         let second: Db | undefined;
         let refusal: unknown;
         try {
-          second = openDatabase({ dataDir: opened, databaseUrl: undefined });
+          second = openDatabase({ dataDir: opened(), databaseUrl: undefined });
           await second.selectNoFrom((eb) => eb.lit(1).as('uno')).execute();
         } catch (error) {
           refusal = error;
         } finally {
           await second?.destroy().catch(() => undefined);
         }
-        assert.ok(refusal instanceof DataDirLockedError, `${opened}: ${String(refusal)}`);
+        assert.ok(refusal instanceof DataDirLockedError, `${opened()}: ${String(refusal)}`);
         assert.match(refusal.message, new RegExp(`ya la usa el proceso ${holder.pid}`));
       } finally {
         holder.stdin!.end();
         await exited;
       }
-    }
-  });
+    });
+  }
 
   it('the issuance command refuses a folder in use and points to the running server’s route', async () => {
     const dataDir = join(work.path, 'tres');

@@ -8,7 +8,7 @@ import { BILL_MONTHS } from '@/modules/billing/seed';
 import { demoSupplies } from '@/modules/billing/supplySeed';
 import { dataTables } from '@/db/setup';
 import { prepareDatabase } from '@/setup';
-import { build, type Built } from './helper';
+import { build, sendings, type Built } from './helper';
 
 let t: Built;
 before(async () => {
@@ -65,20 +65,23 @@ describe('migrations and seed', () => {
     assert.ok(withoutAccount.some((row) => row.nis_rad === '3000001'));
   });
 
-  it('changes nothing when migrations and seed run again, also from two starts at once', async () => {
-    const first = await snapshot();
-    const second = t.config.databaseUrl ? openDatabase(t.config) : t.db;
-    try {
-      const results = await Promise.all([prepareDatabase(t.db, t.config), prepareDatabase(second, t.config)]);
-      assert.deepEqual(
-        results.map((result) => result.applied),
-        [[], []],
-      );
-    } finally {
-      if (second !== t.db) await second.destroy();
-    }
-    assert.deepEqual(await snapshot(), first);
-  });
+  // Two starts at once take the setup's lock in turn; the embedded database has one connection anyway.
+  for (const { how, tag, options, fire } of sendings) {
+    it(`changes nothing when migrations and seed run again, from two starts ${how}${tag}`, options, async () => {
+      const first = await snapshot();
+      const second = t.config.databaseUrl ? openDatabase(t.config) : t.db;
+      try {
+        const results = await fire([() => prepareDatabase(t.db, t.config), () => prepareDatabase(second, t.config)]);
+        assert.deepEqual(
+          results.map((result) => result.applied),
+          [[], []],
+        );
+      } finally {
+        if (second !== t.db) await second.destroy();
+      }
+      assert.deepEqual(await snapshot(), first);
+    });
+  }
 
   it('does not tie a supply again that the user removed', async () => {
     const ana = await t.db.selectFrom('cuenta').select('id').where('correo', '=', 'ana.lopez@vendralux.test').executeTakeFirstOrThrow();

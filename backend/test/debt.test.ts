@@ -136,33 +136,37 @@ describe('GET /mifactura/GetDetalleDeuda', () => {
 });
 
 describe('GET /ravoruvori/acumuladosByNis', () => {
-  it('answers the points of the year in the envelope, 0 for a year without points', async () => {
-    for (const [query, expected] of [
-      ['nis=1000001&year=2026', 1460],
-      ['nis=1000001&year=2025', 1180],
-      ['nis=1000001&year=2019', 0],
-      ['nis=3000003&year=2026', 0],
-    ] as const) {
+  // The points of the year, 0 for a year without points.
+  for (const [query, expected] of [
+    ['nis=1000001&year=2026', 1460],
+    ['nis=1000001&year=2025', 1180],
+    ['nis=1000001&year=2019', 0],
+    ['nis=3000003&year=2026', 0],
+  ] as const) {
+    it(`answers ${expected} points in the envelope for ${query}`, async () => {
       const reply = await get(`/ravoruvori/acumuladosByNis?${query}`);
       assert.equal(reply.statusCode, 200);
       const answer = reply.json();
       assert.equal(answer.code, 200, query);
       assert.equal(answer.data.ACUMULADO, expected, query);
-    }
-  });
+    });
+  }
 
-  it('refuses an unknown NIS in the envelope and a malformed year with 400', async () => {
+  it('refuses an unknown NIS in the envelope', async () => {
     assert.deepEqual((await get('/ravoruvori/acumuladosByNis?nis=9999999&year=2026')).json(), {
       code: 404,
       txt: 'No se encontró el NIS ingresado.',
       data: null,
     });
-    for (const year of ['', '26', '20266', 'abcd']) {
+  });
+
+  for (const year of ['', '26', '20266', 'abcd']) {
+    it(`refuses the malformed year "${year}" with 400`, async () => {
       const reply = await get(`/ravoruvori/acumuladosByNis?nis=1000001&year=${year}`);
       assert.equal(reply.statusCode, 400, year);
       assert.equal(reply.json().txt, 'El año debe tener cuatro dígitos.');
-    }
-  });
+    });
+  }
 });
 
 describe('unknown and malformed NIS on every billing endpoint', () => {
@@ -174,13 +178,13 @@ describe('unknown and malformed NIS on every billing endpoint', () => {
     ['/mifactura/GetBillDocument?origen=4&nisrad=', 200],
   ] as const;
 
-  it('answers error true and a Spanish message for an unknown NIS', async () => {
-    for (const [path, status] of endpoints) {
+  for (const [path, status] of endpoints) {
+    it(`answers error true and a Spanish message for an unknown NIS on ${path.split('?')[0]}`, async () => {
       const reply = await get(`${path}9999999`);
       assert.equal(reply.statusCode, status, path);
       assert.deepEqual(reply.json(), { error: true, message: 'No se encontró el NIS ingresado.' }, path);
-    }
-  });
+    });
+  }
 
   for (const [path] of endpoints) {
     for (const nis of ['', '123456', '12345678', 'abcdefg', "1000001'--", '100000%31%27', '1000001%00']) {
@@ -192,9 +196,9 @@ describe('unknown and malformed NIS on every billing endpoint', () => {
     }
   }
 
-  it('refuses a malformed NIS of the points with 400', async () => {
-    for (const nis of ['123456', 'abcdefg', '']) {
+  for (const nis of ['123456', 'abcdefg', '']) {
+    it(`refuses the malformed NIS "${nis}" of the points with 400`, async () => {
       assert.equal((await get(`/ravoruvori/acumuladosByNis?year=2026&nis=${nis}`)).statusCode, 400, nis);
-    }
-  });
+    });
+  }
 });

@@ -30,19 +30,23 @@ async function billDocument(nis: string): Promise<BillDocument> {
 }
 
 describe('formatAmount', () => {
-  it('writes two decimals and groups of three as the app does', () => {
-    for (const [input, expected] of [
-      ['1234.56', '1,234.56'],
-      ['1234567.8', '1,234,567.80'],
-      ['150', '150.00'],
-      ['0', '0.00'],
-      ['0.05', '0.05'],
-      [999.999, '1,000.00'],
-      ['-25.5', '-25.50'],
-      ['no', '0.00'],
-    ] as const) {
+  // Two decimals and groups of three, as the app writes them.
+  for (const [input, expected] of [
+    ['1234.56', '1,234.56'],
+    ['1234567.8', '1,234,567.80'],
+    ['150', '150.00'],
+    ['0', '0.00'],
+    ['0.05', '0.05'],
+    [999.999, '1,000.00'],
+    ['-25.5', '-25.50'],
+    ['no', '0.00'],
+  ] as const) {
+    it(`writes ${JSON.stringify(input)} as ${expected}`, () => {
       assert.equal(formatAmount(input), expected, String(input));
-    }
+    });
+  }
+
+  it('writes quetzales with their sign', () => {
     assert.equal(formatQuetzales('1234.5'), 'Q. 1,234.50');
   });
 });
@@ -119,28 +123,29 @@ describe('GET /PDFGenerated/nis_{nis}.pdf on the url_alt port', () => {
     assert.ok(pdf.text.includes('Q. 150.00'));
   });
 
-  it('answers 404 for any name but nis_ and seven digits, and for a NIS without a bill', async () => {
-    for (const name of [
-      'nis_123.pdf',
-      'nis_12345678.pdf',
-      'nis_../../x.pdf',
-      'nis_..%2F..%2Fsrc%2Fapp.ts',
-      'nis_1000001.pdf.bak',
-      'nis_1000001%2F..%2F..%2Fpackage.json',
-      '..%2F..%2Fpackage.json',
-      '%2e%2e%2fpackage.json',
-      'nis_1000001.pdf%00.txt',
-      'nis_1000001',
-      '1000001.pdf',
-      'nis_abcdefg.pdf',
-      'nis_9999999.pdf',
-      'nis_3000003.pdf',
-    ]) {
+  // Any name but nis_ and seven digits, and a NIS without a bill, is not found.
+  for (const name of [
+    'nis_123.pdf',
+    'nis_12345678.pdf',
+    'nis_../../x.pdf',
+    'nis_..%2F..%2Fsrc%2Fapp.ts',
+    'nis_1000001.pdf.bak',
+    'nis_1000001%2F..%2F..%2Fpackage.json',
+    '..%2F..%2Fpackage.json',
+    '%2e%2e%2fpackage.json',
+    'nis_1000001.pdf%00.txt',
+    'nis_1000001',
+    '1000001.pdf',
+    'nis_abcdefg.pdf',
+    'nis_9999999.pdf',
+    'nis_3000003.pdf',
+  ]) {
+    it(`answers 404 for ${name}`, async () => {
       const reply = await alt.inject({ method: 'GET', url: `/PDFGenerated/${name}` });
       assert.equal(reply.statusCode, 404, name);
       assert.notEqual(reply.headers['content-type'], 'application/pdf', name);
-    }
-  });
+    });
+  }
 
   it('is served on the url_alt port only', async () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' })).statusCode, 404);
@@ -258,21 +263,22 @@ describe('the bill page on the urlMobile port', () => {
     assert.ok(!page.nodes.factura.textContent.includes('Ana López'), 'the previous bill is gone');
   });
 
-  it('shows a Spanish message for an unknown NIS, a supply without bills and a bad hash', async () => {
-    const html = (await mobile.inject({ method: 'GET', url: '/' })).body;
-    for (const [hash, message] of [
-      ['#/facturaApp/9999999', 'No encontramos una factura para el NIS 9999999.'],
-      ['#/facturaApp/3000003', 'No encontramos una factura para el NIS 3000003.'],
-      ['#/facturaApp/12345', 'Indica un NIS de siete dígitos para ver su factura.'],
-      ['', 'Indica un NIS de siete dígitos para ver su factura.'],
-    ]) {
-      const page = openPage(html, hash!);
+  // An unknown NIS, a supply without bills and a bad hash get a Spanish message.
+  for (const [name, hash, message] of [
+    ['an unknown NIS', '#/facturaApp/9999999', 'No encontramos una factura para el NIS 9999999.'],
+    ['a supply without bills', '#/facturaApp/3000003', 'No encontramos una factura para el NIS 3000003.'],
+    ['a short NIS', '#/facturaApp/12345', 'Indica un NIS de siete dígitos para ver su factura.'],
+    ['no hash', '', 'Indica un NIS de siete dígitos para ver su factura.'],
+  ] as const) {
+    it(`shows a Spanish message for ${name}`, async () => {
+      const html = (await mobile.inject({ method: 'GET', url: '/' })).body;
+      const page = openPage(html, hash);
       await page.settled();
       assert.equal(page.nodes.estado.textContent, message, hash);
       assert.equal(page.nodes.estado.hidden, false);
       assert.equal(page.nodes.factura.children.length, 0);
-    }
-  });
+    });
+  }
 
   it('puts the data in as text, so markup in a name stays text', async () => {
     await t.db.updateTable('suministro').set({ titular: '<img src=x onerror=alert(1)>' }).where('nis_rad', '=', '3000001').execute();
@@ -286,19 +292,20 @@ describe('the bill page on the urlMobile port', () => {
 describe('security headers', () => {
   const everywhere = ['x-content-type-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-opener-policy'];
 
-  it('come with the answers of every port, errors included', async () => {
-    const answers = [
-      await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' }),
-      await t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=12&origen=4' }),
-      await alt.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' }),
-    ];
-    for (const answer of answers) {
-      for (const name of everywhere) assert.ok(answer.headers[name], `${answer.statusCode} ${name}`);
+  // The answers of every port, errors included.
+  for (const [name, send] of [
+    ['a bill on the main port', () => t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' })],
+    ['a refusal on the main port', () => t.app.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=12&origen=4' })],
+    ['a PDF on the url_alt port', () => alt.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' })],
+  ] as const) {
+    it(`come with ${name}`, async () => {
+      const answer = await send();
+      for (const header of everywhere) assert.ok(answer.headers[header], `${answer.statusCode} ${header}`);
       assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN');
       // Another port of the app reads the PDFs.
       assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin');
-    }
-  });
+    });
+  }
 
   it('keep the PDF, which carries personal data, out of every cache', async () => {
     const pdf = await alt.inject({ method: 'GET', url: '/PDFGenerated/nis_1000001.pdf' });

@@ -73,10 +73,10 @@ describe('GET /mifactura/GetHistorial', () => {
     assert.deepEqual((await history('3000003')).json(), { error: true, message: 'El NIS ingresado aún no tiene facturas emitidas.' });
   });
 
-  it('serves the spellings of the path', async () => {
-    for (const path of ['/MiFactura/GetHistorial', '/mifactura/gethistorial/']) {
+  for (const path of ['/MiFactura/GetHistorial', '/mifactura/gethistorial/']) {
+    it(`serves the spelling ${path}`, async () => {
       const reply = await t.app.inject({ method: 'GET', url: `${path}?nisrad=2000001&origen=4` });
       assert.equal(reply.json().error, false, path);
-    }
-  });
+    });
+  }
 });

@@ -35,18 +35,22 @@ function tenThousandths(text: string): bigint {
 }
 
 describe('GET /mifactura/GetPliegoTarifario', () => {
-  it('answers the schedule in force on the clock\'s day: the latest started one, or the earliest before any', async () => {
-    for (const [day, header] of [
-      ['2026-05-01', AUGUST_HEADER],
-      ['2026-08-01', AUGUST_HEADER],
-      ['2026-10-31', AUGUST_HEADER],
-      ['2026-11-01', NOVEMBER_HEADER],
-      ['2027-06-30', NOVEMBER_HEADER],
-    ] as const) {
+  // The schedule in force on the clock's day: the latest started one, or the earliest before any.
+  for (const [day, header, name] of [
+    ['2026-05-01', AUGUST_HEADER, 'the earliest, before any started'],
+    ['2026-08-01', AUGUST_HEADER, 'August’s, on its first day'],
+    ['2026-10-31', AUGUST_HEADER, 'August’s, on its last day'],
+    ['2026-11-01', NOVEMBER_HEADER, 'November’s, on its first day'],
+    ['2027-06-30', NOVEMBER_HEADER, 'the latest started'],
+  ] as const) {
+    it(`answers on ${day} the schedule in force: ${name}`, async () => {
       const answer = await scheduleOn(day);
       if (typeof header === 'string') assert.equal(answer.Header, header, day);
       else assert.match(answer.Header, header, day);
-    }
+    });
+  }
+
+  it('answers other prices under another schedule', async () => {
     const [august, november] = [await scheduleOn('2026-09-15'), await scheduleOn('2026-11-15')];
     assert.notEqual(august.Empresas[0]!.Segmentos[0]!.Tarifas[0]!.Filas[0]!.PSinIVA, november.Empresas[0]!.Segmentos[0]!.Tarifas[0]!.Filas[0]!.PSinIVA);
   });
@@ -87,8 +91,8 @@ describe('GET /mifactura/GetPliegoTarifario', () => {
     assert.notEqual(central.Segmentos[1]!.Tarifas[0]!.Filas[1]!.PSinIVA, answer.Empresas[1]!.Segmentos[1]!.Tarifas[0]!.Filas[1]!.PSinIVA);
   });
 
-  it('gives every price with tax as the price without it times 1.12, rounded half up to four decimals', async () => {
-    for (const day of ['2026-09-01', '2026-12-01']) {
+  for (const day of ['2026-09-01', '2026-12-01']) {
+    it(`gives every price with tax on ${day} as the price without it times 1.12, rounded half up to four decimals`, async () => {
       const answer = await scheduleOn(day);
       const rows = answer.Empresas.flatMap((region) => region.Segmentos.flatMap((segment) => segment.Tarifas.flatMap((tarifa) => tarifa.Filas)));
       assert.ok(rows.length > 0);
@@ -98,8 +102,8 @@ describe('GET /mifactura/GetPliegoTarifario', () => {
         assert.equal(tenThousandths(row.PConIVA), (net * 112n + 50n) / 100n, `${row.Cargo} ${row.PSinIVA} → ${row.PConIVA}`);
         assert.ok(row.Cargo.trim() && row.Unidad.trim(), JSON.stringify(row));
       }
-    }
-  });
+    });
+  }
 
   it('refuses with a Spanish 404 while no schedule is published, and answers again once the seed puts them back', async () => {
     await t.db.deleteFrom('pliego_tarifario').execute();

@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
 
+import { backendDir } from '@/config';
 import type { Db } from '@/db/database';
 import { fixedClock } from '@/lib/clock';
 import { issueNextBills } from '@/modules/admin/service';
 import { createBillPdfRenderer, type BillPdfRenderer } from '@/pages/billPdfRenderer';
 import type { Mailer, MailMessage } from '@/lib/mail';
-import { build, type Built } from './helper';
+import { build, tempDir, type Built } from './helper';
 
 // December's bills are due from this day on.
 const clock = fixedClock('2027-01-05');
@@ -192,4 +195,71 @@ describe('the durable queue of bill mails', () => {
     assert.deepEqual(pairs(retry.sent).sort(), ['cliente4@vendralux.test VDX50000042701', 'otro4@vendralux.test VDX50000042701']);
     assert.equal(second.failed, 0);
   });
+});
+
+// A second run of the month writes nothing: it must say so, and still name the bills it found.
+const runsOfTheMonth = [
+  { run: 'first', created: (billed: number) => billed, alreadyIssued: () => 0 },
+  { run: 'second', created: () => 0, alreadyIssued: (billed: number) => billed },
+];
+
+describe('what each run of the month created and found already issued', () => {
+  let t: Built;
+  let billed: number;
+  before(async () => {
+    t = await build();
+    billed = (await sql<{ nis: string }>`select distinct nis_rad as nis from factura`.execute(t.db)).rows.length;
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  let firstIssued: string[] = [];
+  for (const { run, created, alreadyIssued } of runsOfTheMonth) {
+    it(`the ${run} run`, async () => {
+      const result = await issueNextBills({ db: t.db, mailer: fakeMailer(), pdfs, linkBase: t.config.subscribe.linkBase, clock });
+      const numbers = (bills: { numero: string }[]) => bills.map((bill) => bill.numero).sort();
+      assert.deepEqual({ created: result.created.length, alreadyIssued: result.alreadyIssued.length }, { created: created(billed), alreadyIssued: alreadyIssued(billed) });
+      assert.deepEqual(numbers(result.issued), numbers([...result.created, ...result.alreadyIssued]), 'the month is what was created and what was there');
+      if (run === 'first') firstIssued = numbers(result.issued);
+      else assert.deepEqual(numbers(result.issued), firstIssued, 'the second run names the same bills');
+    });
+  }
+});
+
+describe('the issuance command run twice', () => {
+  const work = tempDir('vendralux-issue-twice-');
+  after(() => work.remove());
+
+  /** One run of `npm run issue-bills` on the embedded database of `work`, December 2026 due: its standard output. */
+  async function issueBillsCommand(): Promise<string> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/scripts/issueBills.ts'], {
+      cwd: backendDir,
+      env: { ...process.env, NODE_OPTIONS: '', DATA_DIR: join(work.path, 'data'), DATABASE_URL: '', OUTBOX_DIR: join(work.path, 'outbox'), TODAY: '2027-01-05', LOG_LEVEL: 'silent' },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    assert.equal(code, 0, stderr);
+    return stdout;
+  }
+
+  let billed = 0;
+  for (const { run, created, alreadyIssued } of runsOfTheMonth) {
+    it(`prints what the ${run} run created and what it found already issued`, async () => {
+      const output = await issueBillsCommand();
+      const listed = output.match(/^Factura VDX\d+2612 emitida para el NIS \d{7} \(período 2026-12\)$/gm) ?? [];
+      const summary = /^Facturas emitidas: (\d+)( \(ya emitidas: (\d+)\))?\. Correos a suscriptores: \d+ \(.+\)\.$/m.exec(output);
+      assert.ok(summary, output);
+      if (run === 'first') billed = Number(summary[1]);
+      assert.ok(billed > 0, output);
+      // A first run reads as it always did: no count of earlier bills when there are none.
+      assert.deepEqual(
+        { created: Number(summary[1]), alreadyIssued: Number(summary[3] ?? 0), shownAlready: summary[2] !== undefined, listed: listed.length },
+        { created: created(billed), alreadyIssued: alreadyIssued(billed), shownAlready: alreadyIssued(billed) > 0, listed: created(billed) },
+      );
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { batchedDestination } from '@/lib/logDestination';
+import { batchedDestination, PIPE_ATOMIC_BYTES, wholeLineWrites } from '@/lib/logDestination';
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -31,5 +31,22 @@ describe('batched log destination', () => {
     assert.deepEqual(writes, ['12345\n67890\n', 'x\n']);
     await turn();
     assert.equal(writes.length, 2, 'nothing is written twice');
+  });
+
+  it('hands a batch to a shared pipe in writes of whole lines no longer than the pipe keeps whole', () => {
+    const writes: string[] = [];
+    // Accented lines: the limit counts bytes, not characters.
+    const lines = Array.from({ length: 120 }, (_, n) => `{"msg":"solicitud atendida en el puerto principal","n":${n},"ñ":"${'é'.repeat(n % 7)}"}\n`);
+    const long = `{"msg":"${'x'.repeat(PIPE_ATOMIC_BYTES + 10)}"}\n`;
+    const sink = wholeLineWrites({ write: (chunk) => writes.push(chunk) });
+    sink.write(lines.join('') + long + lines[0]);
+    assert.equal(writes.join(''), lines.join('') + long + lines[0]);
+    assert.ok(writes.length > 2);
+    for (const chunk of writes) {
+      assert.ok(chunk.endsWith('\n'), 'every write ends a line');
+      if (chunk !== long) assert.ok(Buffer.byteLength(chunk) <= PIPE_ATOMIC_BYTES, `a write of ${Buffer.byteLength(chunk)} bytes`);
+    }
+    sink.write('a\nb\n');
+    assert.equal(writes.at(-1), 'a\nb\n', 'a small batch stays one write');
   });
 });

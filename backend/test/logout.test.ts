@@ -33,13 +33,24 @@ describe('POST /auth/logout', () => {
     assert.equal((await profile(other)).code, 200, 'the other login of the account goes on');
   });
 
-  it('answers the same for a token already ended, an unknown one and none', async () => {
-    const token = await tokenOf(t.app, demo.sofia);
-    await logout(token);
-    for (const given of [token, 'A'.repeat(43), 'corto', undefined]) {
-      const reply = await logout(given);
+  // The same answer for a token already ended, an unknown one and none.
+  for (const [name, given] of [
+    [
+      'a token already ended',
+      async () => {
+        const token = await tokenOf(t.app, demo.sofia);
+        await logout(token);
+        return token;
+      },
+    ],
+    ['an unknown token', async () => 'A'.repeat(43)],
+    ['a token too short', async () => 'corto'],
+    ['no token', async () => undefined],
+  ] as const) {
+    it(`answers done to ${name}`, async () => {
+      const reply = await logout(await given());
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), DONE);
-    }
-  });
+    });
+  }
 });

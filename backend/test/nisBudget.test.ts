@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 
 import { clientKey } from '@/lib/clientKey';
 import { nisBudgetTexts } from '@/lib/nisBudget';
-import { build, demo, tokenOf, type Built } from './helper';
+import { build, demo, sendings, tokenOf, type Built } from './helper';
 
 const MAX = 5;
 let t: Built;
@@ -43,21 +43,24 @@ const read = (app: FastifyInstance, url: string, remoteAddress: string, headers:
   app.inject({ method: 'GET', url, remoteAddress, headers });
 
 describe('reads by NIS without a login', () => {
-  it('answer 429 in each endpoint\'s refusal shape once a client read too many distinct NIS; rereads cost nothing', async () => {
-    for (const [index, endpoint] of reads.entries()) {
+  for (const [index, endpoint] of reads.entries()) {
+    it(`${endpoint.name}: answers 429 in its refusal shape once a client read too many distinct NIS; rereads cost nothing`, async () => {
       const client = `10.80.${index}.1`;
       // The first one is a known supply, the rest unknown: both count.
       const nises = ['1000001', ...Array.from({ length: MAX - 1 }, (_, n) => unknownNis(index * 100 + n))];
-      for (const nis of nises) assert.notEqual((await read(endpoint.app(), endpoint.url(nis), client)).statusCode, 429, `${endpoint.name} ${nis}`);
-      for (const nis of nises) assert.notEqual((await read(endpoint.app(), endpoint.url(nis), client)).statusCode, 429, `${endpoint.name} again ${nis}`);
+      for (const nis of nises) assert.notEqual((await read(endpoint.app(), endpoint.url(nis), client)).statusCode, 429, nis);
+      for (const nis of nises) assert.notEqual((await read(endpoint.app(), endpoint.url(nis), client)).statusCode, 429, `again ${nis}`);
 
       const refused = await read(endpoint.app(), endpoint.url(unknownNis(index * 100 + 99)), client);
-      assert.equal(refused.statusCode, 429, endpoint.name);
-      assert.deepEqual(refused.json(), endpoint.refusal, endpoint.name);
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), endpoint.refusal);
       // Still within budget: the NIS already read, and any NIS for another client.
-      assert.equal((await read(endpoint.app(), endpoint.url('1000001'), client)).statusCode, 200, endpoint.name);
-      assert.notEqual((await read(endpoint.app(), endpoint.url(unknownNis(index * 100 + 99)), `10.81.${index}.1`)).statusCode, 429, endpoint.name);
-    }
+      assert.equal((await read(endpoint.app(), endpoint.url('1000001'), client)).statusCode, 200);
+      assert.notEqual((await read(endpoint.app(), endpoint.url(unknownNis(index * 100 + 99)), `10.81.${index}.1`)).statusCode, 429);
+    });
+  }
+
+  it('keeps its 400 for a malformed NIS from a client past its budget', async () => {
     // A malformed NIS keeps its own 400 and spends nothing.
     const malformed = await read(t.app, '/mifactura/GetBill?nisrad=12&origen=4', '10.80.0.1');
     assert.equal(malformed.statusCode, 400);
@@ -72,17 +75,17 @@ describe('reads by NIS without a login', () => {
     assert.equal((await read(mobile, reads[0]!.url(unknownNis(1099)), client)).statusCode, 429);
   });
 
-  it('lets exactly the budget through when many distinct NIS are fired at once on several ports', async () => {
-    const client = '10.83.0.1';
-    const apps = [t.app, mobile, alt];
-    const replies = await Promise.all(
-      Array.from({ length: 30 }, (_, n) => read(apps[n % 3]!, reads[0]!.url(unknownNis(2000 + n)), client)),
-    );
-    const statuses = replies.map((reply) => reply.statusCode);
-    assert.equal(statuses.filter((status) => status !== 429).length, MAX, statuses.join(','));
-    const { rows } = await sql<{ n: number }>`select count(*)::int as n from nis_lectura where cliente = ${client}`.execute(t.db);
-    assert.equal(rows[0]!.n, MAX, 'refused reads leave no row');
-  });
+  for (const [index, { how, tag, options, fire }] of sendings.entries()) {
+    it(`lets exactly the budget through when many distinct NIS are sent ${how} on several ports${tag}`, options, async () => {
+      const client = `10.83.${index}.1`;
+      const apps = [t.app, mobile, alt];
+      const replies = await fire(Array.from({ length: 30 }, (_, n) => () => read(apps[n % 3]!, reads[0]!.url(unknownNis(2000 + n)), client)));
+      const statuses = replies.map((reply) => reply.statusCode);
+      assert.equal(statuses.filter((status) => status !== 429).length, MAX, statuses.join(','));
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from nis_lectura where cliente = ${client}`.execute(t.db);
+      assert.equal(rows[0]!.n, MAX, 'refused reads leave no row');
+    });
+  }
 
   it('does not count a logged-in user reading their own supplies', async () => {
     const client = '10.84.0.1';
@@ -110,18 +113,19 @@ describe('reads by NIS without a login', () => {
     assert.deepEqual(rows.map((row) => row.nis_rad), [unknownNis(4099)]);
   });
 
-  it('counts an IPv6 client by its /64 and an IPv4-mapped address as IPv4', () => {
-    for (const [ip, key] of [
-      ['203.0.113.7', '203.0.113.7'],
-      ['::ffff:203.0.113.7', '203.0.113.7'],
-      ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
-      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
-      ['2001:0db8:0001:0002:0:0:0:ffff', '2001:db8:1:2::/64'],
-      ['2001:db8::1', '2001:db8:0:0::/64'],
-      ['::1', '0:0:0:0::/64'],
-      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
-    ]) {
-      assert.equal(clientKey(ip!), key, ip);
-    }
-  });
+  // An IPv6 client counts by its /64, an IPv4-mapped address as IPv4.
+  for (const [ip, key] of [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ] as const) {
+    it(`counts the client ${ip} as ${key}`, () => {
+      assert.equal(clientKey(ip), key, ip);
+    });
+  }
 });

@@ -42,8 +42,8 @@ async function found(url: string): Promise<OfficePlace[]> {
 }
 
 describe('the catalogue', () => {
-  it('lists per category the departments and municipalities that have places of it, by id', async () => {
-    for (const flag of ['True', 'true']) {
+  for (const flag of ['True', 'true']) {
+    it(`lists per category the departments and municipalities that have places of it, by id, for onlyCatDepto=${flag}`, async () => {
       const reply = await get(`${GPS}?onlyCatDepto=${flag}&oFMovil=true`);
       assert.equal(reply.statusCode, 200);
       const catalogue = officesCatalogueAnswer.parse(reply.json());
@@ -71,16 +71,16 @@ describe('the catalogue', () => {
       assert.ok(!municipalitiesOf(offices).includes(102) && municipalitiesOf(payments).includes(102));
       assert.ok(!municipalitiesOf(offices).includes(117) && !municipalitiesOf(payments).includes(117));
       assert.deepEqual(new Set(municipalitiesOf(offices)), new Set(OFFICES.map((office) => office[1])));
-    }
-  });
+    });
+  }
 
-  it('refuses a query that asks for nothing it knows', async () => {
-    for (const query of ['', '?oFMovil=true', '?onlyCatDepto=False']) {
+  for (const query of ['', '?oFMovil=true', '?onlyCatDepto=False']) {
+    it(`refuses ${JSON.stringify(query)}, a query that asks for nothing it knows`, async () => {
       const reply = await get(`${GPS}${query}`);
       assert.equal(reply.statusCode, 400, query);
       assert.deepEqual(reply.json(), { code: 400, txt: officeTexts.whatInfo });
-    }
-  });
+    });
+  }
 });
 
 describe('the nearest places', () => {
@@ -92,11 +92,11 @@ describe('the nearest places', () => {
   ];
 
   for (const [where, lat, lng] of points) {
-    it(`answers the five nearest offices and payment points to ${where}, nearest first`, async () => {
-      for (const [query, seeds, category] of [
-        [`datagps=${lat},${lng}`, OFFICES.map(([id, , , , la, ln]): [number, number, number] => [id, la, ln]), 'OFCML'],
-        [`datagps=(${lat},${lng})&oNPoint=true`, PAYMENT_POINTS.map(([id, , , , , la, ln]): [number, number, number] => [id, la, ln]), 'PTPGA'],
-      ] as const) {
+    for (const [kind, query, seeds, category] of [
+      ['offices', `datagps=${lat},${lng}`, OFFICES.map(([id, , , , la, ln]): [number, number, number] => [id, la, ln]), 'OFCML'],
+      ['payment points', `datagps=(${lat},${lng})&oNPoint=true`, PAYMENT_POINTS.map(([id, , , , , la, ln]): [number, number, number] => [id, la, ln]), 'PTPGA'],
+    ] as const) {
+      it(`answers the five nearest ${kind} to ${where}, nearest first`, async () => {
         const reply = await get(`${GPS}?${query}`);
         assert.equal(reply.statusCode, 200, query);
         const places = nearestPlacesAnswer.parse(reply.json());
@@ -111,8 +111,8 @@ describe('the nearest places', () => {
           expected,
           query,
         );
-      }
-    });
+      });
+    }
   }
 
   it('gives whole place records', async () => {
@@ -133,11 +133,12 @@ describe('the nearest places', () => {
     });
   });
 
-  it('takes the edges of the ranges and the texts a phone writes for doubles', async () => {
-    for (const point of ['90,180', '-90,-180', '(0,0)', '1e-7,-90.5', '14.,-90.5', '+14.6,-90.5', '-0,0']) {
+  // The edges of the ranges and the texts a phone writes for doubles.
+  for (const point of ['90,180', '-90,-180', '(0,0)', '1e-7,-90.5', '14.,-90.5', '+14.6,-90.5', '-0,0']) {
+    it(`takes datagps=${point}`, async () => {
       assert.equal((await get(`${GPS}?datagps=${encodeURIComponent(point)}`)).statusCode, 200, point);
-    }
-  });
+    });
+  }
 
   const refused: [string, string][] = [
     ['', officeTexts.noPoint],
@@ -161,13 +162,13 @@ describe('the nearest places', () => {
     ['-91,200', officeTexts.pointOutOfRange],
   ];
   for (const [point, txt] of refused) {
-    it(`refuses datagps=${JSON.stringify(point)} with a Spanish reason`, async () => {
-      for (const extra of ['', '&oNPoint=true']) {
+    for (const extra of ['', '&oNPoint=true']) {
+      it(`refuses datagps=${JSON.stringify(point)}${extra} with a Spanish reason`, async () => {
         const reply = await get(`${GPS}?datagps=${encodeURIComponent(point)}${extra}`);
         assert.equal(reply.statusCode, 400);
         assert.deepEqual(reply.json(), { code: 400, txt });
-      }
-    });
+      });
+    }
   }
 
   it('refuses a position given twice', async () => {
@@ -178,29 +179,30 @@ describe('the nearest places', () => {
 });
 
 describe('the places of a municipality', () => {
-  it('answers the places of the category in the municipality, with the two "&" the app writes', async () => {
-    for (const [category, municipality, seeds] of [
-      ['OFCML', 101, OFFICES.filter((office) => office[1] === 101).map((office) => office[0])],
-      ['PTPGA', 101, PAYMENT_POINTS.filter((point) => point[1] === 101).map((point) => point[0])],
-      ['PTPGA', 201, PAYMENT_POINTS.filter((point) => point[1] === 201).map((point) => point[0])],
-    ] as const) {
-      for (const query of [`idCategoria=${category}&&idMunic=${municipality}`, `idMunic=${municipality}&idCategoria=${category}`]) {
+  // The places of the category in the municipality, also with the two "&" the app writes.
+  for (const [category, municipality, seeds] of [
+    ['OFCML', 101, OFFICES.filter((office) => office[1] === 101).map((office) => office[0])],
+    ['PTPGA', 101, PAYMENT_POINTS.filter((point) => point[1] === 101).map((point) => point[0])],
+    ['PTPGA', 201, PAYMENT_POINTS.filter((point) => point[1] === 201).map((point) => point[0])],
+  ] as const) {
+    for (const query of [`idCategoria=${category}&&idMunic=${municipality}`, `idMunic=${municipality}&idCategoria=${category}`]) {
+      it(`answers the places of ${query}`, async () => {
         const places = await found(`${FIND}?${query}`);
         assert.deepEqual(places.map((place) => place.ID_OFICINA).sort((a, b) => a - b), [...seeds].sort((a, b) => a - b), query);
         assert.ok(places.every((place) => place.ID_CATEGORIA === category));
-      }
+      });
     }
-  });
+  }
 
-  it('answers null for a known municipality without places of the category', async () => {
-    // Guastatoya has payment points only; San Miguel Petapa has nothing.
-    for (const query of ['idCategoria=OFCML&&idMunic=201', 'idCategoria=OFCML&&idMunic=117', 'idCategoria=PTPGA&&idMunic=117']) {
+  // Guastatoya has payment points only; San Miguel Petapa has nothing.
+  for (const query of ['idCategoria=OFCML&&idMunic=201', 'idCategoria=OFCML&&idMunic=117', 'idCategoria=PTPGA&&idMunic=117']) {
+    it(`answers null to ${query}, a known municipality without places of the category`, async () => {
       const reply = await get(`${FIND}?${query}`);
       assert.equal(reply.statusCode, 200, query);
       assert.match(String(reply.headers['content-type']), /^application\/json/);
       assert.equal(reply.body, 'null');
-    }
-  });
+    });
+  }
 
   const refused: [string, number, string][] = [
     ['idCategoria=OFCML&&idMunic=9999', 404, officeTexts.unknownMunicipality],
@@ -230,20 +232,21 @@ describe('the search by name', () => {
       (a, b) => a - b,
     );
 
-  it('finds by department or municipality whatever the case and accents', async () => {
-    for (const [text, expected] of [
-      ['peten', seededIn(1701, 1702)],
-      ['PETÉN', seededIn(1701, 1702)],
-      ['Pete\u0301n', seededIn(1701, 1702)],
-      ['sololá', seededIn(701, 706)],
-      ['SOLOLA', seededIn(701, 706)],
-      ['cobán', seededIn(1601)],
-      ['  Quetzaltenango  ', seededIn(901, 902, 920)],
-      ['salcaja', seededIn(902)],
-    ] as const) {
+  // By department or municipality, whatever the case and accents.
+  for (const [text, expected] of [
+    ['peten', seededIn(1701, 1702)],
+    ['PETÉN', seededIn(1701, 1702)],
+    ['Pete\u0301n', seededIn(1701, 1702)],
+    ['sololá', seededIn(701, 706)],
+    ['SOLOLA', seededIn(701, 706)],
+    ['cobán', seededIn(1601)],
+    ['  Quetzaltenango  ', seededIn(901, 902, 920)],
+    ['salcaja', seededIn(902)],
+  ] as const) {
+    it(`finds the places of ${JSON.stringify(text)}`, async () => {
       assert.deepEqual((await ids(text)).sort((a, b) => a - b), expected, text);
-    }
-  });
+    });
+  }
 
   it('finds by the place name and needs every word somewhere in name, department or municipality', async () => {
     assert.deepEqual(await ids('zona 10'), [2, 104]);
@@ -259,29 +262,34 @@ describe('the search by name', () => {
     assert.deepEqual(kinds, [...kinds].sort());
   });
 
-  it('takes "%", "_", "\\", "&" and "#" as letters of the name', async () => {
-    for (const text of ['%', '_', '\\', '%a%', 'zona_1', 'Zona 1 & Co', 'Agencia #1', 'a&idCategoria=OFCML']) {
+  // "%", "_", "\\", "&" and "#" are letters of the name.
+  for (const text of ['%', '_', '\\', '%a%', 'zona_1', 'Zona 1 & Co', 'Agencia #1', 'a&idCategoria=OFCML']) {
+    it(`takes ${JSON.stringify(text)} as letters of the name`, async () => {
       assert.deepEqual(await ids(text), [], text);
-    }
-    // "&" and "#" percent-encoded stay inside the value, as the app sends them.
+    });
+  }
+
+  it('keeps a percent-encoded "&" and "#" inside the value, as the app sends them', async () => {
     assert.deepEqual(await ids('zona 1#'), []);
     assert.equal((await get(`${FIND}?nbOficina=zona%2010%26x%3D1`)).statusCode, 200);
   });
 
-  it('answers an empty list for a blank text', async () => {
-    for (const text of ['', '   ', '\t', ' \n ']) assert.deepEqual(await ids(text), [], JSON.stringify(text));
-  });
+  for (const text of ['', '   ', '\t', ' \n ']) {
+    it(`answers an empty list for the blank text ${JSON.stringify(text)}`, async () => {
+      assert.deepEqual(await ids(text), [], JSON.stringify(text));
+    });
+  }
 
-  it('refuses a text too long or with control characters', async () => {
-    for (const [text, txt] of [
-      ['a'.repeat(101), officeTexts.searchTooLong],
-      ['zona\u0000', officeTexts.searchUnsafe],
-    ] as const) {
+  for (const [name, text, txt] of [
+    ['too long', 'a'.repeat(101), officeTexts.searchTooLong],
+    ['with a control character', 'zona\u0000', officeTexts.searchUnsafe],
+  ] as const) {
+    it(`refuses a text ${name}`, async () => {
       const reply = await get(`${FIND}?nbOficina=${encodeURIComponent(text)}`);
       assert.equal(reply.statusCode, 400);
       assert.deepEqual(reply.json(), { code: 400, txt });
-    }
-  });
+    });
+  }
 });
 
 describe('the map page', () => {
@@ -309,32 +317,34 @@ describe('the map page', () => {
     assert.deepEqual(references.sort(), ['leaflet/leaflet.css', 'leaflet/leaflet.js', 'mapa.css', 'mapa.js']);
   });
 
-  it('serves its files, Leaflet and the offline layer with their types', async () => {
-    for (const [file, type] of [
-      ['mapa.js', /^text\/javascript/],
-      ['mapa.css', /^text\/css/],
-      ['leaflet/leaflet.js', /^text\/javascript/],
-      ['leaflet/leaflet.css', /^text\/css/],
-      ['leaflet/images/layers.png', /^image\/png$/],
-      ['leaflet/images/marker-icon-2x.png', /^image\/png$/],
-      ['leaflet/images/marker-shadow.png', /^image\/png$/],
-      ['contornos.json', /^application\/json/],
-      ['departamentos.json', /^application\/json/],
-    ] as const) {
+  // Its files, Leaflet and the offline layer.
+  for (const [file, type] of [
+    ['mapa.js', /^text\/javascript/],
+    ['mapa.css', /^text\/css/],
+    ['leaflet/leaflet.js', /^text\/javascript/],
+    ['leaflet/leaflet.css', /^text\/css/],
+    ['leaflet/images/layers.png', /^image\/png$/],
+    ['leaflet/images/marker-icon-2x.png', /^image\/png$/],
+    ['leaflet/images/marker-shadow.png', /^image\/png$/],
+    ['contornos.json', /^application\/json/],
+    ['departamentos.json', /^application\/json/],
+  ] as const) {
+    it(`serves ${file} with its type, and again from its ETag`, async () => {
       const reply = await get(`${BASE}/${file}`);
       assert.equal(reply.statusCode, 200, file);
       assert.match(String(reply.headers['content-type']), type, file);
       assert.ok(reply.rawPayload.length > 0, file);
       const again = await get(`${BASE}/${file}`, { 'if-none-match': String(reply.headers.etag) });
       assert.equal(again.statusCode, 304, file);
-    }
-  });
+    });
+  }
 
-  it('serves no other file of the library or the disk', async () => {
-    for (const file of ['leaflet/leaflet-src.js', 'leaflet/../package.json', 'leaflet/%2e%2e/package.json', 'leaflet/images/..%2F..%2Fpackage.json', 'leaflet/images/logo.png', 'mapa.ts']) {
+  // No other file of the library or the disk.
+  for (const file of ['leaflet/leaflet-src.js', 'leaflet/../package.json', 'leaflet/%2e%2e/package.json', 'leaflet/images/..%2F..%2Fpackage.json', 'leaflet/images/logo.png', 'mapa.ts']) {
+    it(`serves no ${file}`, async () => {
       assert.equal((await get(`${BASE}/${file}`)).statusCode, 404, file);
-    }
-  });
+    });
+  }
 
   it('puts the configured tile hosts in its policy', async () => {
     const other = await built.variant({ MAP_TILE_HOSTS: 'https://tiles.vendralux.test, https://*.tile.example.org:8443' });
@@ -342,15 +352,23 @@ describe('the map page', () => {
     assert.match(csp, /img-src 'self' data: https:\/\/tiles\.vendralux\.test https:\/\/\*\.tile\.example\.org:8443;/);
   });
 
-  it('refuses tile hosts that are not plain origins', () => {
-    for (const value of ["https://a.test; script-src 'unsafe-inline'", '*', 'javascript:alert(1)', 'https://a.test/tiles', "'unsafe-inline'"]) {
+  for (const value of ["https://a.test; script-src 'unsafe-inline'", '*', 'javascript:alert(1)', 'https://a.test/tiles', "'unsafe-inline'"]) {
+    it(`refuses the tile host ${JSON.stringify(value)}, not a plain origin`, () => {
       assert.throws(() => loadConfig({ MAP_TILE_HOSTS: value }), (error: unknown) => error instanceof ConfigError && error.message.includes('MAP_TILE_HOSTS'), value);
-    }
-  });
+    });
+  }
 
-  it('is served on the main port only, while the places answer on every port', async () => {
-    const mobile = await built.variant({}, 'mobile');
-    for (const file of ['mapa.html', 'leaflet/leaflet.js', 'contornos.json']) assert.equal((await mobile.inject({ method: 'GET', url: `${BASE}/${file}` })).statusCode, 404, file);
+  // Served on the main port only, while the places answer on every port.
+  let mobile: FastifyInstance | undefined;
+  for (const file of ['mapa.html', 'leaflet/leaflet.js', 'contornos.json']) {
+    it(`serves ${file} on the main port only`, async () => {
+      mobile ??= await built.variant({}, 'mobile');
+      assert.equal((await mobile.inject({ method: 'GET', url: `${BASE}/${file}` })).statusCode, 404, file);
+    });
+  }
+
+  it('answers the places on every port', async () => {
+    mobile ??= await built.variant({}, 'mobile');
     assert.equal((await mobile.inject({ method: 'GET', url: `${GPS}?datagps=14.6,-90.5` })).statusCode, 200);
   });
 });
@@ -462,30 +480,34 @@ describe('the map page script', () => {
     helpers = context.MapaPage as Helpers;
   });
 
-  it('reads a posted setMap call as JSON data and nothing else', () => {
-    const state = { center: { lat: 14.6, lng: -90.5 }, zoom: 7, markers: [] };
-    for (const code of [`setMap(${JSON.stringify(state)})`, ` setMap(${JSON.stringify(state)});`, `setMap(${JSON.stringify(state)}); true;`]) {
+  // A posted setMap call is read as JSON data and nothing else.
+  const state = { center: { lat: 14.6, lng: -90.5 }, zoom: 7, markers: [] };
+  for (const code of [`setMap(${JSON.stringify(state)})`, ` setMap(${JSON.stringify(state)});`, `setMap(${JSON.stringify(state)}); true;`]) {
+    it(`reads ${JSON.stringify(code)} as the state it carries`, () => {
       assert.deepEqual(plain(helpers.parseCommand(code)), state, code);
-    }
-    for (const code of ['setMap({center: 1})', 'alert(1)', 'setMap([1])', 'setMap(null)', 'setMap({}); alert(1)', `x=1;setMap(${JSON.stringify(state)})`, 42, null]) {
+    });
+  }
+  for (const code of ['setMap({center: 1})', 'alert(1)', 'setMap([1])', 'setMap(null)', 'setMap({}); alert(1)', `x=1;setMap(${JSON.stringify(state)})`, 42, null]) {
+    it(`reads nothing from ${JSON.stringify(code)}`, () => {
       assert.equal(helpers.parseCommand(code), null, String(code));
-    }
-  });
+    });
+  }
 
-  it('moves the view only for a centre or zoom other than the last one applied', () => {
-    const last = { lat: 14.6, lng: -90.5, zoom: 7 };
-    const cases: [string, unknown, unknown, unknown, { lat: number; lng: number; zoom: number } | null][] = [
-      ['first state', null, { lat: 14.6, lng: -90.5 }, 7, { lat: 14.6, lng: -90.5, zoom: 7 }],
-      ['same state again', last, { lat: 14.6, lng: -90.5 }, 7, null],
-      ['new centre keeps the zoom the user chose', last, { lat: 15, lng: -90.5 }, 7, { lat: 15, lng: -90.5, zoom: 12 }],
-      ['new zoom', last, { lat: 14.6, lng: -90.5 }, 8, { lat: 14.6, lng: -90.5, zoom: 8 }],
-      ['no centre', last, null, 8, null],
-    ];
-    for (const [name, previous, center, zoom, expected] of cases) {
+  // The view moves only for a centre or zoom other than the last one applied.
+  const last = { lat: 14.6, lng: -90.5, zoom: 7 };
+  const cases: [string, unknown, unknown, unknown, { lat: number; lng: number; zoom: number } | null][] = [
+    ['first state', null, { lat: 14.6, lng: -90.5 }, 7, { lat: 14.6, lng: -90.5, zoom: 7 }],
+    ['same state again', last, { lat: 14.6, lng: -90.5 }, 7, null],
+    ['new centre keeps the zoom the user chose', last, { lat: 15, lng: -90.5 }, 7, { lat: 15, lng: -90.5, zoom: 12 }],
+    ['new zoom', last, { lat: 14.6, lng: -90.5 }, 8, { lat: 14.6, lng: -90.5, zoom: 8 }],
+    ['no centre', last, null, 8, null],
+  ];
+  for (const [name, previous, center, zoom, expected] of cases) {
+    it(`${expected ? 'moves' : 'keeps'} the view: ${name}`, () => {
       const view = helpers.nextView(previous, center, zoom, 12);
       assert.deepEqual(view && { lat: view.lat, lng: view.lng, zoom: view.zoom }, expected, name);
-    }
-  });
+    });
+  }
 
   it('keeps only markers with a position in range', () => {
     const markers = helpers.cleanMarkers([

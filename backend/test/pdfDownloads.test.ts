@@ -76,25 +76,40 @@ describe('kept bill PDFs', () => {
     }
   });
 
-  it('carry the bill version as ETag and answer 304 while it stays, 200 once the bill changes', async () => {
-    const alt = await t.variant({}, 'alt');
-    const first = await download(alt, '3000001');
-    const etag = first.headers.etag;
-    assert.equal(typeof etag, 'string');
-    for (const header of [etag as string, `"otra", ${etag}`, `W/${etag}`, '*']) {
-      const again = await download(alt, '3000001', undefined, { 'if-none-match': header });
-      assert.equal(again.statusCode, 304, header);
-      assert.equal(again.body, '', header);
-      assert.equal(again.headers.etag, etag);
-      assert.equal(again.headers['cache-control'], 'no-store');
-    }
-    assert.equal((await download(alt, '3000001', undefined, { 'if-none-match': '"otra"' })).statusCode, 200);
+  describe('carry the bill version as ETag', () => {
+    let alt: FastifyInstance;
+    let etag = '';
+    before(async () => {
+      alt = await t.variant({}, 'alt');
+      const first = await download(alt, '3000001');
+      assert.equal(typeof first.headers.etag, 'string');
+      etag = first.headers.etag as string;
+    });
 
-    await t.db.deleteFrom('deuda').where('nis_rad', '=', '3000001').execute();
-    const paid = await download(alt, '3000001', undefined, { 'if-none-match': etag as string });
-    assert.equal(paid.statusCode, 200);
-    assert.equal(paid.headers['content-type'], 'application/pdf');
-    assert.notEqual(paid.headers.etag, etag);
+    for (const [name, header] of [
+      ['the tag', () => etag],
+      ['a list that holds the tag', () => `"otra", ${etag}`],
+      ['the weak form of the tag', () => `W/${etag}`],
+      ['any tag', () => '*'],
+    ] as const) {
+      it(`answer 304 to ${name} while the bill stays`, async () => {
+        const again = await download(alt, '3000001', undefined, { 'if-none-match': header() });
+        assert.equal(again.statusCode, 304, header());
+        assert.equal(again.body, '', header());
+        assert.equal(again.headers.etag, etag);
+        assert.equal(again.headers['cache-control'], 'no-store');
+      });
+    }
+
+    it('answer 200 to another tag, and once the bill changes', async () => {
+      assert.equal((await download(alt, '3000001', undefined, { 'if-none-match': '"otra"' })).statusCode, 200);
+
+      await t.db.deleteFrom('deuda').where('nis_rad', '=', '3000001').execute();
+      const paid = await download(alt, '3000001', undefined, { 'if-none-match': etag });
+      assert.equal(paid.statusCode, 200);
+      assert.equal(paid.headers['content-type'], 'application/pdf');
+      assert.notEqual(paid.headers.etag, etag);
+    });
   });
 });
 

@@ -31,17 +31,18 @@ describe('GET /ravoruvori/home_ravoruvori', () => {
 });
 
 describe('errors', () => {
-  it('answers unknown API routes and methods with a JSON 404', async () => {
-    for (const [method, url] of [
-      ['GET', '/usuario/nada'],
-      ['GET', '/no/existe'],
-      ['PATCH', '/mifactura/GetBill'],
-    ] as const) {
+  // Unknown API routes and methods get a JSON 404.
+  for (const [method, url] of [
+    ['GET', '/usuario/nada'],
+    ['GET', '/no/existe'],
+    ['PATCH', '/mifactura/GetBill'],
+  ] as const) {
+    it(`answers ${method} ${url} with a JSON 404`, async () => {
       const reply = await t.app.inject({ method, url, headers: { accept: 'application/json' } });
       assert.equal(reply.statusCode, 404, url);
       assert.deepEqual(reply.json(), { code: 404, txt: 'Ruta no encontrada.' });
-    }
-  });
+    });
+  }
 
   it('hides the details of a failure inside a handler', async () => {
     const app = await buildApp(testConfig(), { db: t.db });

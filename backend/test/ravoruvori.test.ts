@@ -36,8 +36,8 @@ async function history(nis: string, year: number): Promise<PointsMovement[]> {
 const signOf = (status: string) => (status === 'PU003' || status === 'PU004' ? -1 : 1);
 
 describe('GET /ravoruvori/historial', () => {
-  it('lists the year\'s movements by month, each total following from the one before and ending at the year\'s balance', async () => {
-    for (const nis of WITH_POINTS) {
+  for (const nis of WITH_POINTS) {
+    it(`lists the year's movements of ${nis} by month, each total following from the one before and ending at the year's balance`, async () => {
       const movements = await history(nis, 2026);
       const months = movements.map((movement) => MONTH_NAMES.indexOf(movement.MES as (typeof MONTH_NAMES)[number]) + 1);
       assert.equal(months[0], 1, nis);
@@ -61,8 +61,8 @@ describe('GET /ravoruvori/historial', () => {
       }
       const balance = (await get(`/ravoruvori/acumuladosByNis?nis=${nis}&year=2026`)).json().data.ACUMULADO;
       assert.equal(movements.at(-1)!.ACUMULADO, balance, nis);
-    }
-  });
+    });
+  }
 
   it('holds a redemption without payment date and entries with and without promotion', async () => {
     const movements = await history('3000001', 2026);
@@ -78,34 +78,38 @@ describe('GET /ravoruvori/historial', () => {
     assert.equal(typeof payment?.DIAS_PAGO, 'number');
   });
 
-  it('answers an empty list for a known supply without movements in the year', async () => {
-    for (const [nis, year] of [
-      ['1000001', 2025],
-      ['3000001', 2027],
-      ['3000003', 2026],
-    ] as const) {
+  // A known supply without movements in the year.
+  for (const [nis, year] of [
+    ['1000001', 2025],
+    ['3000001', 2027],
+    ['3000003', 2026],
+  ] as const) {
+    it(`answers an empty list for ${nis} in ${year}`, async () => {
       assert.deepEqual(await history(nis, year), [], `${nis} ${year}`);
-    }
-  });
+    });
+  }
 
-  it('refuses an unknown NIS in the envelope and a malformed query with 400 and a Spanish text', async () => {
+  it('refuses an unknown NIS in the envelope', async () => {
     const unknown = await get('/ravoruvori/historial?nis=9999999&year=2026');
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(unknown.json(), { code: 404, txt: 'No se encontró el NIS ingresado.', data: null });
-    for (const [query, text] of [
-      ['nis=123456&year=2026', 'El NIS debe tener siete dígitos.'],
-      ['nis=abcdefg&year=2026', 'El NIS debe tener siete dígitos.'],
-      ["nis=1000001'--&year=2026", 'El NIS debe tener siete dígitos.'],
-      ['year=2026', 'El NIS debe tener siete dígitos.'],
-      ['nis=1000001&year=26', 'El año debe tener cuatro dígitos.'],
-      ['nis=1000001&year=abcd', 'El año debe tener cuatro dígitos.'],
-      ['nis=1000001', 'El año debe tener cuatro dígitos.'],
-    ] as const) {
+  });
+
+  for (const [query, text] of [
+    ['nis=123456&year=2026', 'El NIS debe tener siete dígitos.'],
+    ['nis=abcdefg&year=2026', 'El NIS debe tener siete dígitos.'],
+    ["nis=1000001'--&year=2026", 'El NIS debe tener siete dígitos.'],
+    ['year=2026', 'El NIS debe tener siete dígitos.'],
+    ['nis=1000001&year=26', 'El año debe tener cuatro dígitos.'],
+    ['nis=1000001&year=abcd', 'El año debe tener cuatro dígitos.'],
+    ['nis=1000001', 'El año debe tener cuatro dígitos.'],
+  ] as const) {
+    it(`refuses the malformed query ${JSON.stringify(query)} with 400 and a Spanish text`, async () => {
       const reply = await get(`/ravoruvori/historial?${query}`);
       assert.equal(reply.statusCode, 400, query);
       assert.equal(reply.json().txt, text, query);
-    }
-  });
+    });
+  }
 
   it('spends the same budget of anonymous NIS reads as the balance', async () => {
     const strict = await t.variant({ NIS_BUDGET_MAX_PER_CLIENT: '2' });

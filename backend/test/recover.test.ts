@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 
 import { buildApp } from '@/app';
 import { tokenHash } from '@/lib/tokens';
-import { build, codeIn, demo, login, outboxMessages, testConfig, tokenOf, type Built } from './helper';
+import { build, codeIn, demo, login, outboxMessages, racesOnPostgres, testConfig, tokenOf, type Built } from './helper';
 
 const texts = {
   sent: 'El código de verificación ha sido enviado a tu correo electrónico.',
@@ -108,13 +108,13 @@ describe('POST /recover/send-token', () => {
     assert.deepEqual(await changePassword(token, NEW_PASSWORD), { code: 401, txt: texts.invalid, data: null });
   });
 
-  it('refuses a malformed address before anything is counted or sent', async () => {
-    for (const CORREO of ['', 'ana.lopez@', 'no es correo']) {
+  for (const CORREO of ['', 'ana.lopez@', 'no es correo']) {
+    it(`refuses the malformed address ${JSON.stringify(CORREO)} before anything is counted or sent`, async () => {
       const answer = await sendToken(CORREO);
       assert.equal(answer.code, 400, CORREO);
       assert.match(answer.txt, /correo electrónico/);
-    }
-  });
+    });
+  }
 
   it('limits requests per address and per client address', async () => {
     const { maxPerCorreo, maxPerAddress } = t.config.recover;
@@ -133,10 +133,17 @@ describe('recovery codes a stranger cannot hold back from the owner', () => {
   const wait = (seconds: number) =>
     t.db.updateTable('solicitud_limite').set({ creado: sql<Date>`creado - make_interval(secs => ${seconds})` }).execute();
 
+  /** Strangers asking for Ana's code, all at once from addresses of their own. */
+  const strangersAtOnce = () => Promise.all(Array.from({ length: 20 }, (_, i) => ask(`10.8.1.${i + 1}`)));
+
+  it('mails strangers asking at once no more codes than the address allows (PostgreSQL)', racesOnPostgres, async () => {
+    const strangers = await strangersAtOnce();
+    assert.equal(strangers.filter((answer) => answer.code === 200).length, t.config.recover.maxPerCorreo);
+  });
+
   it('still mails the owner’s device a code after strangers used up the address', async () => {
     const device = (await login(t.app, demo.ana, '10.8.0.1')).data?.DISPOSITIVO as string;
-    const strangers = await Promise.all(Array.from({ length: 20 }, (_, i) => ask(`10.8.1.${i + 1}`)));
-    assert.equal(strangers.filter((answer) => answer.code === 200).length, t.config.recover.maxPerCorreo);
+    await strangersAtOnce();
     assert.equal((await ask('10.8.2.1')).code, 429);
     assert.equal((await ask('10.8.0.1', device)).code, 200);
   });
@@ -211,15 +218,23 @@ describe('recovery road', () => {
     assert.equal((await verify(second.token, second.code)).code, 200);
   });
 
-  it('refuses missing and foreign tokens: a login token is no flow token, a flow token no login', async () => {
-    const loginToken = await tokenOf(t.app, demo.carlos);
-    const { token } = await startFlow(demo.carlos.CORREO);
-    for (const headers of [{}, { Access_Token: 'abc' }, { Access_Token: loginToken }] as Record<string, string>[]) {
-      const verifyAnswer = await call(t.app, { method: 'POST', url: '/recover/verify', payload: { CODE: 'ABC234' }, headers });
+  // Missing and foreign tokens are refused: a login token is no flow token.
+  for (const [name, headers] of [
+    ['no token', async () => ({})],
+    ['a token that is none', async () => ({ Access_Token: 'abc' })],
+    ['a login token', async () => ({ Access_Token: await tokenOf(t.app, demo.carlos) })],
+  ] as const) {
+    it(`refuses ${name} to verify a code and to change the password`, async () => {
+      const sent: Record<string, string> = await headers();
+      const verifyAnswer = await call(t.app, { method: 'POST', url: '/recover/verify', payload: { CODE: 'ABC234' }, headers: sent });
       assert.deepEqual(verifyAnswer, { code: 401, txt: texts.invalid, data: null });
-      const patchAnswer = await call(t.app, { method: 'PATCH', url: '/recover', payload: { CONTRASENA: NEW_PASSWORD }, headers });
+      const patchAnswer = await call(t.app, { method: 'PATCH', url: '/recover', payload: { CONTRASENA: NEW_PASSWORD }, headers: sent });
       assert.deepEqual(patchAnswer, { code: 401, txt: texts.invalid, data: null });
-    }
+    });
+  }
+
+  it('refuses a flow token as a login', async () => {
+    const { token } = await startFlow(demo.carlos.CORREO);
     const asLogin = (await t.app.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: token } })).json();
     assert.equal(asLogin.code, 401);
   });

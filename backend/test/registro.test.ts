@@ -19,27 +19,30 @@ beforeEach(async () => {
 const lookup = (query: string) => t.app.inject({ method: 'GET', url: `/usuario/registro/addressByNis${query}` });
 
 describe('GET /usuario/registro/addressByNis', () => {
-  it('answers holder and address of a known supply, with or without an account, and nothing more', async () => {
-    for (const [nis, NOMBRE, DIRECCION] of [
-      ['3000001', 'Luis Herrera', 'Lote 8, Colonia Las Flores'],
-      ['1000001', 'Ana López', '4a Calle 5-20, Zona 1'],
-    ]) {
+  for (const [name, nis, NOMBRE, DIRECCION] of [
+    ['without an account', '3000001', 'Luis Herrera', 'Lote 8, Colonia Las Flores'],
+    ['with an account', '1000001', 'Ana López', '4a Calle 5-20, Zona 1'],
+  ] as const) {
+    it(`answers holder and address of a known supply ${name}, and nothing more`, async () => {
       const reply = await lookup(`?nisRad=${nis}`);
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), { code: 200, txt: 'OK', data: { NIS_RAD: nis, NOMBRE, DIRECCION } });
-    }
-  });
+    });
+  }
 
-  it('refuses an unknown NIS in the envelope and a malformed one with 400', async () => {
+  it('refuses an unknown NIS in the envelope', async () => {
     const unknown = await lookup('?nisRad=9999999');
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(unknown.json(), { code: 404, txt: 'El NIS ingresado no existe.', data: null });
-    for (const query of ['?nisRad=12ab', '?nisRad=123456', '']) {
+  });
+
+  for (const query of ['?nisRad=12ab', '?nisRad=123456', '']) {
+    it(`refuses the malformed query ${JSON.stringify(query)} with 400`, async () => {
       const reply = await lookup(query);
       assert.equal(reply.statusCode, 400, query);
       assert.equal(reply.json().txt, 'El NIS debe tener siete dígitos.', query);
-    }
-  });
+    });
+  }
 });
 
 const valid = {
@@ -83,24 +86,29 @@ describe('POST /usuario/registro/create refusals', () => {
     ['an address already registered, in other case', { CORREO: ' Ana.Lopez@Vendralux.TEST ' }, 409, 'El correo electrónico ya está registrado.'],
   ];
 
-  it('refuses each invalid form in the envelope and writes no account and no link', async () => {
-    const before = await rowCounts();
-    for (const [name, change, code, txt] of cases) {
+  for (const [name, change, code, txt] of cases) {
+    it(`refuses ${name} in the envelope and writes no account and no link`, async () => {
+      const before = await rowCounts();
       const reply = await register({ ...valid, ...change });
       assert.equal(reply.statusCode, 200, name);
       assert.deepEqual(reply.json(), { code, txt, data: null }, name);
-    }
-    assert.deepEqual(await rowCounts(), before);
-    assert.equal(await t.db.selectFrom('cuenta').select('id').where('correo', '=', valid.CORREO).executeTakeFirst(), undefined);
-  });
+      assert.deepEqual(await rowCounts(), before);
+      assert.equal(await t.db.selectFrom('cuenta').select('id').where('correo', '=', valid.CORREO).executeTakeFirst(), undefined);
+    });
+  }
 
-  it('refuses bodies of the wrong shape with 400', async () => {
-    for (const payload of [{ ...valid, LIST_NISES: undefined }, { ...valid, NOMBRE: 7 }, { ...valid, LIST_NISES: '3000001' }, [valid]]) {
+  for (const [name, payload] of [
+    ['a body without the supply list', { ...valid, LIST_NISES: undefined }],
+    ['a number as the names', { ...valid, NOMBRE: 7 }],
+    ['a text as the supply list', { ...valid, LIST_NISES: '3000001' }],
+    ['a list as the body', [valid]],
+  ] as const) {
+    it(`refuses ${name} with 400`, async () => {
       const reply = await register(payload);
       assert.equal(reply.statusCode, 400, JSON.stringify(payload));
       assert.equal(reply.json().code, 400);
-    }
-  });
+    });
+  }
 });
 
 describe('POST /usuario/registro/create', () => {

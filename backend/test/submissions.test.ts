@@ -39,15 +39,17 @@ describe('fingerprint', () => {
     assert.equal(fingerprint({ a: 1, b: undefined }), fingerprint({ a: 1 }));
   });
 
-  it('differs when any value differs', () => {
-    const base = fingerprint({ a: 'Ana', b: [1, 2] });
-    for (const other of [{ a: 'Ana ', b: [1, 2] }, { a: 'Ana', b: [2, 1] }, { a: 'Ana', b: [1, 2], c: null }, { a: 'Ana', b: '1,2' }]) {
-      assert.notEqual(fingerprint(other), base, JSON.stringify(other));
-    }
-  });
+  // It differs when any value differs.
+  for (const other of [{ a: 'Ana ', b: [1, 2] }, { a: 'Ana', b: [2, 1] }, { a: 'Ana', b: [1, 2], c: null }, { a: 'Ana', b: '1,2' }]) {
+    it(`differs for ${JSON.stringify(other)}`, () => {
+      assert.notEqual(fingerprint(other), fingerprint({ a: 'Ana', b: [1, 2] }), JSON.stringify(other));
+    });
+  }
 });
 
 describe('storing what customers send', () => {
+  // Copies fired at once all miss the first look, outside the transaction, on either database;
+  // what catches them is the look again inside it (and, on PostgreSQL, the content's lock).
   it('stores the same content fired at once only once, and every caller gets its receipt', async () => {
     const store = submissions();
     const huella = newContent();

@@ -8,7 +8,7 @@ import { createMailer } from '@/lib/mail';
 import { nisBudgetTexts } from '@/lib/nisBudget';
 import { billingRepository, type BillDocument } from '@/modules/billing/repository';
 import { createBillPdfRenderer, PoolBusyError, type BillPdfRenderer } from '@/pages/billPdfRenderer';
-import { build, outboxMessages, type Built } from './helper';
+import { build, outboxMessages, racesOnPostgres, type Built } from './helper';
 import { readPdf } from './pdf';
 
 let t: Built;
@@ -141,30 +141,34 @@ describe('POST /Subscribe/SubscribeFactMes', () => {
     assert.ok(pdf.text.includes('diciembre de 2026'));
   });
 
-  it('refuses bad data with the message of the first failing check, and sends nothing', async () => {
-    for (const [changes, status, txt] of [
-      [{ ID_NIS: '123456' }, 400, 'Nis inválido'],
-      [{ ID_NIS: 'abcdefg', EMAIL: 'no' }, 400, 'Nis inválido'],
-      [{ NB_CLIENTE: '   ' }, 400, 'Nombre inválido'],
-      [{ NB_CLIENTE: 'Ana 2' }, 400, 'Nombre inválido'],
-      [{ NB_CLIENTE: 'Ana', EMAIL: 'ana@' }, 400, 'Email inválido'],
-      [{ EMAIL: 'ana@vendralux.test\r\nBcc: otro@x.test' }, 400, 'Email inválido'],
-      [{ EMAIL: 'a,b@vendralux.test' }, 400, 'Email inválido'],
-      [{ TF_CLIENTE: '01234567' }, 400, 'Teléfono inválido'],
-      [{ TF_CLIENTE: '5512345' }, 400, 'Teléfono inválido'],
-      [{ tipo: 'XYZ' }, 400, 'El tipo de envío debe ser "EVL" o "MSL".'],
-      [{ ID_NIS: '9999999' }, 404, 'No se encontró el NIS ingresado.'],
-      [{ ID_NIS: '3000003' }, 404, 'El NIS ingresado aún no tiene facturas emitidas.'],
-    ] as const) {
+  // Bad data gets the message of the first failing check, and nothing is sent.
+  for (const [changes, status, txt] of [
+    [{ ID_NIS: '123456' }, 400, 'Nis inválido'],
+    [{ ID_NIS: 'abcdefg', EMAIL: 'no' }, 400, 'Nis inválido'],
+    [{ NB_CLIENTE: '   ' }, 400, 'Nombre inválido'],
+    [{ NB_CLIENTE: 'Ana 2' }, 400, 'Nombre inválido'],
+    [{ NB_CLIENTE: 'Ana', EMAIL: 'ana@' }, 400, 'Email inválido'],
+    [{ EMAIL: 'ana@vendralux.test\r\nBcc: otro@x.test' }, 400, 'Email inválido'],
+    [{ EMAIL: 'a,b@vendralux.test' }, 400, 'Email inválido'],
+    [{ TF_CLIENTE: '01234567' }, 400, 'Teléfono inválido'],
+    [{ TF_CLIENTE: '5512345' }, 400, 'Teléfono inválido'],
+    [{ tipo: 'XYZ' }, 400, 'El tipo de envío debe ser "EVL" o "MSL".'],
+    [{ ID_NIS: '9999999' }, 404, 'No se encontró el NIS ingresado.'],
+    [{ ID_NIS: '3000003' }, 404, 'El NIS ingresado aún no tiene facturas emitidas.'],
+  ] as const) {
+    it(`refuses ${JSON.stringify(changes)} with ${status} "${txt}", and sends nothing`, async () => {
       const reply = await subscribe({ model: model(changes), origen: 4 });
-      assert.equal(reply.statusCode, status, JSON.stringify(changes));
-      assert.deepEqual(reply.json(), { code: status, txt }, JSON.stringify(changes));
-    }
-    for (const body of [null, [], {}, { model: 'x' }, { model: { ...model(), EMAIL: 5 } }]) {
-      assert.equal((await subscribe(body)).statusCode, 400, JSON.stringify(body));
-    }
-    assert.deepEqual(newMessages(), []);
-  });
+      assert.equal(reply.statusCode, status);
+      assert.deepEqual(reply.json(), { code: status, txt });
+      assert.deepEqual(newMessages(), []);
+    });
+  }
+  for (const body of [null, [], {}, { model: 'x' }, { model: { ...model(), EMAIL: 5 } }]) {
+    it(`refuses the body ${JSON.stringify(body)} with 400, and sends nothing`, async () => {
+      assert.equal((await subscribe(body)).statusCode, 400);
+      assert.deepEqual(newMessages(), []);
+    });
+  }
 
   it('takes a monthly subscription for a supply not billed yet', async () => {
     const reply = await subscribe({ model: model({ ID_NIS: '3000003', NB_CLIENTE: 'Jorge Ajú', EMAIL: 'jorge@vendralux.test', tipo: 'MSL' }), origen: 4 });
@@ -258,41 +262,53 @@ describe('monthly mail only with the consent of the address', () => {
     assert.equal(await storedFor(stranger), 0);
   });
 
-  it('takes each token once, and no other text for one', async () => {
-    const token = await ask('una.vez@vendralux.test');
-    assert.equal((await confirm(token)).statusCode, 200);
-    const [bill] = await billsTo('una.vez@vendralux.test');
-    const unsubscribeToken = linkToken(bill!, 'baja');
-    assert.equal((await unsubscribe(unsubscribeToken)).statusCode, 200);
+  describe('takes each token once, and no other text for one', () => {
+    let token = '';
+    let unsubscribeToken = '';
+    let expired = '';
+    before(async () => {
+      token = await ask('una.vez@vendralux.test');
+      assert.equal((await confirm(token)).statusCode, 200);
+      const [bill] = await billsTo('una.vez@vendralux.test');
+      unsubscribeToken = linkToken(bill!, 'baja');
+      assert.equal((await unsubscribe(unsubscribeToken)).statusCode, 200);
 
-    const expired = await ask('tarde@vendralux.test');
-    await t.db
-      .updateTable('suscripcion_pendiente')
-      .set({ creada: new Date(Date.now() - (t.config.subscribe.confirmHours + 1) * 3600_000) })
-      .where('correo', '=', 'tarde@vendralux.test')
-      .execute();
+      expired = await ask('tarde@vendralux.test');
+      await t.db
+        .updateTable('suscripcion_pendiente')
+        .set({ creada: new Date(Date.now() - (t.config.subscribe.confirmHours + 1) * 3600_000) })
+        .where('correo', '=', 'tarde@vendralux.test')
+        .execute();
+    });
 
-    for (const [label, reply] of [
-      ['a used confirmation', await confirm(token)],
-      ['its page', await t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}` })],
-      ['a used unsubscribe token', await unsubscribe(unsubscribeToken)],
-      ['its page', await t.app.inject({ method: 'GET', url: `/Subscribe/baja?token=${unsubscribeToken}` })],
-      ['an expired token', await confirm(expired)],
-      ['an unsubscribe token used to confirm', await confirm(unsubscribeToken)],
-      ['no token', await t.app.inject({ method: 'GET', url: '/Subscribe/confirmar' })],
-      ['a made-up token', await confirm('A'.repeat(43))],
-      ['a repeated token', await t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}&token=${token}` })],
-      ['a JSON body', await t.app.inject({ method: 'POST', url: '/Subscribe/confirmar', payload: { token: [token] } })],
-      ['an empty body', await t.app.inject({ method: 'POST', url: '/Subscribe/baja' })],
+    for (const [label, send] of [
+      ['a used confirmation', () => confirm(token)],
+      ['the page of a used confirmation', () => t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}` })],
+      ['a used unsubscribe token', () => unsubscribe(unsubscribeToken)],
+      ['the page of a used unsubscribe token', () => t.app.inject({ method: 'GET', url: `/Subscribe/baja?token=${unsubscribeToken}` })],
+      ['an expired token', () => confirm(expired)],
+      ['an unsubscribe token used to confirm', () => confirm(unsubscribeToken)],
+      ['no token', () => t.app.inject({ method: 'GET', url: '/Subscribe/confirmar' })],
+      ['a made-up token', () => confirm('A'.repeat(43))],
+      ['a repeated token', () => t.app.inject({ method: 'GET', url: `/Subscribe/confirmar?token=${token}&token=${token}` })],
+      ['a JSON body', () => t.app.inject({ method: 'POST', url: '/Subscribe/confirmar', payload: { token: [token] } })],
+      ['an empty body', () => t.app.inject({ method: 'POST', url: '/Subscribe/baja' })],
     ] as const) {
-      assert.equal(reply.statusCode, 404, label);
-      assert.match(reply.body, /Este enlace ya fue usado o venció\./, label);
+      it(`answers ${label} with 404 and the page of a used or expired link`, async () => {
+        const reply = await send();
+        assert.equal(reply.statusCode, 404, label);
+        assert.match(reply.body, /Este enlace ya fue usado o venció\./, label);
+      });
     }
-    assert.equal(await storedFor('tarde@vendralux.test'), 0);
-    assert.equal(await storedFor('una.vez@vendralux.test'), 0);
+
+    it('stores no subscription for the expired request nor the ended one', async () => {
+      assert.equal(await storedFor('tarde@vendralux.test'), 0);
+      assert.equal(await storedFor('una.vez@vendralux.test'), 0);
+    });
   });
 
-  it('confirms once when one token is confirmed many times at once', async () => {
+  // The delete that uses a token up decides, in one statement: only PostgreSQL can run two at once.
+  it('confirms once when one token is confirmed many times at once (PostgreSQL)', racesOnPostgres, async () => {
     const token = await ask('a.la.vez@vendralux.test');
     const replies = await Promise.all(Array.from({ length: 20 }, () => confirm(token)));
     assert.deepEqual(
@@ -311,13 +327,13 @@ describe('monthly mail only with the consent of the address', () => {
     assert.deepEqual(await billsTo('antigua@vendralux.test'), []);
   });
 
-  it('puts the unsubscribe link in the List-Unsubscribe header too, and one click on it unsubscribes', async () => {
-    // A mail program's button posts a fixed field to the header's link: urlencoded, or multipart.
-    const oneClick = [
-      { type: 'application/x-www-form-urlencoded', body: 'List-Unsubscribe=One-Click' },
-      { type: 'multipart/form-data; boundary=b', body: '--b\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--b--\r\n' },
-    ];
-    for (const [index, { type, body }] of oneClick.entries()) {
+  // A mail program's button posts a fixed field to the header's link: urlencoded, or multipart.
+  const oneClick = [
+    { type: 'application/x-www-form-urlencoded', body: 'List-Unsubscribe=One-Click' },
+    { type: 'multipart/form-data; boundary=b', body: '--b\r\nContent-Disposition: form-data; name="List-Unsubscribe"\r\n\r\nOne-Click\r\n--b--\r\n' },
+  ];
+  for (const [index, { type, body }] of oneClick.entries()) {
+    it(`puts the unsubscribe link in the List-Unsubscribe header too, and one click on it, sent as ${type.split(';')[0]}, unsubscribes`, async () => {
       const correo = `un.clic${index}@vendralux.test`;
       await confirm(await ask(correo));
       const [bill] = await billsTo(correo);
@@ -332,8 +348,8 @@ describe('monthly mail only with the consent of the address', () => {
       assert.match(reply.body, /Ya no enviaremos la factura del NIS 1000001/);
       assert.equal(await storedFor(correo), 0, type);
       assert.deepEqual(await billsTo(correo), [], type);
-    }
-  });
+    });
+  }
 
   it('draws the mailed PDFs on the workers, waits for room when their queue is full, and keeps them for the downloads', async () => {
     // One worker and no queue; the fake worker spends 300 ms on NIS 2000001.

@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 
 import { theftReportTexts } from '@/modules/theftReports';
 import { secondsUntilTomorrow } from '@/modules/theftReports/repository';
-import { build, tempDir, type Built } from './helper';
+import { build, sendings, tempDir, type Built } from './helper';
 
 // ---- Fixtures: real tiny images, and things that only pretend to be one ----
 
@@ -309,22 +309,24 @@ describe('POST /Contacto/EnviarDenuncias refuses', () => {
 });
 
 describe('POST /Contacto/EnviarDenuncias stores each report once', () => {
-  it('the same report sent three times at once is one report with one set of files', async () => {
-    const values = fields();
-    const photos = [{ bytes: png(50) }, { bytes: JPEG }];
-    const client = newClient();
-    const replies = await Promise.all([1, 2, 3].map(() => send(form(values, photos), { client })));
-    assert.deepEqual(replies.map((reply) => reply.body), ['HECHO', 'HECHO', 'HECHO']);
-    const reports = await reportsAt(values.ubicacion);
-    assert.equal(reports.length, 1);
-    assert.equal((await photosOf(reports[0]!.envio_id)).length, 2);
-    await assertFolderMatchesRows();
+  for (const { how, tag, options, fire } of sendings) {
+    it(`the same report sent three times ${how} is one report with one set of files${tag}`, options, async () => {
+      const values = fields();
+      const photos = [{ bytes: png(50) }, { bytes: JPEG }];
+      const client = newClient();
+      const replies = await fire([1, 2, 3].map(() => () => send(form(values, photos), { client })));
+      assert.deepEqual(replies.map((reply) => reply.body), ['HECHO', 'HECHO', 'HECHO']);
+      const reports = await reportsAt(values.ubicacion);
+      assert.equal(reports.length, 1);
+      assert.equal((await photosOf(reports[0]!.envio_id)).length, 2);
+      await assertFolderMatchesRows();
 
-    // Sent again later, it is still the first one.
-    assert.equal((await send(form(values, photos), { client })).body, 'HECHO');
-    assert.equal((await reportsAt(values.ubicacion)).length, 1);
-    await assertFolderMatchesRows();
-  });
+      // Sent again later, it is still the first one.
+      assert.equal((await send(form(values, photos), { client })).body, 'HECHO');
+      assert.equal((await reportsAt(values.ubicacion)).length, 1);
+      await assertFolderMatchesRows();
+    });
+  }
 
   it('another photo makes it another report', async () => {
     const values = fields();

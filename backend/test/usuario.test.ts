@@ -41,36 +41,43 @@ describe('GET /usuario/nises', () => {
     assert.deepEqual(await nisesOf(await tokenOf(t.app, demo.sofia)), { code: 200, txt: 'OK', data: [] });
   });
 
-  it('reads the token header whatever its spelling', async () => {
-    const token = await tokenOf(t.app, demo.carlos);
-    for (const name of ['access_token', 'ACCESS_TOKEN', 'Access_Token']) {
+  for (const name of ['access_token', 'ACCESS_TOKEN', 'Access_Token']) {
+    it(`reads the token header spelled ${name}`, async () => {
+      const token = await tokenOf(t.app, demo.carlos);
       const reply = await t.app.inject({ method: 'GET', url: '/usuario/nises', headers: { [name]: token } });
       assert.equal(reply.json().code, 200, name);
-    }
-  });
+    });
+  }
 
-  it('refuses a missing, malformed, unknown or expired token with the session envelope', async () => {
-    const cuenta = await t.db.selectFrom('cuenta').select('id').where('correo', '=', demo.ana.CORREO).executeTakeFirstOrThrow();
-    const expired = newToken();
-    await t.db
-      .insertInto('sesion')
-      .values({ token_hash: tokenHash(expired), cuenta_id: cuenta.id, expira: new Date(Date.now() - 1000) })
-      .execute();
-    const cases: [string, Record<string, string>][] = [
-      ['missing', {}],
-      ['empty', { Access_Token: '' }],
-      ['garbage', { Access_Token: "x' or '1'='1" }],
-      ['unknown', { Access_Token: newToken() }],
-      ['expired', { Access_Token: expired }],
-      ['the stored hash itself', { Access_Token: tokenHash(expired) }],
-      ['as a bearer token only', { Authorization: `Bearer ${expired}` }],
-    ];
-    for (const [name, headers] of cases) {
-      const reply = await t.app.inject({ method: 'GET', url: '/usuario/nises', headers });
+  // A missing, malformed, unknown or expired token gets the session envelope.
+  let expired: Promise<string> | undefined;
+  /** A token of Ana's whose session ended a second ago. */
+  const expiredToken = () =>
+    (expired ??= (async () => {
+      const cuenta = await t.db.selectFrom('cuenta').select('id').where('correo', '=', demo.ana.CORREO).executeTakeFirstOrThrow();
+      const token = newToken();
+      await t.db
+        .insertInto('sesion')
+        .values({ token_hash: tokenHash(token), cuenta_id: cuenta.id, expira: new Date(Date.now() - 1000) })
+        .execute();
+      return token;
+    })());
+  const cases: [string, () => Promise<Record<string, string>>][] = [
+    ['missing', async () => ({})],
+    ['empty', async () => ({ Access_Token: '' })],
+    ['garbage', async () => ({ Access_Token: "x' or '1'='1" })],
+    ['unknown', async () => ({ Access_Token: newToken() })],
+    ['expired', async () => ({ Access_Token: await expiredToken() })],
+    ['the stored hash itself', async () => ({ Access_Token: tokenHash(await expiredToken()) })],
+    ['as a bearer token only', async () => ({ Authorization: `Bearer ${await expiredToken()}` })],
+  ];
+  for (const [name, headers] of cases) {
+    it(`refuses a token ${name} with the session envelope`, async () => {
+      const reply = await t.app.inject({ method: 'GET', url: '/usuario/nises', headers: await headers() });
       assert.equal(reply.statusCode, 200, name);
       assert.deepEqual(reply.json(), EXPIRED, name);
-    }
-  });
+    });
+  }
 });
 
 describe('GET /usuario', () => {
@@ -115,14 +122,17 @@ describe('DELETE /usuario/nises', () => {
     assert.ok(supply, 'the supply itself stays');
   });
 
-  it('checks the token before the body and rejects malformed lists', async () => {
+  it('checks the token before the body', async () => {
     assert.deepEqual((await remove(undefined, { LIST_NISES: 'nope' })).json(), EXPIRED);
-    const token = await tokenOf(t.app, demo.ana);
-    for (const payload of [{}, { LIST_NISES: [] }, { LIST_NISES: ['12'] }, { LIST_NISES: [1000001] }]) {
+  });
+
+  for (const payload of [{}, { LIST_NISES: [] }, { LIST_NISES: ['12'] }, { LIST_NISES: [1000001] }]) {
+    it(`rejects the malformed list ${JSON.stringify(payload)}`, async () => {
+      const token = await tokenOf(t.app, demo.ana);
       const reply = await remove(token, payload);
       assert.equal(reply.statusCode, 400, JSON.stringify(payload));
-    }
-  });
+    });
+  }
 });
 
 const profileOf = async (token: string) => (await t.app.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: token } })).json().data;
@@ -146,23 +156,24 @@ describe('PUT /usuario', () => {
     assert.equal((await login(t.app, demo.sofia)).code, 200, 'the login address stays');
   });
 
-  it('refuses invalid data with the form’s messages and changes nothing', async () => {
-    const token = await tokenOf(t.app, demo.carlos);
-    const before = await profileOf(token);
-    const cases: [Record<string, string>, string][] = [
-      [{ NOMBRE: '' }, 'Los nombres son obligatorios'],
-      [{ NOMBRE: 'Carl0s' }, 'Los nombres solo deben contener letras'],
-      [{ APELLIDO: '  ' }, 'Los apellidos son obligatorios'],
-      [{ APELLIDO: 'Méndez#' }, 'Los apellidos solo deben contener letras'],
-      [{ TELEFONO_1: '' }, 'El teléfono debe tener 8 dígitos'],
-      [{ TELEFONO_1: '4455667a' }, 'El número de teléfono #1 ingresado no es válido'],
-    ];
-    for (const [change, txt] of cases) {
+  // Invalid data gets the form's messages and changes nothing.
+  const refused: [Record<string, string>, string][] = [
+    [{ NOMBRE: '' }, 'Los nombres son obligatorios'],
+    [{ NOMBRE: 'Carl0s' }, 'Los nombres solo deben contener letras'],
+    [{ APELLIDO: '  ' }, 'Los apellidos son obligatorios'],
+    [{ APELLIDO: 'Méndez#' }, 'Los apellidos solo deben contener letras'],
+    [{ TELEFONO_1: '' }, 'El teléfono debe tener 8 dígitos'],
+    [{ TELEFONO_1: '4455667a' }, 'El número de teléfono #1 ingresado no es válido'],
+  ];
+  for (const [change, txt] of refused) {
+    it(`refuses ${JSON.stringify(change)} with "${txt}" and changes nothing`, async () => {
+      const token = await tokenOf(t.app, demo.carlos);
+      const before = await profileOf(token);
       const answer = (await put(token, { ...edit, CORREO: before.CORREO, ...change })).json();
       assert.deepEqual(answer, { code: 400, txt, data: null }, txt);
-    }
-    assert.deepEqual(await profileOf(token), before);
-  });
+      assert.deepEqual(await profileOf(token), before);
+    });
+  }
 
   it('refuses without a token and a body of the wrong shape', async () => {
     assert.deepEqual((await put(undefined, edit)).json(), EXPIRED);
@@ -184,42 +195,49 @@ describe('POST /usuario/nises', () => {
     assert.deepEqual(nisList(await nisesOf(await tokenOf(t.app, demo.carlos))), ['2000001'], 'nobody else changes');
   });
 
-  it('refuses a supply already tied, an unknown or repeated NIS, and adds none of a refused list', async () => {
-    const sofia = await tokenOf(t.app, demo.sofia);
-    const before = nisList(await nisesOf(sofia));
-    const cases: [string[], number, string][] = [
-      [['3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
-      [['9999999'], 404, 'El NIS ingresado no existe.'],
-      [['3000002', '9999999'], 404, 'El NIS ingresado no existe.'],
-      [['3000002', '3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
-      [['3000002', '3000002'], 400, 'El mismo NIS aparece más de una vez en la solicitud.'],
-    ];
-    for (const [LIST_NISES, code, txt] of cases) {
+  // A supply already tied, an unknown or repeated NIS: none of a refused list is added.
+  const cases: [string, string[], number, string][] = [
+    ['a supply already tied', ['3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
+    ['an unknown NIS', ['9999999'], 404, 'El NIS ingresado no existe.'],
+    ['a list holding an unknown NIS', ['3000002', '9999999'], 404, 'El NIS ingresado no existe.'],
+    ['a list holding a supply already tied', ['3000002', '3000001'], 409, 'El suministro ingresado ya ha sido registrado.'],
+    ['a repeated NIS', ['3000002', '3000002'], 400, 'El mismo NIS aparece más de una vez en la solicitud.'],
+  ];
+  for (const [name, LIST_NISES, code, txt] of cases) {
+    it(`refuses ${name}, and adds none of the list`, async () => {
+      const sofia = await tokenOf(t.app, demo.sofia);
+      const before = nisList(await nisesOf(sofia));
       assert.deepEqual((await add(sofia, { LIST_NISES })).json(), { code, txt, data: null }, LIST_NISES.join());
-    }
-    assert.deepEqual(nisList(await nisesOf(sofia)), before);
+      assert.deepEqual(nisList(await nisesOf(sofia)), before);
+    });
+  }
+
+  it('refuses without a token', async () => {
+    assert.deepEqual((await add(undefined, { LIST_NISES: ['3000002'] })).json(), EXPIRED);
   });
 
-  it('refuses without a token and rejects malformed lists', async () => {
-    assert.deepEqual((await add(undefined, { LIST_NISES: ['3000002'] })).json(), EXPIRED);
-    const token = await tokenOf(t.app, demo.sofia);
-    for (const payload of [{}, { LIST_NISES: [] }, { LIST_NISES: ['300000'] }]) {
+  for (const payload of [{}, { LIST_NISES: [] }, { LIST_NISES: ['300000'] }]) {
+    it(`rejects the malformed list ${JSON.stringify(payload)}`, async () => {
+      const token = await tokenOf(t.app, demo.sofia);
       assert.equal((await add(token, payload)).statusCode, 400, JSON.stringify(payload));
-    }
-  });
+    });
+  }
 });
 
 describe('DELETE /usuario/nises refusals', () => {
   const remove = (token: string, LIST_NISES: string[]) =>
     t.app.inject({ method: 'DELETE', url: '/usuario/nises', headers: { Access_Token: token }, payload: { LIST_NISES } });
 
-  it('refuses a supply not tied to the account and unties none of a list holding one', async () => {
-    const carlos = await tokenOf(t.app, demo.carlos);
-    for (const list of [['3000002'], ['2000001', '3000002']]) {
-      assert.deepEqual((await remove(carlos, list)).json(), { code: 404, txt: 'El suministro no está asociado a tu cuenta.', data: null });
-    }
-    assert.deepEqual(nisList(await nisesOf(carlos)), ['2000001']);
-  });
+  for (const [name, list] of [
+    ['a supply not tied to the account', ['3000002']],
+    ['a list holding one, and unties none of it', ['2000001', '3000002']],
+  ] as const) {
+    it(`refuses ${name}`, async () => {
+      const carlos = await tokenOf(t.app, demo.carlos);
+      assert.deepEqual((await remove(carlos, [...list])).json(), { code: 404, txt: 'El suministro no está asociado a tu cuenta.', data: null });
+      assert.deepEqual(nisList(await nisesOf(carlos)), ['2000001']);
+    });
+  }
 
   it('removes the last supply, leaving an empty list', async () => {
     const carlos = await tokenOf(t.app, demo.carlos);

@@ -176,20 +176,21 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
     assert.doesNotMatch(message, /Ana L/);
   });
 
-  test('a forged picture never reaches the payer: the PDF is the record, whatever was sent', async () => {
-    const { referencia } = await recordPayment();
-    const forgeries: [string, Buffer | string][] = [
-      ['a PNG', png(40, 40)],
-      ['a text claiming another payment', Buffer.from('Pagado Q. 0.01 referencia FALSA-999 NIS 9999999').toString('base64')],
-      ['not Base64 at all', '¡no es base64!'],
-    ];
-    for (const [name, picture] of forgeries) {
+  // A forged picture never reaches the payer: the PDF is the record, whatever was sent.
+  const forgeries: [string, Buffer | string][] = [
+    ['a PNG', png(40, 40)],
+    ['a text claiming another payment', Buffer.from('Pagado Q. 0.01 referencia FALSA-999 NIS 9999999').toString('base64')],
+    ['not Base64 at all', '¡no es base64!'],
+  ];
+  for (const [name, picture] of forgeries) {
+    test(`mails the record, not the picture sent, for ${name}`, async () => {
+      const { referencia } = await recordPayment();
       const { pdf, text } = await mailedVoucher(picture);
       assert.doesNotMatch(pdf.toString('latin1'), /\/Subtype\s*\/Image/, `${name}: no picture in the PDF`);
       assert.ok(text.includes(referencia) && text.includes('Q. 318.75'), `${name}: the recorded reference and amount`);
       assert.doesNotMatch(text, /FALSA|0\.01|9999999/, name);
-    }
-  });
+    });
+  }
 
   test('a reversal is titled "Anulación"; a name the built-in fonts cannot draw is printed readably', async () => {
     await recordPayment({ voucher: { TP_OPER: '104', NB_TITULAR: 'Łucja Nguyễn 李' } });
@@ -200,42 +201,52 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
     assert.ok(lines.includes('?ucja Nguyen ?'), text);
   });
 
-  test('without a recent approved payment of that NIS and address: "failed", and no mail', async () => {
+  // Without a recent approved payment of that NIS and address: "failed", and no mail.
+  const payments = async () => {
     await recordPayment({ nis: '1000002', hoursAgo: 25 });
     await recordPayment({ nis: '1000003', estado: 'rechazado' });
     await recordPayment({ nis: '2000001', correo: 'otra@ejemplo.test' });
     await recordPayment({ nis: '3000001', respuesta: '{}' });
-    const cases: [string, { nis: string; email?: string }][] = [
-      ['no payment at all', { nis: '1000001' }],
-      ['the payment is older than a day', { nis: '1000002' }],
-      ['the payment was declined', { nis: '1000003' }],
-      ['another address than the payer\'s', { nis: '2000001', email: 'intruso@ejemplo.test' }],
-      ['an approval whose record holds no voucher', { nis: '3000001' }],
-    ];
-    const before = (await mails()).length;
-    for (const [name, request] of cases) {
+  };
+  const unpaid: [string, { nis: string; email?: string }][] = [
+    ['no payment at all', { nis: '1000001' }],
+    ['the payment is older than a day', { nis: '1000002' }],
+    ['the payment was declined', { nis: '1000003' }],
+    ['another address than the payer\'s', { nis: '2000001', email: 'intruso@ejemplo.test' }],
+    ['an approval whose record holds no voucher', { nis: '3000001' }],
+  ];
+  for (const [name, request] of unpaid) {
+    test(`answers "failed" and mails nothing: ${name}`, async () => {
+      await payments();
+      const before = (await mails()).length;
       const answer = await sendVoucher(png(20, 20), { ...request, ip: nextClient() });
       assert.equal(answer.statusCode, 200, name);
       assert.deepEqual(answer.json(), { result: 'failed' }, name);
-    }
-    assert.equal((await mails()).length, before);
-  });
+      assert.equal((await mails()).length, before);
+    });
+  }
 
-  test('a body the route cannot take is refused with a 4xx in Spanish, and nothing is mailed', async () => {
-    await recordPayment();
-    const cases: [string, Buffer | string | number, { nis?: string }, number, string][] = [
-      ['no picture', '', {}, 400, 'Falta la imagen del comprobante.'],
-      ['a picture that is no text', 12, {}, 400, 'Falta la imagen del comprobante.'],
-      ['a NIS that is not one', png(20, 20), { nis: '12ab' }, 400, 'Nis inválido'],
-      ['a body over the limit', 'A'.repeat(4 * 1024 * 1024), {}, 413, texts.tooLarge],
-    ];
-    const before = (await mails()).length;
-    for (const [name, picture, request, status, message] of cases) {
+  // A body the route cannot take is refused with a 4xx in Spanish, and nothing is mailed.
+  const refused: [string, Buffer | string | number, { nis?: string }, number, string][] = [
+    ['no picture', '', {}, 400, 'Falta la imagen del comprobante.'],
+    ['a picture that is no text', 12, {}, 400, 'Falta la imagen del comprobante.'],
+    ['a NIS that is not one', png(20, 20), { nis: '12ab' }, 400, 'Nis inválido'],
+    ['a body over the limit', 'A'.repeat(4 * 1024 * 1024), {}, 413, texts.tooLarge],
+  ];
+  for (const [name, picture, request, status, message] of refused) {
+    test(`refuses ${name} with ${status} in Spanish, and mails nothing`, async () => {
+      await recordPayment();
+      const before = (await mails()).length;
       const answer = await sendVoucher(picture, { ...request, ip: nextClient() });
       assert.equal(answer.statusCode, status, name);
       assert.equal(answer.json().txt, message, name);
-    }
-    // A phone's capture, up to 2 MB, still fits.
+      assert.equal((await mails()).length, before);
+    });
+  }
+
+  test('takes a phone’s capture of up to 2 MB', async () => {
+    await recordPayment();
+    const before = (await mails()).length;
     assert.equal((await sendVoucher('A'.repeat(2 * 1024 * 1024), { ip: nextClient() })).statusCode, 200);
     assert.equal((await mails()).length, before + 1);
   });
@@ -260,25 +271,27 @@ describe('POST /pagoenlinea/CreateVoucherPdfApp', () => {
 });
 
 describe('the voucher PDF', () => {
-  test('dates the payment in Guatemala, also across midnight', () => {
-    for (const [instant, text] of [
-      ['2026-12-14T15:20:05Z', '14/12/2026 09:20:05'],
-      ['2026-12-14T05:07:09Z', '13/12/2026 23:07:09'],
-      ['2027-01-01T03:00:00Z', '31/12/2026 21:00:00'],
-    ]) {
-      assert.equal(voucherWhen(new Date(instant!)), text, instant);
-    }
-  });
+  // The payment is dated in Guatemala, also across midnight.
+  for (const [instant, text] of [
+    ['2026-12-14T15:20:05Z', '14/12/2026 09:20:05'],
+    ['2026-12-14T05:07:09Z', '13/12/2026 23:07:09'],
+    ['2027-01-01T03:00:00Z', '31/12/2026 21:00:00'],
+  ] as const) {
+    test(`dates ${instant} as ${text} in Guatemala`, () => {
+      assert.equal(voucherWhen(new Date(instant)), text, instant);
+    });
+  }
 
-  test('keeps what the built-in fonts draw and makes the rest readable', () => {
-    for (const [text, shown] of [
-      ['José Núñez Peña', 'José Núñez Peña'],
-      ['Šárka Œuvre €', 'Šárka Œuvre €'],
-      ['Nguyễn Đức', 'Nguyen ?uc'],
-      ['Łucja 李', '?ucja ?'],
-      ['Zoë\u0301 \u{1F600}', 'Zoë ?'],
-    ]) {
-      assert.equal(drawable(text!), shown, text);
-    }
-  });
+  // What the built-in fonts draw is kept, the rest made readable.
+  for (const [text, shown] of [
+    ['José Núñez Peña', 'José Núñez Peña'],
+    ['Šárka Œuvre €', 'Šárka Œuvre €'],
+    ['Nguyễn Đức', 'Nguyen ?uc'],
+    ['Łucja 李', '?ucja ?'],
+    ['Zoë\u0301 \u{1F600}', 'Zoë ?'],
+  ] as const) {
+    test(`draws ${JSON.stringify(text)} as ${JSON.stringify(shown)}`, () => {
+      assert.equal(drawable(text), shown, text);
+    });
+  }
 });

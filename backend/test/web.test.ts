@@ -64,20 +64,20 @@ describe('browser build on the main port', () => {
   });
 
   // The build writes a compressed twin of an index.html over 1 KB: served from it, the page must keep its own headers.
-  it('gives index.html served from its compressed twin, and the page fallback, the page policy and cache', async () => {
-    for (const url of ['/', '/index.html', '/factura/1000001']) {
+  for (const url of ['/', '/index.html', '/factura/1000001']) {
+    it(`gives ${url}, served from the compressed twin of index.html, the page policy and cache`, async () => {
       const reply = await web.inject({ method: 'GET', url, headers: { ...page, 'accept-encoding': 'br' } });
       assert.equal(reply.statusCode, 200, url);
       assert.equal(reply.headers['content-encoding'], 'br', url);
       assert.equal(brotliDecompressSync(reply.rawPayload).toString(), indexHtml('entry-abc123.js'), url);
       assert.equal(reply.headers['cache-control'], PAGE_CACHE, url);
       assert.match(String(reply.headers['content-security-policy']), /script-src 'self'/, url);
-    }
-  });
+    });
+  }
 
   // The browser takes an hour-old worker for up to a day unless told otherwise: a new build would wait that long.
-  it('serves the offline worker to be checked on every load, also from its compressed twin; other files keep the hour', async () => {
-    for (const encoding of ['br', 'identity']) {
+  for (const encoding of ['br', 'identity']) {
+    it(`serves the offline worker to be checked on every load, with accept-encoding ${encoding}`, async () => {
       const reply = await web.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': encoding } });
       assert.equal(reply.statusCode, 200, encoding);
       assert.equal(reply.headers['cache-control'], 'no-cache', encoding);
@@ -85,13 +85,15 @@ describe('browser build on the main port', () => {
       assert.equal(reply.headers['service-worker-allowed'], undefined, 'its own folder is already the root');
       // The worker runs under this policy: it must be able to fetch the build it stores, and only that.
       assert.equal(reply.headers['content-security-policy'], "default-src 'none'; connect-src 'self'", encoding);
-    }
-    for (const url of ['/manifest.webmanifest', '/assets/src/sw.js', '/favicon.ico']) {
+    });
+  }
+  for (const url of ['/manifest.webmanifest', '/assets/src/sw.js', '/favicon.ico']) {
+    it(`keeps the hour of cache for ${url}`, async () => {
       const reply = await web.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 200, url);
       assert.equal(reply.headers['cache-control'], 'public, max-age=3600', url);
-    }
-  });
+    });
+  }
 
   it("lets the app page run its own-origin worker and read its manifest, and nobody else's", async () => {
     const policy = String((await web.inject({ method: 'GET', url: '/', headers: page })).headers['content-security-policy']);
@@ -115,15 +117,18 @@ describe('browser build on the main port', () => {
     assert.equal(plain.body, 'console.log(1)');
   });
 
-  it('answers page requests outside the API with index.html, and API paths with the API', async () => {
+  for (const url of ['/home', '/home/?origen=4', '/mifactura/?origen=4']) {
+    it(`answers the page request ${url}, an API path, with the API`, async () => {
+      const reply = await web.inject({ method: 'GET', url, headers: page });
+      assert.deepEqual(reply.json(), { code: 200, txt: 'OK', data: null }, url);
+    });
+  }
+
+  it('answers page requests outside the API with index.html, and unknown API paths and files with 404', async () => {
     const other = await web.inject({ method: 'GET', url: '/factura/1000001', headers: page });
     assert.equal(other.statusCode, 200);
     assert.match(other.body, /<html/);
 
-    for (const url of ['/home', '/home/?origen=4', '/mifactura/?origen=4']) {
-      const reply = await web.inject({ method: 'GET', url, headers: page });
-      assert.deepEqual(reply.json(), { code: 200, txt: 'OK', data: null }, url);
-    }
     const unknownApi = await web.inject({ method: 'GET', url: '/usuario/nada', headers: page });
     assert.equal(unknownApi.statusCode, 404);
     assert.equal(unknownApi.json().code, 404);
@@ -131,8 +136,8 @@ describe('browser build on the main port', () => {
     assert.equal(missingAsset.statusCode, 404);
   });
 
-  it('sends the app page with its own policy: scripts of its origin and the written pages\' own only, never framed', async () => {
-    for (const url of ['/', '/factura/1000001']) {
+  for (const url of ['/', '/factura/1000001']) {
+    it(`sends the app page at ${url} with its own policy: scripts of its origin and the written pages' own only, never framed`, async () => {
       const reply = await web.inject({ method: 'GET', url, headers: { ...page, host: '192.168.1.20:8080' } });
       const policy = String(reply.headers['content-security-policy']);
       assert.match(policy, /frame-ancestors 'none'/, url);
@@ -144,38 +149,52 @@ describe('browser build on the main port', () => {
       // The PDFs and the bill page live on other ports of the same host.
       assert.match(policy, /connect-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);
       assert.match(policy, /frame-src 'self' https: http:\/\/192\.168\.1\.20:\*/, url);
-    }
+    });
+  }
+
+  it('writes no policy from a forged host', async () => {
     const forged = await web.inject({ method: 'GET', url: '/', headers: { ...page, host: 'x;script-src *' } });
     assert.doesNotMatch(String(forged.headers['content-security-policy']), /script-src \*/);
   });
 
-  it('sends API answers with a policy that allows nothing, no frame and no cache; a malformed address gets the usual 400', async () => {
-    const token = await tokenOf(web, demo.ana);
-    const answers = [
-      await web.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: token } }),
-      await web.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' }),
-      await web.inject({ method: 'GET', url: '/mifactura/%E0%A4%A' }),
-    ];
-    for (const reply of answers) {
+  // API answers carry a policy that allows nothing, no frame and no cache.
+  const malformed = () => web.inject({ method: 'GET', url: '/mifactura/%E0%A4%A' });
+  for (const [name, send] of [
+    ['the profile', async () => web.inject({ method: 'GET', url: '/usuario', headers: { Access_Token: await tokenOf(web, demo.ana) } })],
+    ['a bill', () => web.inject({ method: 'GET', url: '/mifactura/GetBill?nisrad=1000001&origen=4' })],
+    ['a malformed address', malformed],
+  ] as const) {
+    it(`sends ${name} with a policy that allows nothing, no frame and no cache`, async () => {
+      const reply = await send();
       assert.equal(reply.headers['content-security-policy'], "default-src 'none';frame-ancestors 'none'", reply.body);
       assert.equal(reply.headers['cache-control'], 'no-store');
-    }
-    assert.equal(answers[2]!.statusCode, 400);
-    assert.deepEqual(answers[2]!.json(), { code: 400, txt: 'La solicitud no es válida.' });
-    assert.ok(!answers[2]!.body.includes('%E0'), 'the address is not echoed');
+    });
+  }
+
+  it('answers a malformed address with the usual 400, without echoing it', async () => {
+    const reply = await malformed();
+    assert.equal(reply.statusCode, 400);
+    assert.deepEqual(reply.json(), { code: 400, txt: 'La solicitud no es válida.' });
+    assert.ok(!reply.body.includes('%E0'), 'the address is not echoed');
   });
 
   // The worker answers page addresses from its store: it must leave alone exactly what the backend itself answers.
-  it("keeps the offline worker's page fallback off the backend's own paths", async () => {
-    const prefixes = [...(web as unknown as { apiPrefixes: Set<string> }).apiPrefixes];
+  const prefixesOf = () => [...(web as unknown as { apiPrefixes: Set<string> }).apiPrefixes];
+  const denied = (path: string) => buildSteps.workerDenylist(prefixesOf()).some((pattern) => pattern.test(path));
+  it("knows the backend's own paths", () => {
+    const prefixes = prefixesOf();
     assert.ok(prefixes.includes('mifactura') && prefixes.includes('usuario'));
-    const denylist = buildSteps.workerDenylist(prefixes);
-    const denied = (path: string) => denylist.some((pattern) => pattern.test(path));
-    for (const path of ['/mifactura/GetBill?nisrad=1000001&origen=4', '/MiFactura/GetInfoDeudaCliente', '/usuario', '/home/?origen=4', '/_expo/static/js/web/x.js', '/manifest.webmanifest', '/sw.js']) {
-      assert.ok(denied(path), path);
-    }
-    for (const path of ['/', '/factura/1000001', '/usuarios-frecuentes', '/?nis=1.2']) assert.ok(!denied(path), path);
   });
+  for (const path of ['/mifactura/GetBill?nisrad=1000001&origen=4', '/MiFactura/GetInfoDeudaCliente', '/usuario', '/home/?origen=4', '/_expo/static/js/web/x.js', '/manifest.webmanifest', '/sw.js']) {
+    it(`keeps the offline worker's page fallback off ${path}, a path of the backend's own`, () => {
+      assert.ok(denied(path), path);
+    });
+  }
+  for (const path of ['/', '/factura/1000001', '/usuarios-frecuentes', '/?nis=1.2']) {
+    it(`lets the offline worker answer the page ${path}`, () => {
+      assert.ok(!denied(path), path);
+    });
+  }
 
   it('does not serve the browser build on the other ports', async () => {
     const alt = await t.variant({ WEB_DIST: dist.path }, 'alt');

@@ -12,7 +12,7 @@ import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { chatTokenFor, isValidChatToken } from '@/modules/webchat/token';
 
-import { build, tempDir, testConfig, type Built } from './helper';
+import { build, racesOnPostgres, tempDir, testConfig, type Built } from './helper';
 
 const SECRET = 'vendralux-demo-chat-secret-2026';
 const b64 = (text: string) => Buffer.from(text).toString('base64url');
@@ -280,7 +280,8 @@ describe('chat service', () => {
     assert.deepEqual(await c.next(), { tipo: 'error', codigo: 'limite', txt: 'Estás enviando mensajes muy rápido. Espera un momento e inténtalo de nuevo.' });
   });
 
-  it('messages fired at once from several sockets of one conversation stay within the limit', async () => {
+  // Each message's count runs in one transaction under the conversation's lock: only PostgreSQL can race two.
+  it('messages fired at once from several sockets of one conversation stay within the limit (PostgreSQL)', racesOnPostgres, async () => {
     const first = track(await customer(url));
     await first.send({ tipo: 'mensaje', texto: 'primero' });
     const { conversacion } = messageOf(await first.next(ofType('mensaje')));
@@ -299,7 +300,7 @@ describe('chat service', () => {
     assert.equal(refused(), 7);
   });
 
-  it('console logins fired at once are counted one by one', async () => {
+  it('console logins fired at once are counted one by one (PostgreSQL)', racesOnPostgres, async () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => agentSession(built.app, 'contraseña-equivocada', '10.9.9.20')));
     const codes = replies.map((reply) => reply.statusCode).sort();
     assert.deepEqual(codes, [401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     const issuing = progressLine();
     const mailing = progressLine();
     let failureShown = false;
-    const { issued, mailed, failed } = await issueNextBills({
+    const { created, alreadyIssued, mailed, failed } = await issueNextBills({
       db,
       mailer,
       pdfs,
@@ -63,10 +63,12 @@ async function main(): Promise<void> {
         },
       },
     });
-    if (issued.length <= LISTED_BILLS) {
-      for (const bill of issued) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
+    if (created.length <= LISTED_BILLS) {
+      for (const bill of created) console.log(`Factura ${bill.numero} emitida para el NIS ${bill.nis} (período ${bill.periodo})`);
     }
-    console.log(`Facturas emitidas: ${issued.length}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
+    // What this run wrote; the month's bills an earlier run wrote are counted apart.
+    const earlier = alreadyIssued.length ? ` (ya emitidas: ${alreadyIssued.length})` : '';
+    console.log(`Facturas emitidas: ${created.length}${earlier}. Correos a suscriptores: ${mailed} (${mailer.destination}).`);
     if (failed > 0) {
       console.error(`Correos que no se pudieron enviar: ${count(failed)}. Quedan en cola: la próxima ejecución los vuelve a intentar.`);
       process.exitCode = 1;

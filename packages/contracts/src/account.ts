@@ -19,15 +19,17 @@ export const authenticateBody = z.object(
 );
 export type AuthenticateBody = z.infer<typeof authenticateBody>;
 
-/** The user record the app keeps whole; never the password hash. */
-const userRecord = z.object({
-  TOKEN: z.string(),
+export const profile = z.object({
   NOMBRE: z.string(),
   APELLIDO: z.string().nullable(),
   CORREO: z.string(),
   TELEFONO_1: z.string().nullable(),
   TELEFONO_2: z.string().nullable(),
 });
+export type Profile = z.infer<typeof profile>;
+
+/** The user record the app keeps whole: the token, then the profile; never the password hash. */
+const userRecord = z.object({ TOKEN: z.string(), ...profile.shape });
 
 /** The login answers the user record and, beside it, the client's device token. */
 export const authenticateAnswer = envelopeSchema(userRecord.extend({ DISPOSITIVO: z.string().optional() }));
@@ -41,26 +43,22 @@ export type LogoutAnswer = z.infer<typeof logoutAnswer>;
 export const supplyEntry = z.object({ NIS_RAD: z.string(), NOMBRE: z.string(), DIRECCION: z.string() });
 export type SupplyEntry = z.infer<typeof supplyEntry>;
 
-export const profile = z.object({
-  NOMBRE: z.string(),
-  APELLIDO: z.string().nullable(),
-  CORREO: z.string(),
-  TELEFONO_1: z.string().nullable(),
-  TELEFONO_2: z.string().nullable(),
-});
-export type Profile = z.infer<typeof profile>;
-
 /** GET {url}/usuario */
 export const getUsuarioAnswer = envelopeSchema(profile);
 export type GetUsuarioAnswer = z.infer<typeof getUsuarioAnswer>;
 
+/** The holder's own data, as the profile form and the registration send it. */
+export const holderFields = {
+  NOMBRE: requiredText('NOMBRE'),
+  APELLIDO: requiredText('APELLIDO'),
+  TELEFONO_1: requiredText('TELEFONO_1'),
+  TELEFONO_2: requiredText('TELEFONO_2').nullish(),
+};
+
 /** PUT {url}/usuario */
 export const putUsuarioBody = z.object(
   {
-    NOMBRE: requiredText('NOMBRE'),
-    APELLIDO: requiredText('APELLIDO'),
-    TELEFONO_1: requiredText('TELEFONO_1'),
-    TELEFONO_2: requiredText('TELEFONO_2').nullish(),
+    ...holderFields,
     // The form sends the address it shows; it is never changed and never picks the account.
     CORREO: z.unknown().optional(),
   },

@@ -15,10 +15,8 @@ export type BillingRefusal = z.infer<typeof billingRefusal>;
 
 export const getBillQuery = nisradQuery;
 
-const billHeader = z.object({
-  NUMERO_FACTURA: z.string(),
-  NIS_RAD: z.string(),
-  NOMBRE: z.string(),
+/** The supply's place and tariff, the period with its dates, and the readings: alike on the header and the printed bill. */
+const billedPeriod = {
   DIRECCION: z.string(),
   MUNICIPIO: z.string(),
   TARIFA: z.string(),
@@ -28,6 +26,13 @@ const billHeader = z.object({
   LECTURA_ANTERIOR: z.number(),
   LECTURA_ACTUAL: z.number(),
   CONSUMO_KWH: z.number(),
+};
+
+const billHeader = z.object({
+  NUMERO_FACTURA: z.string(),
+  NIS_RAD: z.string(),
+  NOMBRE: z.string(),
+  ...billedPeriod,
   IMPORTE_FACTURA: z.string(),
   TOTAL_PAGO: z.string(),
 });
@@ -104,15 +109,7 @@ const billDocument = z.object({
   NIS_RAD: z.string(),
   NUMERO_FACTURA: z.string(),
   TITULAR: z.string(),
-  DIRECCION: z.string(),
-  MUNICIPIO: z.string(),
-  TARIFA: z.string(),
-  PERIODO: z.string(),
-  FECHA_EMISION: z.string(),
-  FECHA_VENCIMIENTO: z.string(),
-  LECTURA_ANTERIOR: z.number(),
-  LECTURA_ACTUAL: z.number(),
-  CONSUMO_KWH: z.number(),
+  ...billedPeriod,
   CARGOS: z.array(z.object({ CONCEPTO: z.string(), IMPORTE: z.string() })),
   IMPORTE_FACTURA: z.string(),
   SALDO_ANTERIOR: z.string(),

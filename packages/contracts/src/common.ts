@@ -61,3 +61,21 @@ export const MISSING_FORM = 'Faltan los datos del formulario.';
 
 /** The origin mark (`origen` = 4) is accepted whatever its value. */
 export const origenMark = z.unknown().optional();
+
+/** A form's record, as the app sends it under `model`. */
+export function formRecord<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
+  return z.object(shape, { error: MISSING_FORM });
+}
+
+/** A form's body: its record under `model`, and the origin mark. */
+export function formBody<Model extends z.ZodType>(model: Model) {
+  return z.object({ model, origen: origenMark }, { error: NOT_AN_OBJECT });
+}
+
+/** The supply and the contact that the e-bill and the outage notice ask, with their forms' messages. */
+export const customerContact = {
+  ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
+  NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
+  EMAIL: requiredText('EMAIL', 'Email inválido'),
+  TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
+};

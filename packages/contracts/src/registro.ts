@@ -1,7 +1,7 @@
 // Registration of a new account ({url}/usuario/registro): no token.
 import { z } from 'zod';
 
-import { supplyEntry } from './account';
+import { holderFields, supplyEntry } from './account';
 import { envelopeSchema, NOT_AN_OBJECT, nisText, requiredText } from './common';
 
 export const addressByNisQuery = z.object({ nisRad: nisText() });
@@ -11,10 +11,7 @@ export type AddressByNisAnswer = z.infer<typeof addressByNisAnswer>;
 // Only the types and sizes are checked here; the rules of the form answer in the envelope.
 export const createBody = z.object(
   {
-    NOMBRE: requiredText('NOMBRE'),
-    APELLIDO: requiredText('APELLIDO'),
-    TELEFONO_1: requiredText('TELEFONO_1'),
-    TELEFONO_2: requiredText('TELEFONO_2').nullish(),
+    ...holderFields,
     CORREO: requiredText('CORREO'),
     CONTRASENA: requiredText('CONTRASENA'),
     LIST_NISES: z

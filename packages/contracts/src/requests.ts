@@ -3,7 +3,7 @@
 // the tracking of a new-supply file ({url_test}/suministros/Seg_History_By_Exp).
 import { z } from 'zod';
 
-import { envelopeSchema, errorAnswer, MISSING_FORM, multilineText, NOT_AN_OBJECT, origenMark, requiredText } from './common';
+import { customerContact, envelopeSchema, errorAnswer, formBody, formRecord, multilineText, requiredText } from './common';
 import { FILE_NUMBER_LENGTH, type FormField } from './constants';
 
 /** Members the app sends that the backend accepts and ignores. */
@@ -21,19 +21,16 @@ export const SUPPLY_REQUEST_MOTIVES = { SCCVJ: 'cambio de voltaje', SCNSV: 'nuev
 export type SupplyRequestMotive = keyof typeof SUPPLY_REQUEST_MOTIVES;
 
 /** The voltage-change screen sends no `MotivoN1`: the request is a voltage change. */
-const supplyRequestRecord = z.object(
-  {
-    NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
-    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
-    TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
-    MotivoN1: requiredText('MotivoN1').optional(),
-    retview: ignored,
-  },
-  { error: MISSING_FORM },
-);
+const supplyRequestRecord = formRecord({
+  NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
+  NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
+  EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
+  TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
+  MotivoN1: requiredText('MotivoN1').optional(),
+  retview: ignored,
+});
 export type SupplyRequestRecord = z.infer<typeof supplyRequestRecord>;
-export const supplyRequestBody = z.object({ model: supplyRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export const supplyRequestBody = formBody(supplyRequestRecord);
 export type SupplyRequestBody = z.input<typeof supplyRequestBody>;
 
 /** A stored request: its receipt, the time it was stored and, for a new supply, its file number. */
@@ -68,68 +65,56 @@ export const claimReasonsAnswer = z.object({
   ),
 });
 
-const contactRequestRecord = z.object(
-  {
-    NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
-    EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
-    TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
-    MENSAJE: multilineText('MENSAJE', 'Escriba el detalle de su consulta'),
-    TIPOGESTION: requiredText('TIPOGESTION'),
-    MotivoN1: optionalText('MotivoN1'),
-    MOTIVO: optionalText('MOTIVO'),
-    MotivoDescripcionN1: optionalText('MotivoDescripcionN1'),
-    MotivoDescripcionN2: optionalText('MotivoDescripcionN2'),
-    retview: ignored,
-  },
-  { error: MISSING_FORM },
-);
+const contactRequestRecord = formRecord({
+  NIS_CLIENTE: requiredText('NIS_CLIENTE', 'Nis inválido'),
+  NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
+  EMAIL_CLIENTE: requiredText('EMAIL_CLIENTE', 'Email inválido'),
+  TELEFONO: requiredText('TELEFONO', 'Teléfono inválido'),
+  MENSAJE: multilineText('MENSAJE', 'Escriba el detalle de su consulta'),
+  TIPOGESTION: requiredText('TIPOGESTION'),
+  MotivoN1: optionalText('MotivoN1'),
+  MOTIVO: optionalText('MOTIVO'),
+  MotivoDescripcionN1: optionalText('MotivoDescripcionN1'),
+  MotivoDescripcionN2: optionalText('MotivoDescripcionN2'),
+  retview: ignored,
+});
 export type ContactRequestRecord = z.infer<typeof contactRequestRecord>;
-export const contactRequestBody = z.object({ model: contactRequestRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export const contactRequestBody = formBody(contactRequestRecord);
 export type ContactRequestBody = z.input<typeof contactRequestBody>;
 export const contactRequestAnswer = envelopeSchema(receipt);
 export type ContactRequestAnswer = z.infer<typeof contactRequestAnswer>;
 
 // ---- Outage notice ----------------------------------------------------------------------
 
-const outageNoticeRecord = z.object(
-  {
-    ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 'Nombre inválido'),
-    EMAIL: requiredText('EMAIL', 'Email inválido'),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
-    UBICACION: multilineText('UBICACION', 'Ingrese el detalle del lugar'),
-    MOTIVO: requiredText('MOTIVO', 'Selecciona una opción válida'),
-    /** "(latitude, longitude)" in decimal degrees. */
-    latLng: requiredText('latLng', 'Debes proporcionar tu ubicación'),
-    retview: ignored,
-  },
-  { error: MISSING_FORM },
-);
+const outageNoticeRecord = formRecord({
+  ...customerContact,
+  UBICACION: multilineText('UBICACION', 'Ingrese el detalle del lugar'),
+  MOTIVO: requiredText('MOTIVO', 'Selecciona una opción válida'),
+  /** "(latitude, longitude)" in decimal degrees. */
+  latLng: requiredText('latLng', 'Debes proporcionar tu ubicación'),
+  retview: ignored,
+});
 export type OutageNoticeRecord = z.infer<typeof outageNoticeRecord>;
-export const outageNoticeBody = z.object({ model: outageNoticeRecord, origen: origenMark }, { error: NOT_AN_OBJECT });
+export const outageNoticeBody = formBody(outageNoticeRecord);
 export type OutageNoticeBody = z.input<typeof outageNoticeBody>;
 export const outageNoticeAnswer = envelopeSchema(receipt);
 export type OutageNoticeAnswer = z.infer<typeof outageNoticeAnswer>;
 
 // ---- Personal data update ---------------------------------------------------------------
 
-const dataUpdateRecord = z.object(
-  {
-    ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
-    NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
-    EMAIL: requiredText('EMAIL', 'Email inválido'),
-    VL_CUI: requiredText('VL_CUI', 'Campo incompleto, por favor escriba el número CUI'),
-    VL_NIT: requiredText('VL_NIT', 'Campo incompleto, por favor escriba el número NIT'),
-    TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
-    TELEFONO_2: requiredText('TELEFONO_2', 'Teléfono inválido').optional(),
-    TELEFONO_3: requiredText('TELEFONO_3', 'Teléfono inválido').optional(),
-    retview: ignored,
-  },
-  { error: MISSING_FORM },
-);
+const dataUpdateRecord = formRecord({
+  ID_NIS: requiredText('ID_NIS', 'Nis inválido'),
+  NB_CLIENTE: requiredText('NB_CLIENTE', 'Campo incompleto, por favor escriba su nombre'),
+  EMAIL: requiredText('EMAIL', 'Email inválido'),
+  VL_CUI: requiredText('VL_CUI', 'Campo incompleto, por favor escriba el número CUI'),
+  VL_NIT: requiredText('VL_NIT', 'Campo incompleto, por favor escriba el número NIT'),
+  TF_CLIENTE: requiredText('TF_CLIENTE', 'Teléfono inválido'),
+  TELEFONO_2: requiredText('TELEFONO_2', 'Teléfono inválido').optional(),
+  TELEFONO_3: requiredText('TELEFONO_3', 'Teléfono inválido').optional(),
+  retview: ignored,
+});
 export type DataUpdateRecord = z.infer<typeof dataUpdateRecord>;
-export const dataUpdateBody = z.object({ model: dataUpdateRecord, origen: origenMark, retview: ignored }, { error: NOT_AN_OBJECT });
+export const dataUpdateBody = formBody(dataUpdateRecord).extend({ retview: ignored });
 export type DataUpdateBody = z.input<typeof dataUpdateBody>;
 
 /** The data update's answer (200) for a supply we do not hold; the app strips the span markers. */

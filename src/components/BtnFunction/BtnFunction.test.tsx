@@ -27,17 +27,16 @@ describe('BtnFunction', () => {
   });
 
   it.each([
-    ['absent', undefined, '#2676ab'],
-    ['empty', '', '#2676ab'],
-    ['given', '#e74c3c', '#e74c3c'],
-  ])('with the colour %s has background %s', (_case, color, expected) => {
-    render(<BtnFunction color={color}>Aceptar</BtnFunction>);
+    ['an ordinary button', false, colors.button],
+    ['a red one', true, colors.dangerButton],
+  ])('draws %s in its colour', (_case, danger, expected) => {
+    render(<BtnFunction danger={danger}>Aceptar</BtnFunction>);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: expected, borderRadius: 25 });
   });
 
-  it('draws a disabled button in its readable pair, whatever colour it was given', () => {
+  it('draws a disabled button in its readable pair, even a red one', () => {
     render(
-      <BtnFunction disabled color="rgba(250, 250, 250, 0.6)">
+      <BtnFunction disabled danger>
         Guardar NIS
       </BtnFunction>,
     );

@@ -7,8 +7,8 @@ export type BtnFunctionProps = {
   children: ReactNode;
   onPress?: () => void;
   disabled?: boolean;
-  color?: string;
-  underlayColor?: string;
+  /** The red of a cancel or a removal, at rest and pressed. */
+  danger?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -55,16 +55,14 @@ export function BtnFunction({
   children,
   onPress,
   disabled = false,
-  color,
-  underlayColor,
+  danger = false,
   style,
   testID,
   accessibilityLabel,
 }: BtnFunctionProps) {
-  // An empty colour text falls back to the default, like an absent one. Disabled wins over any
-  // colour: its own pair keeps the label readable.
-  const background = disabled ? colors.buttonDisabled : color || colors.button;
-  const pressedBackground = underlayColor || colors.buttonPressed;
+  // Disabled wins over the red: its own pair keeps the label readable.
+  const background = disabled ? colors.buttonDisabled : danger ? colors.dangerButton : colors.button;
+  const pressedBackground = danger ? colors.dangerPressed : colors.buttonPressed;
   return (
     <Pressable
       testID={testID}

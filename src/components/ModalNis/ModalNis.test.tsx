@@ -1,20 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal as PlatformModal } from 'react-native';
 
+import { fakeBackKey } from '@/test-utils/fakeBackKey';
+
 import { ModalNis } from './ModalNis';
 
-// The back key's handlers, newest first, as the adapter runs them for the browser's back button.
-jest.mock('@/core/platform/backKey', () => {
-  const handlers: Array<() => boolean> = [];
-  return {
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    },
-    press: () => [...handlers].reverse().some((handler) => handler()),
-  };
-});
-const backKey = jest.requireMock('@/core/platform/backKey') as { press: () => boolean };
+jest.mock('@/core/platform/backKey', () => require('@/test-utils/fakeBackKey').backKeyModule());
+const backKey = fakeBackKey();
 
 const TEXT = 'NIS: Número de identificación de Suministro';
 

@@ -33,12 +33,7 @@ export function NisConfirmationModal({ isOpen, data, title, onConfirm, onCancel 
           <BtnFunction onPress={onConfirm} style={styles.button}>
             Aceptar
           </BtnFunction>
-          <BtnFunction
-            onPress={onCancel}
-            color={colors.dangerButton}
-            underlayColor={colors.dangerPressed}
-            style={styles.button}
-          >
+          <BtnFunction onPress={onCancel} danger style={styles.button}>
             Cancelar
           </BtnFunction>
         </View>

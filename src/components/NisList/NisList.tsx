@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/theme/icons';
 import { colors, fontSizes, minTouch, radii, spacing } from '@/theme/tokens';
 
+import { MeterBadge } from './MeterBadge';
+
 export type NisEntry = { id: string | number; NIS_RAD: string; NOMBRE?: string | null; DIRECCION?: string | null };
 
 export type NisListProps = { nises: NisEntry[]; onDelete: (id: NisEntry['id']) => void };
@@ -17,9 +19,7 @@ export function NisList({ nises, onDelete }: NisListProps) {
       </Text>
       {nises.map((entry) => (
         <View key={entry.id} style={styles.row} testID={`nis-row-${entry.NIS_RAD}`}>
-          <View style={styles.meter}>
-            <Icon name="electric-meter" size={22} color={colors.meterBorder} />
-          </View>
+          <MeterBadge />
           <View style={styles.texts}>
             <Text style={styles.name}>{`${entry.NOMBRE ?? ''} - ${entry.NIS_RAD}`}</Text>
             <Text style={styles.address}>{entry.DIRECCION ?? ''}</Text>
@@ -46,15 +46,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.panel, borderRadius: radii.md, padding: spacing.md, marginVertical: spacing.sm },
   title: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.md, marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
-  meter: {
-    width: 36,
-    height: 36,
-    borderWidth: 1,
-    borderColor: colors.meterBorder,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, marginHorizontal: spacing.md },
   name: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.md },
   address: { color: colors.text, fontSize: fontSizes.sm },

@@ -1,1 +1,2 @@
 export { NisList, type NisEntry, type NisListProps } from './NisList';
+export { MeterBadge } from './MeterBadge';

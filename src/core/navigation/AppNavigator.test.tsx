@@ -18,34 +18,14 @@ import { useContextLocal } from '@/core/state/context';
 import { StateGlobalProvider } from '@/core/state/StateGlobalProvider';
 import type { StateGlobal } from '@/core/state/types';
 import { appRoutes } from '@/screens';
+import { fakeBackKey } from '@/test-utils/fakeBackKey';
 import { mockHttp } from '@/test-utils/mockHttp';
 
 import { AppNavigator, drawerWidth } from './AppNavigator';
 import { linkingFor } from './linking';
 
-// The back key as the adapter behaves: handlers newest first, the first that takes the press ends
-// it. `browserStep` stands for a step of the browser's back button being answered.
-jest.mock('@/core/platform/backKey', () => {
-  const handlers: Array<() => boolean> = [];
-  const backKey = {
-    browserStep: false,
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index !== -1) handlers.splice(index, 1);
-      };
-    },
-    browserBackTaken: () => backKey.browserStep && backKey.press(),
-    press: () => [...handlers].reverse().some((handler) => handler()),
-  };
-  return backKey;
-});
-
-const backKey = jest.requireMock('@/core/platform/backKey') as {
-  browserStep: boolean;
-  press: () => boolean;
-};
+jest.mock('@/core/platform/backKey', () => require('@/test-utils/fakeBackKey').backKeyModule());
+const backKey = fakeBackKey();
 
 const user = { TOKEN: 't0k3n', NOMBRE: 'Ana López' };
 const SUPPLIES = { code: 200, txt: '', data: [{ NIS_RAD: '1234567', NOMBRE: 'Ana López' }] };

@@ -1,35 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import type { PermissionState } from '@/core/platform/appSettings';
 import { mockHttp, press, renderWithProviders } from '@/test-utils';
+import { HERE, fakeLocation } from '@/test-utils/fakeLocation';
 
 import { useMapPosition, usePosition, type Position } from './usePosition';
 
-jest.mock('@/core/platform/location', () => {
-  const listeners = new Set<(mockState: string) => void>();
-  return {
-    ...jest.requireActual('@/core/platform/location/types'),
-    locationService: {
-      getPermission: jest.fn(),
-      requestPermission: jest.fn(),
-      getCurrentPosition: jest.fn(),
-      watchPermission: jest.fn((listener: (mockState: string) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      }),
-    },
-    /** What the platform tells when the permission changes in the settings. */
-    change: (mockState: string) => listeners.forEach((listener) => listener(mockState)),
-  };
-});
-const platform = jest.requireMock('@/core/platform/location') as {
-  locationService: { getPermission: jest.Mock; requestPermission: jest.Mock; getCurrentPosition: jest.Mock };
-  change: (state: PermissionState) => void;
-};
+jest.mock('@/core/platform/location', () => require('@/test-utils/fakeLocation').locationModule());
+const platform = fakeLocation();
 const service = platform.locationService;
 
-const HERE = { latitude: 14.6349, longitude: -90.5069 };
 const OH_OH = ['Oh oh!', 'Debes dar acceso a la localización para continuar', ['Cancelar', 'Ir a configuración']];
 const hooks: [string, () => Position][] = [
   ['the form position', usePosition],

@@ -5,8 +5,11 @@ import type { Deps } from '@/lib/module';
 import { issueBills, type IssueOptions } from '@/modules/billing';
 import { mailQueuedBills, type MailOptions } from '@/modules/subscribe';
 
-/** failed: mails that could not go out this run; they stay queued for the next one. */
-export type IssueResult = { issued: IssuedBill[]; mailed: number; failed: number };
+/**
+ * issued: the due month's bills, `created` by this run first, then those `alreadyIssued` by an
+ * earlier one. failed: mails that could not go out this run; they stay queued for the next one.
+ */
+export type IssueResult = { issued: IssuedBill[]; created: IssuedBill[]; alreadyIssued: IssuedBill[]; mailed: number; failed: number };
 
 /** What the month's run needs: the database, the mailer, the PDF workers and the links' base address. */
 export type IssueDeps = Pick<Deps, 'db' | 'mailer' | 'pdfs'> & {
@@ -24,7 +27,7 @@ export type IssueDeps = Pick<Deps, 'db' | 'mailer' | 'pdfs'> & {
  * answers the month's bills again and sends only what is still unsent.
  */
 export async function issueNextBills({ db, mailer, pdfs, linkBase, clock = systemClock, issue, mail }: IssueDeps): Promise<IssueResult> {
-  const { issued } = await issueBills(db, clock, issue);
+  const { issued, created, alreadyIssued } = await issueBills(db, clock, issue);
   const { mailed, failed } = await mailQueuedBills({ db, mailer, pdfs }, linkBase, mail);
-  return { issued, mailed, failed };
+  return { issued, created, alreadyIssued, mailed, failed };
 }

@@ -77,13 +77,13 @@ function nextBill(latest: LatestBill): NewBill {
  * batches. A run once that month is issued adds nothing, so a repeated request cannot bill months
  * ahead; runs take a lock, so requests at once go one after the other. The mails of the bills
  * created are queued in the same transaction. Answers the bills of the due month, the ones this
- * run wrote first; `created` says which those are.
+ * run wrote first; `created` says which those are, `alreadyIssued` which an earlier run wrote.
  */
 export async function issueBills(
   db: Db,
   clock: Clock = systemClock,
   { batchSize = ISSUE_BATCH, onProgress }: IssueOptions = {},
-): Promise<{ issued: IssuedBill[]; created: IssuedBill[] }> {
+): Promise<{ issued: IssuedBill[]; created: IssuedBill[]; alreadyIssued: IssuedBill[] }> {
   const bills = billingRepository(db);
   const due = duePeriod(clock.today());
   return db.transaction().execute(async (trx) => {
@@ -97,7 +97,7 @@ export async function issueBills(
     const { rows } = await sql<IssuedBill>`
       select nis_rad as nis, numero_factura as numero, periodo from factura where periodo = ${due} order by nis_rad`.execute(trx);
     const createdNumbers = new Set(created.map((bill) => bill.numero));
-    const earlier = rows.filter((row) => !createdNumbers.has(row.numero));
-    return { issued: [...created, ...earlier], created };
+    const alreadyIssued = rows.filter((row) => !createdNumbers.has(row.numero));
+    return { issued: [...created, ...alreadyIssued], created, alreadyIssued };
   });
 }

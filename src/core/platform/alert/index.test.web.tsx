@@ -1,20 +1,12 @@
 import { act } from 'react';
 
+import { fakeBackKey } from '@/test-utils/fakeBackKey';
 import { press, queries, renderDom } from '@/test-utils/renderDom';
 
 import { AlertHost, clearAlerts, showAlert } from './index';
 
-jest.mock('@/core/platform/backKey', () => {
-  const handlers: Array<() => boolean> = [];
-  return {
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    },
-    press: () => [...handlers].reverse().some((handler) => handler()),
-  };
-});
-const backKey = jest.requireMock('@/core/platform/backKey') as { press: () => boolean };
+jest.mock('@/core/platform/backKey', () => require('@/test-utils/fakeBackKey').backKeyModule());
+const backKey = fakeBackKey();
 
 const page = queries();
 

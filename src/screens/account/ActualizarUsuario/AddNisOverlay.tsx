@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { BtnFunction } from '@/components/BtnFunction';
 import { MaterialInput } from '@/components/MaterialInput';
 import { Modal } from '@/components/Modal';
-import { colors } from '@/theme/tokens';
 
 import { styles } from './styles';
 
@@ -30,19 +29,10 @@ export function AddNisOverlay({ mode, nis, saveDisabled, onNisChange, onSave, on
       {adding ? (
         <View style={styles.overlayBody}>
           <MaterialInput placeholder="NIS" nis defaultValue={nis} onChangeText={onNisChange} testID="profile-add-nis" />
-          <BtnFunction
-            onPress={onSave}
-            disabled={saveDisabled}
-            testID="profile-save-nis"
-          >
+          <BtnFunction onPress={onSave} disabled={saveDisabled} testID="profile-save-nis">
             Guardar NIS
           </BtnFunction>
-          <BtnFunction
-            onPress={onCancel}
-            color={colors.dangerButton}
-            underlayColor={colors.dangerPressed}
-            testID="profile-add-cancel"
-          >
+          <BtnFunction onPress={onCancel} danger testID="profile-add-cancel">
             cancelar
           </BtnFunction>
         </View>

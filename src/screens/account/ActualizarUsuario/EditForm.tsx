@@ -5,7 +5,6 @@ import { BtnFunction } from '@/components/BtnFunction';
 import { FormCard } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { MessagesInput } from '@/components/MessagesInput';
-import { colors } from '@/theme/tokens';
 
 import { styles } from './styles';
 import type { ProfileErrors, ProfileField, ProfileForm } from './validation';
@@ -47,13 +46,7 @@ export function EditForm({ form, errors, onChange, onUpdate, onCancel }: EditFor
         <BtnFunction onPress={onUpdate} style={styles.button} testID="profile-update">
           actualizar
         </BtnFunction>
-        <BtnFunction
-          onPress={onCancel}
-          color={colors.dangerButton}
-          underlayColor={colors.dangerPressed}
-          style={styles.button}
-          testID="profile-cancel"
-        >
+        <BtnFunction onPress={onCancel} danger style={styles.button} testID="profile-cancel">
           cancelar
         </BtnFunction>
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { MeterBadge } from '@/components/NisList';
 import type { SupplyEntry } from '@/core/api/endpoints/account';
 import { Icon } from '@/theme/icons';
 
@@ -60,9 +61,7 @@ export function ProfileView({ form, nises, onEdit, onRemove, onAdd }: ProfileVie
         <ScrollView style={{ maxHeight: height / 4 }} nestedScrollEnabled testID="profile-nises">
           {nises.map((entry) => (
             <View key={entry.NIS_RAD} style={styles.card} testID={`profile-nis-${entry.NIS_RAD}`}>
-              <View style={styles.meter}>
-                <Icon name="electric-meter" size={22} color={iconColor.meter} />
-              </View>
+              <MeterBadge />
               <View style={styles.cardTexts}>
                 <Text style={styles.cardLine}>{`NIS: ${entry.NIS_RAD}`}</Text>
                 <Text style={styles.cardLine}>{`NOMBRE: ${entry.NOMBRE ?? ''}`}</Text>

@@ -37,15 +37,6 @@ export const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  meter: {
-    width: 36,
-    height: 36,
-    borderWidth: 1,
-    borderColor: colors.meterBorder,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardTexts: { flex: 1, marginHorizontal: spacing.md },
   cardLine: { color: ink, fontSize: fontSizes.sm },
   remove: {
@@ -63,4 +54,4 @@ export const styles = StyleSheet.create({
   overlayBody: { gap: spacing.sm },
 });
 
-export const iconColor = { onBar: colors.white, meter: colors.meterBorder, onRed: colors.white } as const;
+export const iconColor = { onBar: colors.white, onRed: colors.white } as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { cleanMessage } from './Confirmed';
 import { SuscripcionScreen } from './SuscripcionScreen';
@@ -18,17 +18,7 @@ function show(reply: MockRoute = { data: 'ok' }) {
 type Fields = { nis?: string; name?: string; email?: string; phone?: string };
 const good = { nis: '1234567', name: 'Ana López', email: 'ana@correo.gt', phone: '55512345' };
 
-function fill(fields: Fields) {
-  const labels: Record<keyof Fields, string> = {
-    nis: 'NIS Asociado',
-    name: 'Nombre',
-    email: 'Correo Electrónico',
-    phone: 'Teléfono',
-  };
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller<keyof Fields>({ nis: 'NIS Asociado', name: 'Nombre', email: 'Correo Electrónico', phone: 'Teléfono' });
 
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 

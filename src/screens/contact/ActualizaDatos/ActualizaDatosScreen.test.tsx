@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { ActualizaDatosScreen } from './ActualizaDatosScreen';
 import { withoutMarkers } from './update';
@@ -29,11 +29,7 @@ const labels: Record<keyof Fields, string> = {
 };
 const good: Fields = { nombre: 'Ana López', email: 'ana@correo.gt', cui: '2456789010101', nit: '12345678', tel: '55512345' };
 
-function fill(fields: Fields) {
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller(labels);
 
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 

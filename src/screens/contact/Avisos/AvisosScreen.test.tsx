@@ -1,37 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { PermissionState } from '@/core/platform/appSettings';
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { HERE, fakeLocation } from '@/test-utils/fakeLocation';
 
 import { AvisosScreen } from './AvisosScreen';
 import { latLngText } from './position';
 
-jest.mock('@/core/platform/location', () => {
-  const listeners = new Set<(mockState: string) => void>();
-  return {
-    ...jest.requireActual('@/core/platform/location/types'),
-    locationService: {
-      getPermission: jest.fn(),
-      requestPermission: jest.fn(),
-      getCurrentPosition: jest.fn(),
-      watchPermission: jest.fn((listener: (mockState: string) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      }),
-    },
-    /** What the platform tells when the permission changes in the settings. */
-    change: (mockState: string) => listeners.forEach((listener) => listener(mockState)),
-  };
-});
-const platform = jest.requireMock('@/core/platform/location') as {
-  locationService: { getPermission: jest.Mock; requestPermission: jest.Mock; getCurrentPosition: jest.Mock };
-  change: (state: PermissionState) => void;
-};
+jest.mock('@/core/platform/location', () => require('@/test-utils/fakeLocation').locationModule());
+const platform = fakeLocation();
 const service = platform.locationService;
 
 const ROUTE = 'POST /avisos/EnviarAviso';
-const HERE = { latitude: 14.6349, longitude: -90.5069 };
 const HERE_TEXT = '(14.6349, -90.5069)';
 let server: ReturnType<typeof mockHttp>;
 let alertSpy: jest.SpyInstance;
@@ -54,10 +34,9 @@ const labels: Record<keyof Fields, string> = {
   details: 'Detalles de la ubicación',
 };
 
+const typeFields = fieldFiller(labels);
 function fill(fields: Fields, extent: string | null = 'SE26C') {
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
+  typeFields(fields);
   if (extent !== null) fireEvent(screen.getByTestId('notice-extent'), 'onValueChange', extent, 2);
 }
 

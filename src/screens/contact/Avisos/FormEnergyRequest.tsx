@@ -2,6 +2,7 @@ import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { ContactFields } from '@/components/ContactFields';
 import { FormCard, FormScreen } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { OptionPicker } from '@/components/OptionPicker';
@@ -29,31 +30,7 @@ export function FormEnergyRequest({ values, onChange, location, onDetect, onSend
           {'¿Deseas ingresar un aviso por \n falta de energía?'}
         </Text>
         <Text style={styles.subtitle}>Indícanos cómo podemos contactarte</Text>
-        <MaterialInput placeholder="NIS Asociado" nis defaultValue={values.nis} onChangeText={(nis) => onChange({ nis })} testID="notice-nis" />
-        <MaterialInput
-          placeholder="Nombre"
-          autoCapitalize="words"
-          maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
-          defaultValue={values.name}
-          onChangeText={(name) => onChange({ name })}
-          testID="notice-name"
-        />
-        <MaterialInput
-          placeholder="Correo Electrónico"
-          keyboardType="email-address"
-          maxLength={FORM_FIELDS.EMAIL.maxLength}
-          defaultValue={values.email}
-          onChangeText={(email) => onChange({ email })}
-          testID="notice-email"
-        />
-        <MaterialInput
-          placeholder="Teléfono"
-          keyboardType="numeric"
-          maxLength={8}
-          defaultValue={values.phone}
-          onChangeText={(phone) => onChange({ phone })}
-          testID="notice-phone"
-        />
+        <ContactFields values={values} onChange={onChange} emailField="EMAIL" testID="notice" />
         <OptionPicker
           options={pickerOptions(values.notices)}
           selectedValue={values.selectedNotice}

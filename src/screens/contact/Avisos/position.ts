@@ -1,5 +1,6 @@
 import { OUTAGE_EXTENTS, type OutageExtent } from '@vendralux/contracts/constants';
 
+import type { ContactValues } from '@/components/ContactFields';
 import { PLACEHOLDER_VALUE } from '@/components/OptionPicker';
 import type { Coords } from '@/core/platform/location';
 import { validateEmail, validateNIS, validateNombre, validateNumber } from '@/core/rules';
@@ -12,11 +13,7 @@ export const NOTICES: readonly Notice[] = (Object.keys(OUTAGE_EXTENTS) as Outage
   text: OUTAGE_EXTENTS[value],
 }));
 
-export type NoticeFormValues = {
-  nis: string;
-  name: string;
-  email: string;
-  phone: string;
+export type NoticeFormValues = ContactValues & {
   notices: readonly Notice[];
   selectedNotice: string;
   latLng: string;

@@ -2,6 +2,7 @@ import { FORM_FIELDS } from '@vendralux/contracts/constants';
 import { Text } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { ContactFields } from '@/components/ContactFields';
 import { FormCard, FormScreen } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { OptionPicker, type PickerOption } from '@/components/OptionPicker';
@@ -36,31 +37,7 @@ export function ConsultaReclamoForm({ form, reclamos, onChange, onKind, onReason
     <FormScreen>
       <FormCard title={'realiza tu consulta o reclamo'.toUpperCase()} tone="orange">
         <Text style={styles.subtitle}>Estamos para servirte</Text>
-        <MaterialInput placeholder="NIS Asociado" nis defaultValue={form.nis} onChangeText={(nis) => onChange({ nis })} testID="claim-nis" />
-        <MaterialInput
-          placeholder="Nombre"
-          autoCapitalize="words"
-          maxLength={FORM_FIELDS.NB_CLIENTE.maxLength}
-          defaultValue={form.nombre}
-          onChangeText={(nombre) => onChange({ nombre })}
-          testID="claim-nombre"
-        />
-        <MaterialInput
-          placeholder="Correo Electrónico"
-          keyboardType="email-address"
-          maxLength={FORM_FIELDS.EMAIL_CLIENTE.maxLength}
-          defaultValue={form.email}
-          onChangeText={(email) => onChange({ email })}
-          testID="claim-email"
-        />
-        <MaterialInput
-          placeholder="Teléfono"
-          keyboardType="numeric"
-          maxLength={8}
-          defaultValue={form.telefono}
-          onChangeText={(telefono) => onChange({ telefono })}
-          testID="claim-telefono"
-        />
+        <ContactFields values={form} onChange={onChange} emailField="EMAIL_CLIENTE" testID="claim" />
         <OptionPicker
           options={kinds}
           selectedValue={form.opcion}

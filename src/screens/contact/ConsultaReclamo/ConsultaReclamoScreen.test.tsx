@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ClaimReason } from '@/core/api/endpoints/contact';
 import { showLongBottomToast, showLongToast } from '@/core/platform/toast';
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { ConsultaReclamoScreen } from './ConsultaReclamoScreen';
 
@@ -54,11 +54,7 @@ const labels: Record<keyof Fields, string> = {
   detalle: 'Escriba el detalle de su consulta',
 };
 
-function fill(fields: Fields) {
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller(labels);
 
 const choose = (testID: string, value: string, position: number) =>
   act(() => {

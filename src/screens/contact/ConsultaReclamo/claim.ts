@@ -1,14 +1,11 @@
+import type { ContactValues } from '@/components/ContactFields';
 import type { ClaimReason, ContactRecord } from '@/core/api/endpoints/contact';
 import { validateEmail, validateNIS, validateNombre, validateNumber } from '@/core/rules';
 
 /** "TGCIF": a query; "TGRPS": a claim; "OPTION": nothing chosen yet. */
 export type ContactKind = 'OPTION' | 'TGCIF' | 'TGRPS';
 
-export type ClaimForm = {
-  nis: string;
-  nombre: string;
-  email: string;
-  telefono: string;
+export type ClaimForm = ContactValues & {
   detalleConsult: string;
   opcion: ContactKind;
   /** Position of the chosen reason; the first one counts as chosen until another is picked. */
@@ -19,9 +16,9 @@ export type ClaimForm = {
 
 export const emptyClaimForm: ClaimForm = {
   nis: '',
-  nombre: '',
+  name: '',
   email: '',
-  telefono: '',
+  phone: '',
   detalleConsult: '',
   opcion: 'OPTION',
   index: 0,
@@ -41,9 +38,9 @@ export function chosen(form: ClaimForm, reclamos: readonly ClaimReason[]) {
 export function claimFormMessage(form: ClaimForm, reclamos: readonly ClaimReason[]): string | null {
   if (!validateNIS(form.nis.trim())) return 'Nis inválido';
   // Only spaces would pass the character rule and send a claim without a name.
-  if (form.nombre.trim() === '' || !validateNombre(form.nombre)) return 'Campo incompleto, por favor escriba su nombre';
+  if (form.name.trim() === '' || !validateNombre(form.name)) return 'Campo incompleto, por favor escriba su nombre';
   if (!validateEmail(form.email.trim())) return 'Email inválido';
-  if (!validateNumber(form.telefono.trim())) return 'Teléfono inválido';
+  if (!validateNumber(form.phone.trim())) return 'Teléfono inválido';
   if (form.detalleConsult.trim() === '') return 'Escriba el detalle de su consulta';
   if (form.opcion === 'OPTION') return 'Seleccione un motivo de consulta';
   if (isClaim(form)) {
@@ -61,9 +58,9 @@ export function buildContactRecord(form: ClaimForm, reclamos: readonly ClaimReas
   const withDetail = claim && details.length > 0;
   return {
     NIS_CLIENTE: form.nis,
-    NB_CLIENTE: form.nombre,
+    NB_CLIENTE: form.name,
     EMAIL_CLIENTE: form.email,
-    TELEFONO: form.telefono,
+    TELEFONO: form.phone,
     MENSAJE: form.detalleConsult,
     TIPOGESTION: 'Consulta',
     MotivoN1: reason?.id ? reason.id : null,

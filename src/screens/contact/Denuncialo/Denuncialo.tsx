@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import { BtnFunction } from '@/components/BtnFunction';
+import { PhoneField } from '@/components/ContactFields';
 import { FormCard, FormScreen } from '@/components/FormScreen';
 import { MaterialInput } from '@/components/MaterialInput';
 import { useUserAgent } from '@/core/services/useUserAgent';
@@ -76,14 +77,7 @@ export function Denuncialo() {
           <Text style={styles.badgeText}>Protege a tu comunidad</Text>
         </View>
         <Text style={styles.text}>{'Tu información será completamente \n confidencial.'}</Text>
-        <MaterialInput
-          placeholder="Teléfono"
-          keyboardType="numeric"
-          maxLength={8}
-          defaultValue={form.phone}
-          onChangeText={(phone) => change({ phone })}
-          testID="theft-phone"
-        />
+        <PhoneField value={form.phone} onChangeText={(phone) => change({ phone })} testID="theft-phone" />
         <MaterialInput
           placeholder="Ubicación del robo"
           maxLength={THEFT_REPORT_LIMITS.ubicacionLength}

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Image, Linking } from 'react-native';
 
 import type { PickedImage } from '@/core/platform/imagePicker';
-import { mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockRoute } from '@/test-utils';
 
 import { DenuncialoScreen } from './DenuncialoScreen';
 
@@ -41,12 +41,7 @@ function show(reply: MockRoute = { data: 'HECHO' }) {
 const good = { phone: '55512345', location: 'Zona 1, 5a avenida', report: 'Conexión directa al poste' };
 type Fields = Partial<typeof good>;
 
-function fill(fields: Fields) {
-  const labels = { phone: 'Teléfono', location: 'Ubicación del robo', report: 'Ingresa tu denuncia' } as const;
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller<keyof Fields>({ phone: 'Teléfono', location: 'Ubicación del robo', report: 'Ingresa tu denuncia' });
 
 const send = () => press(screen.getByRole('button', { name: 'enviar' }));
 const slot = (index: number) => screen.queryByTestId(`photo-slot-${index}`);

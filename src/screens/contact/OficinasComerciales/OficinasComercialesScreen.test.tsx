@@ -7,21 +7,14 @@ import { supportWhatsAppNumber } from '@/core/api/settings';
 import { bareCall } from '@/core/platform/webview/index.web';
 import { getMarker } from '@/core/rules';
 import { mockHttp, renderWithProviders, type MockRoute } from '@/test-utils';
+import { HERE, fakeLocation } from '@/test-utils/fakeLocation';
 
 import type { MapState } from './mapMessages';
 import type { MapHelperBoxProps, MapHelperOfficesProps } from './panels';
 import { OficinasComercialesScreen } from './OficinasComercialesScreen';
 
-jest.mock('@/core/platform/location', () => ({
-  ...jest.requireActual('@/core/platform/location/types'),
-  locationService: {
-    getPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-    watchPermission: jest.fn(() => () => undefined),
-  },
-}));
-const service = (jest.requireMock('@/core/platform/location') as { locationService: Record<string, jest.Mock> }).locationService;
+jest.mock('@/core/platform/location', () => require('@/test-utils/fakeLocation').locationModule());
+const service = fakeLocation().locationService;
 
 // The panels are driven through the props the map screen gives them.
 const panels: { box?: MapHelperBoxProps; offices?: MapHelperOfficesProps } = {};
@@ -46,7 +39,6 @@ const BY_PAYMENTS = 'GET /contacto/FindGPSByOficina?idCategoria=PTPGA&&idMunic=1
 const NEAR_OFFICES_DEFAULT = 'GET /contacto/GetInfoGPSOfiComerciales?datagps=14.732386081418467,-90.43945312500001';
 const NEAR_PAYMENTS_DEFAULT = 'GET /contacto/GetInfoGPSOfiComerciales?datagps=(14.732386081418467,-90.43945312500001)&oNPoint=true';
 const DEFAULT = { lat: 14.732386081418467, lng: -90.43945312500001 };
-const HERE = { latitude: 14.6349, longitude: -90.5069 };
 
 const place = (name: string, tipo: string, lat: number, id?: number): PlaceRecord => ({
   ...(id === undefined ? {} : { ID_OFICINA: id }),
@@ -98,9 +90,9 @@ const banner = () => screen.queryByTestId('info-banner');
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  service.getPermission!.mockResolvedValue('refused');
-  service.requestPermission!.mockResolvedValue('granted');
-  service.getCurrentPosition!.mockResolvedValue(HERE);
+  service.getPermission.mockResolvedValue('refused');
+  service.requestPermission.mockResolvedValue('granted');
+  service.getCurrentPosition.mockResolvedValue(HERE);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -139,7 +131,7 @@ describe('OficinasComercialesScreen', () => {
 
   describe('position', () => {
     it('granted: one attempt by itself moves the user marker and the centre to the fix', async () => {
-      service.getPermission!.mockResolvedValue('granted');
+      service.getPermission.mockResolvedValue('granted');
       await show();
       expect(service.getCurrentPosition).toHaveBeenCalledTimes(1);
       const fix = { lat: HERE.latitude, lng: HERE.longitude };
@@ -148,7 +140,7 @@ describe('OficinasComercialesScreen', () => {
     });
 
     it('not asked yet: the system is asked once and granting there fetches nothing; the crosshair does', async () => {
-      service.getPermission!.mockResolvedValueOnce('ask').mockResolvedValue('granted');
+      service.getPermission.mockResolvedValueOnce('ask').mockResolvedValue('granted');
       await show();
       expect(service.requestPermission).toHaveBeenCalledTimes(1);
       expect(service.getCurrentPosition).not.toHaveBeenCalled();
@@ -172,7 +164,7 @@ describe('OficinasComercialesScreen', () => {
     });
 
     it('a fix is where the nearest offices are asked', async () => {
-      service.getPermission!.mockResolvedValue('granted');
+      service.getPermission.mockResolvedValue('granted');
       await show({ 'GET /contacto/GetInfoGPSOfiComerciales?datagps=14.6349,-90.5069': { data: [OFFICE] } });
       await run(() => panels.box!.handleNearOfficeOrPayment('offices'));
       expect(mapState().markers.map((marker) => marker.icon)).toEqual([getMarker('#A62121'), getMarker('#6B80BF')]);

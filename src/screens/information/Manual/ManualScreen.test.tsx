@@ -11,6 +11,7 @@ import { clearFolder, downloadPdf, openPdf } from '@/core/platform/files';
 import { showShortToast } from '@/core/platform/toast';
 import { GuiaUsuarioScreen } from '@/screens/information/GuiaUsuario/GuiaUsuarioScreen';
 import { mockHttp, press, renderWithProviders, type MockReply } from '@/test-utils';
+import { fakeBackKey } from '@/test-utils/fakeBackKey';
 
 import { ManualScreen } from './ManualScreen';
 
@@ -19,19 +20,8 @@ jest.mock('@/core/platform/files', () => ({
   downloadPdf: jest.fn(() => Promise.resolve('file:///docs/magazine/guia-de-usuario.pdf')),
   openPdf: jest.fn(() => Promise.resolve()),
 }));
-// The back key's handlers, newest first, as the platform runs them.
-jest.mock('@/core/platform/backKey', () => {
-  const handlers: Array<() => boolean> = [];
-  return {
-    subscribeBackPress: (handler: () => boolean) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    },
-    browserBackTaken: () => false,
-    press: () => [...handlers].reverse().some((handler) => handler()),
-  };
-});
-const backKey = jest.requireMock('@/core/platform/backKey') as { press: () => boolean };
+jest.mock('@/core/platform/backKey', () => require('@/test-utils/fakeBackKey').backKeyModule());
+const backKey = fakeBackKey();
 jest.mock('@/core/platform/device', () => ({ readAndroidApiLevel: jest.fn(() => 33) }));
 jest.mock('@/core/platform/toast', () => ({ ...jest.requireActual('@/core/platform/toast'), showShortToast: jest.fn() }));
 

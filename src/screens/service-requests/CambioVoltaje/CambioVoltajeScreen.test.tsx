@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongToast } from '@/core/platform/toast';
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { CambioVoltajeScreen } from './CambioVoltajeScreen';
 
@@ -27,11 +27,7 @@ type Fields = { nis?: string; name?: string; email?: string; phone?: string };
 const good = { nis: '1234567', name: 'Ana López', email: 'ana@correo.gt', phone: '55512345' };
 const labels: Record<keyof Fields, string> = { nis: 'NIS', name: 'Nombre', email: 'Correo Electrónico', phone: 'Teléfono' };
 
-function fill(fields: Fields) {
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller(labels);
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 
 beforeEach(() => {

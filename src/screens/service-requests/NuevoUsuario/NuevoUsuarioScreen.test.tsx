@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showLongToast } from '@/core/platform/toast';
-import { mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
+import { fieldFiller, mockHttp, press, renderWithProviders, type MockReply, type MockRoute } from '@/test-utils';
 
 import { NuevoUsuarioScreen } from './NuevoUsuarioScreen';
 
@@ -32,11 +32,7 @@ const labels: Record<keyof Fields, string> = { nis: 'NIS', name: 'Nombre', email
 function choose(motive: 'SCCVJ' | 'SCNSV') {
   fireEvent(screen.getByTestId('new-user-motive'), 'onValueChange', motive, motive === 'SCCVJ' ? 1 : 2);
 }
-function fill(fields: Fields) {
-  for (const [field, value] of Object.entries(fields) as [keyof Fields, string][]) {
-    fireEvent.changeText(screen.getByLabelText(labels[field]), value);
-  }
-}
+const fill = fieldFiller(labels);
 const shownMotive = () => screen.UNSAFE_getByType(Picker).props.selectedValue;
 const posts = () => server.calls.filter((call) => call.method === 'POST');
 const sentModel = (index = 0) => (posts()[index]?.body as { model: Record<string, unknown>; origen: number }).model;

@@ -1,0 +1,1 @@
+export { ContactFields, PhoneField, type ContactFieldsProps, type ContactValues, type PhoneFieldProps } from './ContactFields';
