@@ -2,16 +2,20 @@
 // same instant, and each times its own message coming back stored; the p99 of those times. First
 // the message that opens each conversation, then BENCH_ROUNDS bursts in the open conversations
 // (the median of their p99s); before them, another 200 open theirs on the server just started (the
-// cold figure, shown apart). On the embedded database: the server in a process of its own against
-// the baseline, a bare Fastify socket route storing each message on plain PGlite in another
-// (bench/bareChat.ts), each on its own copy of one seeded folder; BENCH_BEFORE_DIR, the backend
-// folder of another checkout, adds that code's server. Each socket is a customer of its own address
-// (X-Forwarded-For, from the loopback proxy the servers trust), under the default chat settings.
+// cold figure, shown apart). On the embedded database: the server as `npm start` runs it, in a
+// process of its own, against the baseline, a bare Fastify socket route storing each message with the
+// same statement on plain PGlite in another (bench/baselines.ts), each on its own copy of one seeded
+// folder; BENCH_BEFORE_DIR, the backend folder of another checkout, adds that code's server, on a
+// folder it makes itself. Each socket is a customer of its own address (X-Forwarded-For, from the
+// loopback proxy the servers trust), under the default chat settings.
+import { join } from 'node:path';
+
 import { DEFAULT_CHAT_TOKEN } from '@vendralux/contracts';
 import { WebSocket } from 'ws';
 
-import { startServer } from '../test/serverProcess';
-import { median, p99, seededFolder, startBaseline } from './lib';
+import { throwawayBackend } from '../test/serverProcess';
+import { copyDataDir, startApp, startBaseline } from './baselines';
+import { median, p99 } from './lib';
 
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -91,20 +95,23 @@ async function measure(name: string, base: string) {
   }
 }
 
-const folder = await seededFolder('vendralux-bench-chatburst-', { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', TRUST_PROXY: '127.0.0.1' });
+const backend = await throwawayBackend('vendralux-bench-chatburst-', undefined, { LOG_LEVEL: process.env.LOG_LEVEL ?? 'info', TRUST_PROXY: '127.0.0.1' });
+await backend.db.destroy();
+const beside = (name: string) => join(backend.config.dataDir, '..', name);
 const stops: (() => Promise<unknown>)[] = [];
 try {
   const targets: { name: string; url: string }[] = [];
-  const bare = await startBaseline('bareChat.ts', [folder.copy('bare')]);
+  const bare = await startBaseline({ database: { dataDir: copyDataDir(backend.config.dataDir, beside('bare')) }, chat: true });
   stops.push(bare.stop);
   targets.push({ name: 'Fastify mínimo + PGlite', url: bare.url });
-  const start = async (name: string, dir?: string) => {
-    const server = await startServer({ ...folder.env, DATA_DIR: folder.copy(name) }, dir);
-    stops.push(server.stop);
-    targets.push({ name, url: server.url });
-  };
-  await start('servidor');
-  if (process.env.BENCH_BEFORE_DIR) await start('servidor antes', process.env.BENCH_BEFORE_DIR);
+  const server = await startApp({ ...backend.env, DATA_DIR: copyDataDir(backend.config.dataDir, beside('app')) });
+  stops.push(server.stop);
+  targets.push({ name: 'servidor', url: server.url });
+  if (process.env.BENCH_BEFORE_DIR) {
+    const before = await startApp({ ...backend.env, DATA_DIR: beside('before') }, process.env.BENCH_BEFORE_DIR);
+    stops.push(before.stop);
+    targets.push({ name: 'servidor antes', url: before.url });
+  }
 
   console.log(`PGlite embebida: ${SOCKETS} mensajes a la vez, el que abre cada conversación y ${ROUNDS} tandas más, cada servidor en su proceso`);
   const results = [];
@@ -132,5 +139,5 @@ try {
   );
 } finally {
   await Promise.allSettled(stops.map((stop) => stop()));
-  folder.remove();
+  backend.remove();
 }

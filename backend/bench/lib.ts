@@ -1,15 +1,13 @@
 // Load helpers of the benchmarks: autocannon runs in a child process so it does not share the
 // event loop with the servers it measures.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { backendDir, loadConfig, type Config } from '@/config';
-
-import { throwawayBackend } from '../test/serverProcess';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 export const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? NaN;
@@ -61,41 +59,6 @@ export function load(url: string, seconds: number, connections: number, options:
       const result = JSON.parse(output);
       resolvePromise({ requestsPerSecond: Math.round(result.requests.average), p99Ms: result.latency.p99, errors: result.errors, non2xx: result.non2xx });
     });
-  });
-}
-
-/**
- * One embedded database folder made by our migrations and seed, closed, and copies of it: one per
- * process that opens it (each holds its folder alone). `env`: the servers' settings, `extra` included.
- */
-export async function seededFolder(prefix: string, extra: Record<string, string> = {}) {
-  const backend = await throwawayBackend(prefix, undefined, extra);
-  await backend.db.destroy();
-  return {
-    env: backend.env,
-    copy(name: string): string {
-      const dir = join(backend.config.dataDir, '..', name);
-      cpSync(backend.config.dataDir, dir, { recursive: true });
-      return dir;
-    },
-    remove: backend.remove,
-  };
-}
-
-/**
- * A baseline server in a process of its own: the bench script `script` (under bench/), which
- * prints its address on its first line once it listens; `stop` ends it with SIGTERM.
- */
-export function startBaseline(script: string, args: string[]): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(backendDir, 'bench', script), ...args], { cwd: backendDir, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolvePromise) => child.once('exit', () => resolvePromise()));
-  return new Promise((resolvePromise, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolvePromise({ url: text.trim(), stop: () => (child.kill('SIGTERM'), exited) });
-    });
-    void exited.then(() => reject(new Error(`${script} terminó al arrancar`)));
   });
 }
 

@@ -28,14 +28,11 @@ export type ServerProcess = {
   crash: () => Promise<void>;
 };
 
-/**
- * The backend as `npm start` runs it, in a process of its own, on free ports; resolves once it
- * listens. `dir`: the backend folder to run, this one unless given (a bench compares another checkout).
- */
-export async function startServer(env: Record<string, string>, dir = backendDir): Promise<ServerProcess> {
+/** The backend as `npm start` runs it, in a process of its own, on free ports; resolves once it listens. */
+export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
   const ports = { PORT: await freePort(), PORT_ALT: await freePort(), PORT_MOBILE: await freePort(), PORT_TEST: await freePort() };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: dir,
+    cwd: backendDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, NODE_OPTIONS: '', ...env, ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])) },
   });

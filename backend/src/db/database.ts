@@ -56,10 +56,10 @@ const PGLITE_SETTINGS = ['-c', `shared_buffers=${PGLITE_SHARED_BUFFERS}`];
 
 /**
  * Connections of the pool to the embedded database. It runs one exchange at a time, whichever
- * connection sends it; a few let the next queries wait in its thread, ready to run, while the
- * main thread reads the last answer.
+ * connection sends it; more connections let the next queries wait in its thread, ready to run,
+ * while the main thread reads the last answers (4 gave about a tenth fewer logins a second).
  */
-export const EMBEDDED_POOL_SIZE = 4;
+const EMBEDDED_POOL_SIZE = 16;
 
 /** Beside the server in the sources and in the bundle (build.mjs). */
 const embeddedWorker = new URL('./embedded.worker.mjs', import.meta.url);

@@ -27,6 +27,14 @@ const kindOf = (key: string) => key.slice(0, key.indexOf(':') + 1 || key.length)
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
 
 /**
+ * Added to a counter's statement that is its own transaction: it commits without waiting for
+ * PostgreSQL to flush it to disk. Every request of a key waits for the key's lock, held until
+ * the commit, so one flush per hit would pace them all; a crash of the database loses at most
+ * the hits of its last moment. Inside a caller's transaction the caller's commit decides.
+ */
+const quickCommit = (executor: Executor) => (executor.isTransaction ? sql`` : sql`, set_config('synchronous_commit', 'off', true)`);
+
+/**
  * Counts kept in the database, so every port and process shares them. Keys look like
  * "recover-correo:<address>", "registro-ip:<address>" or "correo:<address>" (logins).
  */
@@ -45,7 +53,7 @@ function counter(db: Executor, table: CounterTable) {
     const { rows } = await sql<{ ids: number[] | null }>`
       select ${sql.raw(`${table}_tomar`)}(${keys}::text[], ${kinds}::text[], ${windowMinutes}::int,
         ${rules.map((rule) => rule.key)}::text[], ${rules.map((rule) => rule.max ?? null)}::int[],
-        ${rules.map((rule) => rule.backoff?.free ?? null)}::int[], ${rules.map((rule) => rule.backoff?.seconds ?? null)}::float8[]) as ids`.execute(trx);
+        ${rules.map((rule) => rule.backoff?.free ?? null)}::int[], ${rules.map((rule) => rule.backoff?.seconds ?? null)}::float8[]) as ids${quickCommit(trx)}`.execute(trx);
     const ids = rows[0]?.ids;
     return ids ? { ids } : null;
   };
@@ -74,10 +82,9 @@ function counter(db: Executor, table: CounterTable) {
 
     /** `release` of the reservation and `clear` of each key, in one statement. */
     async releaseAndClear(reservation: Reservation, keys: string[], trx: Executor = db): Promise<void> {
-      await trx
-        .deleteFrom(table)
-        .where((eb) => eb.or([eb('id', '=', sql<number>`any(${reservation.ids}::int[])`), eb('clave', '=', sql<string>`any(${keys}::text[])`)]))
-        .execute();
+      await sql`
+        with quitadas as (delete from ${sql.table(table)} where id = any(${reservation.ids}::int[]) or clave = any(${keys}::text[]) returning 1)
+        select count(*)${quickCommit(trx)} from quitadas`.execute(trx);
     },
 
     /** Drops every key that starts with the prefix. */
