@@ -42,10 +42,10 @@ function counter(db: Executor, table: CounterTable) {
   /**
    * `take` inside the caller's transaction, for work that must count its hit under locks it
    * already holds; the hit is given back if that transaction rolls back. One call of the table's
-   * function in the database (`<table>_tomar`, migration 023): it locks each key (in a fixed order, so two requests
-   * with overlapping keys never wait for each other in a circle), drops the expired rows of their
-   * kinds (skipping those another writer is dropping, rather than waiting), counts the hits within
-   * the window, and adds the hit unless a rule refuses it.
+   * function in the database (`<table>_tomar`, migration 023): it locks each key (in a fixed
+   * order, so two requests with overlapping keys never wait for each other in a circle), drops the
+   * expired rows of their kinds (skipping those another writer is dropping, rather than waiting),
+   * counts the hits within the window, and adds the hit unless a rule refuses it.
    */
   const takeWithin = async (trx: Executor, rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> => {
     const keys = [...new Set(rules.map((rule) => rule.key))].sort();
@@ -69,6 +69,18 @@ function counter(db: Executor, table: CounterTable) {
     },
 
     takeWithin,
+
+    /**
+     * Counts the first hit of a key that nothing can have counted yet, one made for this request
+     * (the key of a conversation just created): a rule that allows any hit allows it, so the
+     * count is not asked for.
+     */
+    async takeFirst(key: string): Promise<Reservation> {
+      const { rows } = await sql<{ ids: number[] }>`
+        with hecho as (insert into ${sql.table(table)} (clave) values (${key}) returning id)
+        select array_agg(id) as ids${quickCommit(db)} from hecho`.execute(db);
+      return { ids: rows[0]!.ids };
+    },
 
     /** Gives back the hits of a reservation. */
     async release(reservation: Reservation, trx: Executor = db): Promise<void> {
