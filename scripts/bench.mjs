@@ -14,6 +14,8 @@
 //  8. approved card payments, replays of one token and GetBill per second, against a bare route running
 //     the payment's same statements in its own process (backend/bench/payments.ts);
 //  9. GetBill with WORKERS = 1, 2, 4, 8 on one PostgreSQL against N times one process (backend/bench/workers.ts).
+// 10. logins per second on the embedded database and on PostgreSQL, against raw scrypt in its own process (backend/bench/logins.ts);
+// 11. 200 chat messages at once, p99 until each comes back stored, against a bare socket route on plain PGlite (backend/bench/chatburst.ts).
 // Every baseline of the backend's figures runs in a process of its own on the plainest stack doing the
 // same work: a bare Fastify route over raw `pg` or plain PGlite. The bare app of 1 and 2 is served by
 // the same backend as the app, so those figures weigh the app's own code.
@@ -321,6 +323,8 @@ const steps = [
   ['start', backendBench(7, 'Arranque del backend compilado frente a tsx, y su memoria', 'start.ts')],
   ['payments', backendBench(8, 'Pagos con tarjeta aprobados y repetidos por segundo con 20 conexiones, frente a una ruta mínima', 'payments.ts')],
   ['workers', backendBench(9, 'GetBill en PostgreSQL con WORKERS = 1, 2, 4 y 8', 'workers.ts')],
+  ['logins', backendBench(10, 'Inicios de sesión por segundo frente a scrypt solo', 'logins.ts')],
+  ['chatburst', backendBench(11, '200 mensajes del chat a la vez', 'chatburst.ts')],
 ];
 
 const only = process.argv.slice(2);

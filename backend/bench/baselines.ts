@@ -3,7 +3,7 @@
 // and answering the same body, so a ratio shows what our layers cost. Each runs in a process of its
 // own. Run directly (`node --import tsx bench/baselines.ts '<options>'`), this file is the baseline.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createDecipheriv, createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ export type BaselineOptions = {
   checkedJson?: boolean;
   /** POST /pago, the card payment with these settings; the client's address comes from one trusted proxy. */
   payment?: PaymentBaseline;
+  /** GET /webchat/ws, a customer's chat socket: each message stored with the app's statement and sent back. */
+  chat?: boolean;
 };
 
 export type PaymentBaseline = {
@@ -95,12 +97,13 @@ export async function startBaseline(options: BaselineOptions): Promise<Baseline>
 /**
  * The backend as `npm start` runs it (src/server.ts, every port, its own database pool or folder
  * lock), on free ports, with `env` over its settings. It logs as in production; the lines are read
- * and dropped. `ports` are its four ports by role.
+ * and dropped. `ports` are its four ports by role. `dir`: the backend folder whose code runs, this
+ * one unless given (another checkout's, for a figure of the code before a change).
  */
-export async function startApp(env: Record<string, string>): Promise<Running & { ports: { main: number; alt: number; mobile: number; test: number } }> {
+export async function startApp(env: Record<string, string>, dir = backendDir): Promise<Running & { ports: { main: number; alt: number; mobile: number; test: number } }> {
   const ports = { main: await freePort(), alt: await freePort(), mobile: await freePort(), test: await freePort() };
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: backendDir,
+    cwd: dir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -342,6 +345,35 @@ function paymentRoute(app: import('fastify').FastifyInstance, db: Connection, se
   });
 }
 
+/**
+ * The customer's side of the chat as a bare socket route: the hello answered, the conversation made
+ * on the first message, and every message stored as the app stores it (one statement) and sent back.
+ * No limits are counted and nothing is checked.
+ */
+async function chatRoute(app: import('fastify').FastifyInstance, db: Connection): Promise<void> {
+  const { default: websocket } = await import('@fastify/websocket');
+  await app.register(websocket);
+  app.get('/webchat/ws', { websocket: true }, (socket) => {
+    let conversacion: string | null = null;
+    socket.on('message', async (data) => {
+      const frame = JSON.parse(String(data)) as { tipo: string; texto?: string };
+      if (frame.tipo === 'hola') return socket.send(JSON.stringify({ tipo: 'listo', conversacion, mensajes: [] }));
+      if (!conversacion) {
+        conversacion = randomBytes(24).toString('base64url');
+        await db.query('insert into chat_conversacion (id, canal) values ($1, 738)', [conversacion]);
+      }
+      const [row] = await db.query(
+        `with tocada as (update chat_conversacion set actualizado = now() where id = $1 returning id)
+         insert into chat_mensaje (conversacion_id, autor, texto) select id, $2, $3 from tocada
+         returning id, conversacion_id, autor, texto, creado`,
+        [conversacion, 'cliente', frame.texto],
+      );
+      const mensaje = { id: Number(row!.id), conversacion: row!.conversacion_id, autor: row!.autor, texto: row!.texto, creado: new Date(row!.creado as string).toISOString() };
+      socket.send(JSON.stringify({ tipo: 'mensaje', mensaje }));
+    });
+  });
+}
+
 async function serveBaseline(options: BaselineOptions): Promise<void> {
   const { default: Fastify } = await import('fastify');
   // The payer's address is the one proxy's word, as the app takes it with TRUST_PROXY=1.
@@ -368,6 +400,7 @@ async function serveBaseline(options: BaselineOptions): Promise<void> {
 
     const today = options.today ?? new Date().toISOString().slice(0, 10);
     if (options.payment) paymentRoute(app, db, options.payment, today);
+    if (options.chat) await chatRoute(app, db);
     app.get('/historial', async (request) => {
       const nis = nisOf(request.query);
       const rows = await db.query(

@@ -17,7 +17,7 @@ import { openDatabase } from '@/db/database';
 import { prepareDatabase } from '@/setup';
 import { billingRepository } from '@/modules/billing/repository';
 import { throwawayBackend } from '../test/serverProcess';
-import { startApp, startBaseline, throwawayPostgres } from './baselines';
+import { copyDataDir, startApp, startBaseline, throwawayPostgres } from './baselines';
 import { median } from './lib';
 
 const NIS = '1000001';
@@ -205,3 +205,67 @@ if (givenUrl || cluster) {
     cluster?.stop();
   }
 } else console.log('\n(PostgreSQL: no está instalado; indica BENCH_DATABASE_URL para medirlo)');
+
+const EMBEDDED_RATIO_TARGET = 0.9;
+
+/**
+ * On the embedded database, each in a process of its own: the backend as `npm start` runs it against
+ * a bare Fastify route running GetBill's query on plain PGlite, each on its own copy of one folder
+ * made by our migrations and seed, in turns (BENCH_ROUNDS), medians compared. BENCH_BEFORE_DIR, the
+ * backend folder of another checkout, adds that code's server to the turns, on a folder it makes itself.
+ */
+async function onEmbeddedInOwnProcesses(): Promise<void> {
+  const backend = await throwawayBackend('vendralux-bench-getbill-pglite-', undefined, { LOG_LEVEL: 'info' });
+  await backend.db.destroy();
+  const beside = (name: string) => join(backend.config.dataDir, '..', name);
+  const targets: { name: string; url: string; stop: () => Promise<void> }[] = [];
+  try {
+    const baseline = await startBaseline({ database: { dataDir: copyDataDir(backend.config.dataDir, beside('bare')) } });
+    targets.push({ name: 'Fastify mínimo + PGlite', url: `${baseline.url}/bill?nisrad=${NIS}`, stop: baseline.stop });
+    const app = await startApp({ ...backend.env, DATA_DIR: copyDataDir(backend.config.dataDir, beside('app')) });
+    targets.push({ name: 'app (GetBill)', url: `${app.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`, stop: app.stop });
+    const beforeDir = process.env.BENCH_BEFORE_DIR;
+    if (beforeDir) {
+      const before = await startApp({ ...backend.env, DATA_DIR: beside('before') }, beforeDir);
+      targets.push({ name: 'app antes (GetBill)', url: `${before.url}/mifactura/GetBill?nisrad=${NIS}&origen=4`, stop: before.stop });
+    }
+    const bodies = await Promise.all(targets.map(async (target) => JSON.stringify(await (await fetch(target.url)).json())));
+    if (!bodies.every((body) => body === bodies[0]) || (JSON.parse(bodies[0]!) as { error?: boolean }).error !== false) {
+      throw new Error(`la ruta mínima no responde lo mismo que GetBill: ${bodies.join(' / ')}`);
+    }
+
+    console.log(`\nBase de datos: PGlite embebida; GetBill, ${CONNECTIONS} conexiones, ${ROUNDS} rondas de ${DURATION_S} s por turnos, cada uno en su proceso`);
+    for (const target of targets) await load(target.url, WARMUP_S);
+    const rounds = targets.map(() => [] as Figures[]);
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order turns each round, so a drift of the machine weighs on every side alike.
+      for (let step = 0; step < targets.length; step++) {
+        const index = (step + round) % targets.length;
+        rounds[index]!.push(await load(targets[index]!.url, DURATION_S));
+      }
+    }
+    const results = targets.map((target, index) => ({
+      name: target.name,
+      requestsPerSecond: median(rounds[index]!.map((figures) => figures.requestsPerSecond)),
+      p99Ms: median(rounds[index]!.map((figures) => figures.p99Ms)),
+      errors: rounds[index]!.reduce((sum, figures) => sum + figures.errors + figures.non2xx, 0),
+      rounds: rounds[index]!.map((figures) => figures.requestsPerSecond),
+    }));
+    for (const result of results) {
+      console.log(
+        `${result.name.padEnd(28)} ${String(result.requestsPerSecond).padStart(7)} req/s   p99 ${String(result.p99Ms).padStart(4)} ms   errores ${result.errors}   (rondas: ${result.rounds.join(', ')})`,
+      );
+    }
+    const [bare, ...servers] = results;
+    const ratios = Object.fromEntries(servers.map((result) => [result.name, +(result.requestsPerSecond / bare!.requestsPerSecond).toFixed(2)]));
+    for (const [name, ratio] of Object.entries(ratios)) {
+      console.log(`razón ${name} / PGlite mínimo, req/s: ${ratio} (meta ≥ ${EMBEDDED_RATIO_TARGET})${ratio >= EMBEDDED_RATIO_TARGET ? '' : ' — no se alcanza'}`);
+    }
+    console.log(JSON.stringify({ getBillEmbedded: { connections: CONNECTIONS, durationS: DURATION_S, rounds: ROUNDS, results, ratios, target: EMBEDDED_RATIO_TARGET } }));
+  } finally {
+    await Promise.allSettled(targets.map((target) => target.stop()));
+    backend.remove();
+  }
+}
+
+await onEmbeddedInOwnProcesses();

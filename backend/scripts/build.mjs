@@ -1,4 +1,4 @@
-// Bundles the server into backend/build/, so that a start loads plain JavaScript instead of
+// Bundles the server and its workers into backend/build/, so that a start loads plain JavaScript instead of
 // compiling TypeScript through tsx each time. Packages stay in node_modules (they are loaded from
 // there as before); our own code and the shared contracts (TypeScript sources) go into the bundle.
 //   node scripts/build.mjs               build
@@ -67,10 +67,11 @@ export async function buildBackend({ ifChanged = false } = {}) {
   // Written over in place, not emptied first: a server already running from here may still load its worker.
   rmSync(stampPath, { force: true });
   await build({
-    // The PDF worker keeps the name the renderer looks for beside the server.
+    // The workers keep the names the server looks for beside itself: the PDF renderer's and the embedded database's.
     entryPoints: [
       { in: join(backendDir, 'src/server.ts'), out: 'server' },
       { in: join(backendDir, 'src/pages/billPdfWorker.ts'), out: 'billPdf.worker' },
+      { in: join(backendDir, 'src/db/embedded.worker.mjs'), out: 'embedded.worker' },
     ],
     outdir: buildDir,
     outExtension: { '.js': '.mjs' },

@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { tokenHash } from '@/lib/tokens';
+import { authRepository } from '@/modules/auth';
 import { build, demo, login, racesOnPostgres, type Built } from './helper';
 
 const WRONG = 'Correo o contraseña incorrectos.';
@@ -209,6 +210,62 @@ describe('a device token, once strangers hold the account at its ceiling, counts
       assert.equal((await attempt(demo.sofia, '10.63.0.1', device())).code, code, label);
     });
   }
+});
+
+describe('what a login records', () => {
+  const days = () => t.config.login.deviceDays;
+  const idOf = async (correo: string) => (await t.db.selectFrom('cuenta').select('id').where('correo', '=', correo).executeTakeFirstOrThrow()).id;
+  const kept = async (cuentaId: number) =>
+    (await t.db.selectFrom('dispositivo').select('token_hash').where('cuenta_id', '=', cuentaId).orderBy('usado').execute()).map((row) => row.token_hash);
+  const device = (n: number) => `d${String(n).padStart(63, '0')}`;
+  let sessions = 0;
+  const session = () => `s${String(++sessions).padStart(63, '0')}`;
+  // The embedded database's clock moves in milliseconds: the pause gives each login a time of its own.
+  const login = async (cuentaId: number, n: number, hash = session()) => {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await authRepository(t.db).recordLogin(cuentaId, { hash: device(n), days: days() }, { hash, ttlHours: 1 });
+  };
+
+  it('keeps the twenty devices used last, the one just used among them, and none unused for too long', async () => {
+    const [id, carlos] = [await idOf(demo.sofia.CORREO), await idOf(demo.carlos.CORREO)];
+    await t.db.deleteFrom('dispositivo').where('cuenta_id', 'in', [id, carlos]).execute();
+    await login(carlos, 99);
+    for (let n = 1; n <= 21; n++) await login(id, n);
+    assert.deepEqual(await kept(id), Array.from({ length: 20 }, (_, i) => device(i + 2)), 'the first one went');
+
+    // The oldest one used again stays, and the next new one pushes out the oldest after it.
+    await login(id, 2);
+    await login(id, 22);
+    assert.deepEqual(await kept(id), [...Array.from({ length: 18 }, (_, i) => device(i + 4)), device(2), device(22)]);
+
+    await t.db
+      .updateTable('dispositivo')
+      .set({ usado: new Date(Date.now() - (days() + 1) * 86_400_000) })
+      .where('token_hash', 'in', [device(4), device(5)])
+      .execute();
+    await login(id, 3);
+    assert.deepEqual((await kept(id)).slice(0, 2), [device(6), device(7)], 'the stale ones went; the one used again came back');
+    assert.equal((await kept(id)).at(-1), device(3));
+    assert.deepEqual(await kept(carlos), [device(99)], 'another account’s devices stay');
+  });
+
+  it('stores the new session and drops the account’s expired ones, not another account’s', async () => {
+    const [id, carlos] = [await idOf(demo.sofia.CORREO), await idOf(demo.carlos.CORREO)];
+    const [stale, others, fresh] = [session(), session(), session()];
+    await t.db
+      .insertInto('sesion')
+      .values([
+        { token_hash: stale, cuenta_id: id, expira: new Date(Date.now() - 60_000) },
+        { token_hash: others, cuenta_id: carlos, expira: new Date(Date.now() - 60_000) },
+      ])
+      .execute();
+    await login(id, 50, fresh);
+    const left = await t.db.selectFrom('sesion').select(['token_hash', 'cuenta_id', 'expira']).where('token_hash', 'in', [stale, others, fresh]).execute();
+    assert.deepEqual(left.map((row) => row.token_hash).sort(), [others, fresh].sort());
+    const mine = left.find((row) => row.token_hash === fresh)!;
+    assert.equal(mine.cuenta_id, id);
+    assert.ok(Math.abs(new Date(mine.expira).getTime() - Date.now() - 3_600_000) < 60_000, 'an hour ahead');
+  });
 });
 
 describe('malformed login requests', () => {

@@ -13,7 +13,8 @@ import { freePort } from './serverProcess';
 const work = mkdtempSync(join(tmpdir(), 'vendralux-built-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-// The bundle must find what the sources find by path: the PDF worker, the backend folder.
+// The bundle must find what the sources find by path: the PDF worker, the embedded database's thread
+// (GetBill answers through it), the backend folder.
 it('the built server answers and draws a bill PDF on its worker', { timeout: 60_000 }, async () => {
   await buildBackend({ ifChanged: true });
   const [main, alt, mobile, test] = [await freePort(), await freePort(), await freePort(), await freePort()];

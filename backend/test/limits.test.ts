@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { createLimits, type Executor } from '@/lib/limits';
 import { build, demo, login, outboxMessages, racesOnPostgres, type Built } from './helper';
 
 // Requests fired at once: every counted limit must hold, not only one request after another.
@@ -126,4 +127,24 @@ describe('counter rows', () => {
       assert.equal((await keys(row.table)).includes(row.clave), row.kept, row.clave);
     });
   }
+});
+
+describe('the commit of a counted hit', () => {
+  const rules = [{ key: 'prueba-commit:10.60.0.1', max: 1000 }];
+  const setting = async (executor: Executor) => (await sql<{ s: string }>`select current_setting('synchronous_commit') as s`.execute(executor)).rows[0]!.s;
+
+  // The counter's own statement commits without waiting for the disk; nothing else may inherit that.
+  it('is relaxed for the counter’s own statement only: the connection after it and a caller’s transaction keep their setting', async () => {
+    await t.db.connection().execute(async (connection) => {
+      const limits = createLimits(connection);
+      await sql`set synchronous_commit = on`.execute(connection);
+      await limits.requests.releaseAndClear((await limits.requests.take(rules, 5))!, [rules[0]!.key]);
+      assert.equal(await setting(connection), 'on');
+      await connection.transaction().execute(async (trx) => {
+        const hit = await limits.requests.takeWithin(trx, rules, 5);
+        await limits.requests.releaseAndClear(hit!, [], trx);
+        assert.equal(await setting(trx), 'on');
+      });
+    });
+  });
 });

@@ -41,10 +41,14 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const exited = new Promise<number | string | null>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
   await new Promise<void>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       text += chunk.toString();
-      if (text.includes('Vendralux listo')) resolve();
-    });
+      if (!text.includes('Vendralux listo')) return;
+      // Later output (the access log under a load) is read and dropped, not kept.
+      child.stdout!.off('data', read).resume();
+      resolve();
+    };
+    child.stdout!.on('data', read);
     void exited.then((code) => reject(new Error(`the server ended (${code}) before it listened: ${errors}`)));
   });
   return {

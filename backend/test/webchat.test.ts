@@ -280,6 +280,22 @@ describe('chat service', () => {
     assert.deepEqual(await c.next(), { tipo: 'error', codigo: 'limite', txt: 'Estás enviando mensajes muy rápido. Espera un momento e inténtalo de nuevo.' });
   });
 
+  // The count lives in the database: another server over it (a process of its own) has seen none of
+  // this conversation's messages, so what stops it is the count, the opening message's included.
+  it('a conversation continued on another server keeps its per-minute count, the opening message included', async () => {
+    const first = track(await customer(url));
+    await first.send({ tipo: 'mensaje', texto: 'abre la conversación' });
+    const { conversacion } = messageOf(await first.next(ofType('mensaje')));
+    first.close();
+    const elsewhere = track(await customer(await listening(await built.variant({ CHAT_MESSAGES_PER_MINUTE: '6' })), conversacion));
+    const answers: unknown[] = [];
+    for (let n = 1; n <= 6; n++) {
+      await elsewhere.send({ tipo: 'mensaje', texto: `sigue ${n}` });
+      answers.push((await elsewhere.next((frame) => frame.tipo === 'error' || frame.tipo === 'mensaje')).tipo);
+    }
+    assert.deepEqual(answers, ['mensaje', 'mensaje', 'mensaje', 'mensaje', 'mensaje', 'error']);
+  });
+
   // Each message's count runs in one transaction under the conversation's lock: only PostgreSQL can race two.
   it('messages fired at once from several sockets of one conversation stay within the limit (PostgreSQL)', racesOnPostgres, async () => {
     const first = track(await customer(url));

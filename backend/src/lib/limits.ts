@@ -21,84 +21,66 @@ export type Reservation = { ids: number[] };
 // change can clear them without touching the request counters.
 type CounterTable = 'solicitud_limite' | 'login_fallo';
 
-/** Hits the rule still allows, given its key's hits within the window and the seconds since the last. */
-export function allows(rule: LimitRule, hits: number, secondsSinceLast: number, windowMinutes: number): boolean {
-  if (rule.max !== undefined && hits >= rule.max) return false;
-  if (rule.backoff && hits >= rule.backoff.free) {
-    const wait = Math.min(rule.backoff.seconds * 2 ** (hits - rule.backoff.free), windowMinutes * 60);
-    if (secondsSinceLast < wait) return false;
-  }
-  return true;
-}
-
 /** "recover-ip:10.0.0.1" → "recover-ip": keys of one kind share their window. */
 const kindOf = (key: string) => key.slice(0, key.indexOf(':') + 1 || key.length);
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
 
 /**
+ * Added to a counter's statement that is its own transaction: it commits without waiting for
+ * PostgreSQL to flush it to disk. Every request of a key waits for the key's lock, held until
+ * the commit, so one flush per hit would pace them all; a crash of the database loses at most
+ * the hits of its last moment. Inside a caller's transaction the caller's commit decides.
+ */
+const quickCommit = (executor: Executor) => (executor.isTransaction ? sql`` : sql`, set_config('synchronous_commit', 'off', true)`);
+
+/**
  * Counts kept in the database, so every port and process shares them. Keys look like
  * "recover-correo:<address>", "registro-ip:<address>" or "correo:<address>" (logins).
  */
 function counter(db: Executor, table: CounterTable) {
-  const window = (minutes: number) => sql<Date>`now() - make_interval(mins => ${minutes})`;
-
-  // Every write drops the expired rows of its kinds of key, whichever key they belong to, so the
-  // table holds no more than the hits within the windows. Rows another writer is dropping are
-  // skipped rather than waited for.
-  const prune = (trx: Executor, keys: string[], windowMinutes: number) => {
-    const kinds = [...new Set(keys.map(kindOf))];
-    return trx
-      .deleteFrom(table)
-      .where('id', 'in', (query) =>
-        query
-          .selectFrom(table)
-          .select('id')
-          .where(sql<boolean>`split_part(clave, ':', 1) || ':' = any(${kinds}::text[])`)
-          .where('creado', '<=', window(windowMinutes))
-          .forUpdate()
-          .skipLocked(),
-      )
-      .execute();
-  };
-
   /**
    * `take` inside the caller's transaction, for work that must count its hit under locks it
-   * already holds; the hit is given back if that transaction rolls back.
+   * already holds; the hit is given back if that transaction rolls back. One call of the table's
+   * function in the database (`<table>_tomar`, migration 023): it locks each key (in a fixed
+   * order, so two requests with overlapping keys never wait for each other in a circle), drops the
+   * expired rows of their kinds (skipping those another writer is dropping, rather than waiting),
+   * counts the hits within the window, and adds the hit unless a rule refuses it.
    */
   const takeWithin = async (trx: Executor, rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> => {
     const keys = [...new Set(rules.map((rule) => rule.key))].sort();
-    // In a fixed order, so two requests with overlapping keys never wait for each other in a circle.
-    for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${table}), hashtext(${key}))`.execute(trx);
-    await prune(trx, keys, windowMinutes);
-    const rows = await trx
-      .selectFrom(table)
-      .select(['clave', sql<number>`count(*)::int`.as('n'), sql<number>`extract(epoch from now() - max(creado))::float8`.as('ago')])
-      .where('clave', 'in', keys)
-      .where('creado', '>', window(windowMinutes))
-      .groupBy('clave')
-      .execute();
-    const seen = new Map(rows.map((row) => [row.clave, row]));
-    const refused = rules.some((rule) => {
-      const row = seen.get(rule.key);
-      return !allows(rule, row?.n ?? 0, row?.ago ?? Infinity, windowMinutes);
-    });
-    if (refused) return null;
-    const added = await trx.insertInto(table).values(keys.map((clave) => ({ clave }))).returning('id').execute();
-    return { ids: added.map((row) => row.id) };
+    const kinds = [...new Set(keys.map(kindOf))];
+    const { rows } = await sql<{ ids: number[] | null }>`
+      select ${sql.raw(`${table}_tomar`)}(${keys}::text[], ${kinds}::text[], ${windowMinutes}::int,
+        ${rules.map((rule) => rule.key)}::text[], ${rules.map((rule) => rule.max ?? null)}::int[],
+        ${rules.map((rule) => rule.backoff?.free ?? null)}::int[], ${rules.map((rule) => rule.backoff?.seconds ?? null)}::float8[]) as ids${quickCommit(trx)}`.execute(trx);
+    const ids = rows[0]?.ids;
+    return ids ? { ids } : null;
   };
 
   return {
     /**
      * Counts one hit under every key, unless a rule refuses it; then nothing is counted and the
-     * answer is null. One transaction holds a lock per key from the count to the insert, so
+     * answer is null. One statement holds a lock per key from the count to the insert, so
      * requests sent at the same time are counted one after another.
      */
     take(rules: LimitRule[], windowMinutes: number): Promise<Reservation | null> {
-      return db.transaction().execute((trx) => takeWithin(trx, rules, windowMinutes));
+      return takeWithin(db, rules, windowMinutes);
     },
 
     takeWithin,
+
+    /**
+     * Counts the first hit of a key that nothing can have counted yet, one made for this request
+     * (the key of a conversation just created): a rule that allows any hit allows it, so the
+     * count is not asked for.
+     */
+    async takeFirst(key: string): Promise<Reservation> {
+      const { rows } = await sql<{ ids: number[] }>`
+        with hecho as (insert into ${sql.table(table)} (clave) values (${key}) returning id)
+        select array_agg(id) as ids${quickCommit(db)} from hecho`.execute(db);
+      return { ids: rows[0]!.ids };
+    },
 
     /** Gives back the hits of a reservation. */
     async release(reservation: Reservation, trx: Executor = db): Promise<void> {
@@ -108,6 +90,13 @@ function counter(db: Executor, table: CounterTable) {
 
     async clear(key: string, trx: Executor = db): Promise<void> {
       await trx.deleteFrom(table).where('clave', '=', key).execute();
+    },
+
+    /** `release` of the reservation and `clear` of each key, in one statement. */
+    async releaseAndClear(reservation: Reservation, keys: string[], trx: Executor = db): Promise<void> {
+      await sql`
+        with quitadas as (delete from ${sql.table(table)} where id = any(${reservation.ids}::int[]) or clave = any(${keys}::text[]) returning 1)
+        select count(*)${quickCommit(trx)} from quitadas`.execute(trx);
     },
 
     /** Drops every key that starts with the prefix. */

@@ -33,10 +33,12 @@ export const authModule: BackendModule = {
     app.post(accountPaths.authenticate, { schema: { body: authenticateBody, response: { 200: authenticateAnswer } } }, async (request) => {
       // The app sends the address as typed, trailing blanks included.
       const correo = request.body.CORREO.trim().toLowerCase();
-      const account = await repository.findAccountByCorreo(correo);
+      // Without a device token the rules below need nothing of the account: it is read while the
+      // attempt is counted, so a login waits for the database twice, not four times, around scrypt.
+      const lookup = repository.findAccountByCorreo(correo);
       const presented = request.body.DISPOSITIVO;
       const deviceHash = presented ? tokenHash(presented) : undefined;
-      const knownDevice = account !== undefined && deviceHash !== undefined && (await repository.isKnownDevice(account.id, deviceHash, deviceDays));
+      const knownDevice = deviceHash !== undefined && (await lookup.then((found) => found !== undefined && repository.isKnownDevice(found.id, deviceHash, deviceDays)));
 
       // A client that logged in here before is held only by its own failures; strangers share a
       // ceiling per account and one per address, and each of them backs off on its own.
@@ -51,7 +53,7 @@ export const authModule: BackendModule = {
           ];
       // Counted as a failure before the password is checked, so requests sent at once cannot
       // all pass; a success gives it back.
-      const attempt = await limits.logins.take(rules, windowMinutes);
+      const [account, attempt] = await Promise.all([lookup, limits.logins.take(rules, windowMinutes)]);
       if (!attempt) {
         request.log.warn({ ip: request.ip }, 'inicio de sesión bloqueado por intentos fallidos');
         return envelope(429, loginTexts.tooMany);
@@ -60,15 +62,14 @@ export const authModule: BackendModule = {
       const valid = await verifyPassword(request.body.CONTRASENA, account?.password_hash ?? (await unknownAccountHash()));
       if (!account || !valid) return envelope(401, loginTexts.wrong);
 
-      await limits.logins.release(attempt);
-      await limits.logins.clear(pairKey);
       // The right password from a new client forgets the strangers' failures; a known device
       // never met them, and leaves them standing against whoever is still guessing.
-      if (!knownDevice) await limits.logins.clear(loginKeys.account(correo));
       const device = knownDevice ? presented! : newToken();
-      await repository.rememberDevice(account.id, tokenHash(device), deviceDays);
       const token = newToken();
-      await repository.createSession(account.id, tokenHash(token), config.tokenTtlHours);
+      await Promise.all([
+        limits.logins.releaseAndClear(attempt, knownDevice ? [pairKey] : [pairKey, loginKeys.account(correo)]),
+        repository.recordLogin(account.id, { hash: tokenHash(device), days: deviceDays }, { hash: tokenHash(token), ttlHours: config.tokenTtlHours }),
+      ]);
       return envelope(200, loginTexts.welcome(account.nombre, account.apellido), {
         TOKEN: token,
         // The name the app greets with: the same full name the profile shows after an update.

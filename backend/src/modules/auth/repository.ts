@@ -12,6 +12,32 @@ export type AccountRow = Pick<Selectable<CuentaTable>, (typeof accountColumns)[n
 /** Devices kept per account: a phone, a browser or two, and some room for reinstalls. */
 const MAX_DEVICES = 20;
 
+/**
+ * A login from the device (new or known), as steps of one statement: its row written, then the
+ * account's devices beyond its most recent and those unused for `days` dropped, so the table stays
+ * bounded. The device just used counts among the most recent as the insert left it, and is never
+ * dropped. A row another login is dropping or refreshing right now is left to it, not waited for.
+ */
+const deviceSteps = (cuentaId: number, deviceHash: string, days: number) => sql`
+  usado as (
+    insert into dispositivo (token_hash, cuenta_id) values (${deviceHash}, ${cuentaId})
+    on conflict (token_hash) do update set usado = now()
+    returning token_hash, cuenta_id, usado
+  ), recientes as (
+    select token_hash from (
+      select token_hash, usado from dispositivo where cuenta_id = ${cuentaId} and token_hash <> ${deviceHash}
+      union all
+      select token_hash, usado from usado where cuenta_id = ${cuentaId}
+    ) cuenta order by usado desc limit ${MAX_DEVICES}
+  ), sobrantes as (
+    delete from dispositivo where token_hash in (
+      select token_hash from dispositivo
+       where cuenta_id = ${cuentaId} and token_hash <> ${deviceHash}
+         and (usado <= now() - make_interval(days => ${days}) or token_hash not in (select token_hash from recientes))
+         for update skip locked)
+    returning 1
+  )`;
+
 /** Accounts and their login sessions; each method joins the caller's transaction when given one. */
 export function authRepository(db: Db) {
   return {
@@ -29,16 +55,15 @@ export function authRepository(db: Db) {
       return row?.correo;
     },
 
-    /** Stores a new session; expired sessions of the same account go at the same time. */
-    async createSession(cuentaId: number, tokenHash: string, ttlHours: number, trx?: Executor): Promise<void> {
-      const run = async (inner: Executor) => {
-        await inner.deleteFrom('sesion').where('cuenta_id', '=', cuentaId).where('expira', '<=', sql<Date>`now()`).execute();
-        await inner
-          .insertInto('sesion')
-          .values({ token_hash: tokenHash, cuenta_id: cuentaId, expira: sql<Date>`now() + make_interval(secs => ${ttlHours * 3600})` })
-          .execute();
-      };
-      await (trx ? run(trx) : db.transaction().execute(run));
+    /**
+     * A successful login: the device remembered (see `deviceSteps`) and a new session stored,
+     * the account's expired sessions dropped, all in one statement.
+     */
+    async recordLogin(cuentaId: number, device: { hash: string; days: number }, session: { hash: string; ttlHours: number }, trx: Executor = db): Promise<void> {
+      await sql`
+        with ${deviceSteps(cuentaId, device.hash, device.days)},
+        vencidas as (delete from sesion where cuenta_id = ${cuentaId} and expira <= now())
+        insert into sesion (token_hash, cuenta_id, expira) values (${session.hash}, ${cuentaId}, now() + make_interval(secs => ${session.ttlHours * 3600}))`.execute(trx);
     },
 
     async accountIdForToken(tokenHash: string, trx: Executor = db): Promise<number | undefined> {
@@ -61,35 +86,6 @@ export function authRepository(db: Db) {
         .where('usado', '>', sql<Date>`now() - make_interval(days => ${days})`)
         .executeTakeFirst();
       return row !== undefined;
-    },
-
-    /**
-     * Records a login from the device (new or known). The account keeps its most recent devices
-     * only, and none unused for `days`, so the table stays bounded.
-     */
-    async rememberDevice(cuentaId: number, deviceHash: string, days: number, trx?: Executor): Promise<void> {
-      const run = async (inner: Executor) => {
-        await inner
-          .insertInto('dispositivo')
-          .values({ token_hash: deviceHash, cuenta_id: cuentaId })
-          .onConflict((conflict) => conflict.column('token_hash').doUpdateSet({ usado: sql<Date>`now()` }))
-          .execute();
-        await inner
-          .deleteFrom('dispositivo')
-          .where('cuenta_id', '=', cuentaId)
-          .where((eb) =>
-            eb.or([
-              eb('usado', '<=', sql<Date>`now() - make_interval(days => ${days})`),
-              eb(
-                'token_hash',
-                'not in',
-                eb.selectFrom('dispositivo').select('token_hash').where('cuenta_id', '=', cuentaId).orderBy('usado', 'desc').limit(MAX_DEVICES),
-              ),
-            ]),
-          )
-          .execute();
-      };
-      await (trx ? run(trx) : db.transaction().execute(run));
     },
 
     /** Ends one login, the token's. */

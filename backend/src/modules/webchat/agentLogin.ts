@@ -81,10 +81,8 @@ export function agentLoginRoute(app: FastifyInstance, { db, limits, config }: De
     const valid = await verifyPassword(request.body.contrasena, agent?.password_hash ?? (await unknownAccountHash()));
     if (!agent || !valid) return reply.code(401).send({ code: 401, txt: agentLoginTexts.wrong });
 
-    await limits.logins.release(attempt);
-    await limits.logins.clear(pairKey);
     // As for customers: the right password from a new browser forgets the strangers' failures.
-    if (!knownDevice) await limits.logins.clear(agentLoginKeys.account(correo));
+    await limits.logins.releaseAndClear(attempt, knownDevice ? [pairKey] : [pairKey, agentLoginKeys.account(correo)]);
     // A shared desk keeps one token for every agent who logs in there; a token we never issued is replaced.
     const reuse = knownDevice || (deviceHash !== undefined && (await repository.isIssuedDevice(deviceHash, loginDeviceDays)));
     const device = reuse ? presented! : newToken();

@@ -205,10 +205,15 @@ export function createHub(databaseUrl: string | undefined, log: Log, store: HubS
   return {
     start: listen,
 
-    /** Announces a stored message from inside the transaction that stored it. */
-    async announce(trx: Executor, message: ChatMessage): Promise<void> {
-      if (databaseUrl) await sql`select pg_notify(${MESSAGES}, ${JSON.stringify(message)})`.execute(trx);
-    },
+    /**
+     * Announces a stored message from inside the transaction that stored it. None on the embedded
+     * database, where this process alone serves the chat and `stored` delivers.
+     */
+    announce: databaseUrl
+      ? async (trx: Executor, message: ChatMessage): Promise<void> => {
+          await sql`select pg_notify(${MESSAGES}, ${JSON.stringify(message)})`.execute(trx);
+        }
+      : undefined,
 
     /** Called once the message's transaction has committed: heard back on the listening connection, or read back while it is down. */
     stored(message: ChatMessage): void {

@@ -195,6 +195,7 @@ function customerSocket(ctx: Context, socket: WebSocket, request: FastifyRequest
     if (!parsed.success) return sendJson(socket, { tipo: 'error', codigo: 'trama', txt: chatTexts.frame });
     const checked = checkMessageText(parsed.data.texto);
     if ('error' in checked) return sendJson(socket, { tipo: 'error', codigo: 'texto', txt: checked.error });
+    let opened = false;
     if (!conversacion) {
       const key = `chat-conversacion-ip:${clientKey(request.ip)}`;
       if (ctx.granted.conversations.full(key)) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.conversations });
@@ -203,13 +204,15 @@ function customerSocket(ctx: Context, socket: WebSocket, request: FastifyRequest
       if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.conversations });
       ctx.granted.conversations.granted(key, at);
       attach(await ctx.repo.createConversation(CHAT_CHANNEL));
+      opened = true;
     }
     const id = conversacion!;
     const key = `chat-mensaje:${id}`;
     // A flood past the limit costs no transaction: this process already counted the limit's worth.
     if (ctx.granted.messages.full(key)) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.rate });
     const at = Date.now();
-    const allowed = await limits.requests.take([{ key, max: config.chat.messagesPerMinute }], 1);
+    // The first message of a conversation just made is counted without asking: the limit allows at least one.
+    const allowed = opened ? await limits.requests.takeFirst(key) : await limits.requests.take([{ key, max: config.chat.messagesPerMinute }], 1);
     if (!allowed) return sendJson(socket, { tipo: 'error', codigo: 'limite', txt: chatTexts.rate });
     ctx.granted.messages.granted(key, at);
     if (!(await store(ctx, id, 'cliente', checked.texto))) sendJson(socket, { tipo: 'error', codigo: 'conversacion', txt: chatTexts.unknown });

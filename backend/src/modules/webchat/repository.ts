@@ -71,23 +71,23 @@ export function chatRepository(db: Db) {
       return id;
     },
 
-    /** Stores a message; `announce` runs in the same transaction, so what it sends is never a message that was rolled back. */
+    /**
+     * Stores a message: the conversation touched and the message added in one statement, none when
+     * the conversation is unknown. `announce` runs in the same transaction, so what it sends is
+     * never a message that was rolled back; without one the statement is its own transaction.
+     */
     async addMessage(conversacion: string, autor: ChatAuthor, texto: string, announce?: (trx: Executor, message: ChatMessage) => Promise<void>): Promise<ChatMessage | null> {
+      const add = async (executor: Executor) => {
+        const { rows } = await sql<MessageRow>`
+          with tocada as (update chat_conversacion set actualizado = now() where id = ${conversacion} returning id)
+          insert into chat_mensaje (conversacion_id, autor, texto) select id, ${autor}, ${texto} from tocada
+          returning id, conversacion_id, autor, texto, creado`.execute(executor);
+        return rows[0] ? toMessage(rows[0]) : null;
+      };
+      if (!announce) return add(db);
       return db.transaction().execute(async (trx) => {
-        const touched = await trx
-          .updateTable('chat_conversacion')
-          .set({ actualizado: sql<Date>`now()` })
-          .where('id', '=', conversacion)
-          .returning('id')
-          .executeTakeFirst();
-        if (!touched) return null;
-        const row = await trx
-          .insertInto('chat_mensaje')
-          .values({ conversacion_id: conversacion, autor, texto })
-          .returning(['id', 'conversacion_id', 'autor', 'texto', 'creado'])
-          .executeTakeFirstOrThrow();
-        const message = toMessage(row);
-        await announce?.(trx, message);
+        const message = await add(trx);
+        if (message) await announce(trx, message);
         return message;
       });
     },
