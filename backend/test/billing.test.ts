@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { build, type Built } from './helper';
+import { billingRefusal, getBillAnswer, getHistorialAnswer } from '@vendralux/contracts';
+import { serializerCompiler } from 'fastify-type-provider-zod';
+import { sql } from 'kysely';
+import type { z } from 'zod';
+
+import { billingTexts } from '@/modules/billing';
+import { build, onEmbedded, type Built } from './helper';
 
 let t: Built;
 before(async () => {
@@ -118,4 +124,64 @@ describe('GET /mifactura/GetBill', () => {
       assert.deepEqual(reply.json(), { code: 400, txt: 'El NIS debe tener siete dígitos.' });
     });
   }
+});
+
+/** What zod's serializer, the one of every other route, writes for this answer. */
+const zodWrites = (schema: z.ZodType, answer: unknown) =>
+  (serializerCompiler({ schema, method: 'GET', url: '/' } as never) as (data: unknown) => string)(answer);
+
+// GetBill and GetHistorial write their answers with the compiled serializer: the bytes must be zod's.
+describe('answers of the hottest reads', () => {
+  const summaryOf = async (nis: string) =>
+    (await sql<{ datos: string }>`select datos from factura_resumen where nis_rad = ${nis}`.execute(t.db)).rows[0]?.datos;
+
+  it('GetBill writes, for every seeded supply and an unknown NIS, the bytes zod writes for its summary', async () => {
+    // A name with what JSON escapes, what it does not, and what a careless escaper would.
+    await t.db.updateTable('suministro').set({ titular: 'Ana "La" López \\ \n\t\u0001\u001f </script> \u2028 ñ 😀' }).where('nis_rad', '=', '2000001').execute();
+    const { rows } = await sql<{ nis: string }>`select nis_rad as nis from suministro order by nis_rad`.execute(t.db);
+    for (const nis of [...rows.map((row) => row.nis), '9999999']) {
+      const datos = await summaryOf(nis);
+      const answer = datos ? { error: false, message: '', genericDataBill: JSON.parse(datos) } : { error: true, message: billingTexts.noBill };
+      const reply = await getBill(`?nisrad=${nis}&origen=4`);
+      assert.equal(reply.statusCode, 200, nis);
+      assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', nis);
+      assert.equal(reply.body, zodWrites(getBillAnswer, answer), nis);
+    }
+  });
+
+  it('GetHistorial writes, for every seeded supply and an unknown NIS, the bytes zod writes for its content', async () => {
+    const { rows } = await sql<{ nis: string }>`select nis_rad as nis from suministro order by nis_rad`.execute(t.db);
+    for (const nis of [...rows.map((row) => row.nis), '9999999']) {
+      const reply = await t.app.inject({ method: 'GET', url: `/mifactura/GetHistorial?nisrad=${nis}&origen=4` });
+      assert.equal(reply.statusCode, 200, nis);
+      assert.equal(reply.body, zodWrites(getHistorialAnswer, reply.json()), nis);
+    }
+  });
+
+  it('writes the 429 refusal of both as zod does', async () => {
+    const spent = await t.variant({ NIS_BUDGET_MAX_PER_CLIENT: '1' });
+    for (const [name, index] of [['GetBill', 1], ['GetHistorial', 2]] as const) {
+      const read = (nis: string) => spent.inject({ method: 'GET', url: `/mifactura/${name}?nisrad=${nis}&origen=4`, remoteAddress: `10.90.${index}.1` });
+      assert.equal((await read('1000001')).statusCode, 200, name);
+      const refused = await read('1000002');
+      assert.equal(refused.statusCode, 429, name);
+      assert.equal(refused.body, zodWrites(billingRefusal, { error: true, message: refused.json().message }), name);
+    }
+  });
+
+  // The hot reads are named statements on PostgreSQL, prepared once per connection; a migration run
+  // by another process while this one serves may change what such a statement answers.
+  it('reads on when the summary table changes under its prepared statement', { skip: onEmbedded && 'las sentencias con nombre son de PostgreSQL' }, async () => {
+    const before = (await getBill('?nisrad=1000001&origen=4')).body;
+    // Every connection of the pool prepares the read first.
+    await Promise.all(Array.from({ length: 20 }, () => getBill('?nisrad=1000001&origen=4')));
+    try {
+      await sql`alter table factura_resumen alter column datos type varchar`.execute(t.db);
+      const replies = await Promise.all(Array.from({ length: 20 }, () => getBill('?nisrad=1000001&origen=4')));
+      assert.deepEqual(new Set(replies.map((reply) => `${reply.statusCode} ${reply.body}`)), new Set([`200 ${before}`]));
+    } finally {
+      await sql`alter table factura_resumen alter column datos type text`.execute(t.db);
+    }
+    assert.equal((await getBill('?nisrad=1000001&origen=4')).body, before);
+  });
 });

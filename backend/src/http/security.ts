@@ -103,8 +103,10 @@ export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
 
 /** Every answer of the app carries the security headers, set on the root so no route misses them. */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  // Without a promise: this runs before every answer.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(securityHeaders);
+    done();
   });
 }
 

@@ -2,10 +2,12 @@ import { sql } from 'kysely';
 
 import type { Db } from '@/db/database';
 
-/** Tables of one row per client and key read, with the instant it was last seen (`visto`). */
-type ReadTable = { table: 'nis_lectura'; column: 'nis_rad' } | { table: 'expediente_consulta'; column: 'numero' };
-
-export type DistinctReadsSettings = ReadTable & {
+export type DistinctReadsSettings = {
+  /**
+   * A table of one row per client and key read, with the instant it was last seen (`visto`), and
+   * its function `<table>_tomar` (migration 024).
+   */
+  table: 'nis_lectura' | 'expediente_consulta';
   /** Namespace of the advisory locks (first key of the two-key form), one per table. */
   lockSpace: number;
   windowMinutes: number;
@@ -22,28 +24,21 @@ const PRUNE_EVERY_MS = 60_000;
  * Distinct keys read per client within the window, kept in the database so every port and
  * process shares the count. Reading a key again costs nothing.
  */
-export function createDistinctReads(db: Db, { table, column, lockSpace, windowMinutes, maxPerClient }: DistinctReadsSettings) {
+export function createDistinctReads(db: Db, { table, lockSpace, windowMinutes, maxPerClient }: DistinctReadsSettings) {
   const rememberMs = Math.min(REMEMBER_MS, windowMinutes * 60_000);
   const remembered = new Map<string, number>();
   let nextPrune = 0;
   const rows = sql.table(table);
-  const key = sql.ref(column);
+  const takeFunction = sql.raw(`${table}_tomar`);
 
-  // The lock makes the count and the insert one step per client, on PostgreSQL as on PGlite,
-  // so reads fired at once can neither pass the maximum nor refuse below it.
-  const take = (client: string, value: string) =>
-    db.transaction().execute(async (trx) => {
-      await sql`select pg_advisory_xact_lock(${lockSpace}, hashtext(${client}))`.execute(trx);
-      const { rows: taken } = await sql`
-        insert into ${rows} (cliente, ${key}, visto)
-        select ${client}, ${value}, now()
-         where (select count(*) from ${rows}
-                 where cliente = ${client} and ${key} <> ${value}
-                   and visto > now() - make_interval(mins => ${windowMinutes})) < ${maxPerClient}
-        on conflict (cliente, ${key}) do update set visto = excluded.visto
-        returning 1 as ok`.execute(trx);
-      return taken.length > 0;
-    });
+  // One call of the table's function: a lock per client, then the count and the insert, so reads
+  // fired at once can neither pass the maximum nor refuse below it, on PostgreSQL as on the embedded
+  // database, in one round trip where a transaction took four.
+  const take = async (client: string, value: string) => {
+    const { rows: taken } = await sql<{ ok: boolean }>`
+      select ${takeFunction}(${client}, ${value}, ${lockSpace}, ${windowMinutes}, ${maxPerClient}) as ok`.execute(db);
+    return taken[0]?.ok === true;
+  };
 
   const prune = async () => {
     if (Date.now() < nextPrune) return;
@@ -57,14 +52,21 @@ export function createDistinctReads(db: Db, { table, column, lockSpace, windowMi
     if (remembered.size > REMEMBER_MAX) remembered.delete(remembered.keys().next().value!);
   };
 
+  const seen = (entry: string) => (remembered.get(entry) ?? 0) > Date.now();
+
   return {
+    /** True when this process let the client read this key a moment ago: the read needs no database. */
+    seen(client: string, value: string): boolean {
+      return seen(`${client} ${value}`);
+    },
+
     /**
      * True when the client may read this key; false once it spent the budget. `exempt` is asked
      * only when this process has not just let the read through, before anything is counted.
      */
     async allow(client: string, value: string, exempt?: () => Promise<boolean>): Promise<boolean> {
       const entry = `${client} ${value}`;
-      if ((remembered.get(entry) ?? 0) > Date.now()) return true;
+      if (seen(entry)) return true;
       if (exempt && (await exempt())) return true;
       const allowed = await take(client, value);
       await prune();

@@ -22,7 +22,7 @@ const LOCK_SPACE = 7007;
  * costs nothing; a read of a supply tied to the caller's own session is never counted.
  */
 export function createNisBudget(db: Db, { windowMinutes, maxPerClient }: NisBudgetSettings) {
-  const reads = createDistinctReads(db, { table: 'nis_lectura', column: 'nis_rad', lockSpace: LOCK_SPACE, windowMinutes, maxPerClient });
+  const reads = createDistinctReads(db, { table: 'nis_lectura', lockSpace: LOCK_SPACE, windowMinutes, maxPerClient });
 
   const ownSupply = async (token: string, nis: string) =>
     (
@@ -31,6 +31,11 @@ export function createNisBudget(db: Db, { windowMinutes, maxPerClient }: NisBudg
     ).rows.length > 0;
 
   return {
+    /** True when this process let the request's client read this NIS a moment ago, with no database. */
+    seen(request: FastifyRequest, nis: string): boolean {
+      return reads.seen(clientKey(request.ip), nis);
+    },
+
     /** True when the request may read this NIS; false once its client spent the budget. */
     async allow(request: FastifyRequest, nis: string): Promise<boolean> {
       const client = clientKey(request.ip);
@@ -46,11 +51,13 @@ export type NisBudget = ReturnType<typeof createNisBudget>;
 
 /**
  * preHandler of a NIS-based read: once the client's budget is spent, answers 429 with the
- * endpoint's own refusal shape. Runs after validation, so a malformed NIS keeps its 400.
+ * endpoint's own refusal shape. Runs after validation, so a malformed NIS keeps its 400. A NIS
+ * the client has just read goes on at once, without a promise: GetBill's usual case.
  */
 export function guardNisReads(budget: NisBudget, nisOf: (request: FastifyRequest) => string | undefined, refusal: (text: string) => unknown) {
-  return async function (request: FastifyRequest, reply: FastifyReply) {
+  return function (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) {
     const nis = nisOf(request);
-    if (nis !== undefined && !(await budget.allow(request, nis))) return reply.code(429).send(refusal(nisBudgetTexts.tooMany));
+    if (nis === undefined || budget.seen(request, nis)) return done();
+    budget.allow(request, nis).then((allowed) => (allowed ? done() : reply.code(429).send(refusal(nisBudgetTexts.tooMany))), done);
   };
 }

@@ -19,6 +19,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { BackendModule, Deps } from '@/lib/module';
 import { billingRepository, type DebtSummary, type HistoryMonth } from '@/modules/billing/repository';
 import { guardNisReads } from '@/lib/nisBudget';
+import { compiledAnswers } from '@/http/serializer';
 import { suppliesSeed } from '@/modules/billing/supplySeed';
 import { billingSeed } from '@/modules/billing/seed';
 
@@ -52,18 +53,23 @@ function punctualPairs(months: HistoryMonth[]): [string, string][] {
 
 // Paths match case-insensitively (router option), so /MiFactura/... reaches the same routes.
 // An unknown NIS is a 404 where the app would otherwise draw empty rows, and `error` where the app reads it.
-const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: budget }) => {
-  const repository = billingRepository(db, clock);
+const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, config, nisBudget: budget }) => {
+  const repository = billingRepository(db, clock, { namedStatements: Boolean(config.databaseUrl) });
   // Every route here reads one supply by `nisrad` without a login: all of them spend the client's NIS budget.
   app.addHook(
     'preHandler',
     guardNisReads(budget, (request) => (request.query as { nisrad?: string }).nisrad, (message) => ({ error: true, message })),
   );
-  app.get(billingPaths.bill, { schema: { querystring: getBillQuery, response: { 200: getBillAnswer, 429: billingRefusal } } }, async (request) => {
-    const bill = await repository.findLatestBill(request.query.nisrad);
-    if (!bill) return { error: true, message: billingTexts.noBill };
-    return { error: false, message: '', genericDataBill: bill };
-  });
+  // The two hottest reads write their answers with the compiled serializer (see compiledAnswers).
+  app.get(
+    billingPaths.bill,
+    { schema: { querystring: getBillQuery, response: { 200: getBillAnswer, 429: billingRefusal } }, serializerCompiler: compiledAnswers },
+    async (request) => {
+      const bill = await repository.findLatestBill(request.query.nisrad);
+      if (!bill) return { error: true, message: billingTexts.noBill };
+      return { error: false, message: '', genericDataBill: bill };
+    },
+  );
 
   app.get(
     billingPaths.debtInfo,
@@ -125,12 +131,16 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, { db, clock, nisBudget: 
     };
   });
 
-  app.get(billingPaths.historial, { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer, 429: billingRefusal } } }, async (request) => {
-    const months = await repository.findHistory(request.query.nisrad);
-    if (!months) return { error: true, message: billingTexts.unknownNis };
-    if (months.length === 0) return { error: true, message: billingTexts.noHistory };
-    return historyOf(months);
-  });
+  app.get(
+    billingPaths.historial,
+    { schema: { querystring: getHistorialQuery, response: { 200: getHistorialAnswer, 429: billingRefusal } }, serializerCompiler: compiledAnswers },
+    async (request) => {
+      const months = await repository.findHistory(request.query.nisrad);
+      if (!months) return { error: true, message: billingTexts.unknownNis };
+      if (months.length === 0) return { error: true, message: billingTexts.noHistory };
+      return historyOf(months);
+    },
+  );
 
   // The bill page of the mobile port draws this; the PDF prints the same data.
   app.get(billingPaths.billDocument, { schema: { querystring: getBillDocumentQuery, response: { 200: getBillDocumentAnswer, 429: billingRefusal } } }, async (request) => {

@@ -1,5 +1,5 @@
 import type { BillDocument, BillHeader, IssuedBill } from '@vendralux/contracts';
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { CompiledQuery, createQueryId, sql, type Insertable, type Selectable } from 'kysely';
 
 import type { Db } from '@/db/database';
 import type { ConvenioTable, DeudaTable, FacturaTable } from '@/modules/billing/tables';
@@ -50,19 +50,68 @@ export const HISTORY_MONTHS = 12;
 const supplyExists = async (db: Executor, nis: string) =>
   (await sql`select 1 from suministro where nis_rad = ${nis}`.execute(db)).rows.length > 0;
 
+export type BillingRepositoryOptions = {
+  /**
+   * The hot reads as named statements, which the server parses and plans once per connection. Only
+   * on PostgreSQL: the embedded database's connections share one session, where a name one of them
+   * prepared is taken for the others (its pool prepares every text on its own there).
+   */
+  namedStatements?: boolean;
+};
+
+/**
+ * A read of the hottest routes, its text written out once: it skips the query builder, and as a named
+ * statement the server's parse and plan as well, which took half of the server's time of a GetBill.
+ */
+function hotRead<Row>(name: string, text: string, named: boolean) {
+  // pg takes a statement's name beside its text, `query({ name, text }, values)`, and Kysely's driver
+  // hands `sql` to it untouched: the pair goes in its place. pg copies a query's own members before
+  // it runs it, slowly (a microsecond, as much as the parse it saves); here they sit on the prototype
+  // of an empty object, whose copy costs nothing.
+  const statementOf = (version: number) => Object.create(Object.freeze({ name: `${name}_${version}`, text })) as string;
+  let version = 0;
+  let statement = statementOf(version);
+  const { query: node } = CompiledQuery.raw(text);
+  const run = async (trx: Executor, parameters: unknown[], sent: string) =>
+    (await trx.executeQuery<Row>({ sql: sent, query: node, parameters, queryId: createQueryId() })).rows;
+  return async (trx: Executor, parameters: unknown[]): Promise<Row[]> => {
+    if (!named) return run(trx, parameters, text);
+    try {
+      return await run(trx, parameters, statement);
+    } catch (error) {
+      // A change of the table under it (another process's migration) fails the statement on every
+      // connection that prepared it: it is prepared afresh under a new name, and the read runs again
+      // unless it was part of a transaction, which the failure has ended.
+      if ((error as { code?: string }).code !== '0A000') throw error;
+      statement = statementOf(++version);
+      if (trx.isTransaction) throw error;
+      return run(trx, parameters, statement);
+    }
+  };
+}
+
 /**
  * Bills, their charges and the debts of a supply. `clock` says which day it is: a debt is
  * overdue once its due date is before that day. Each method joins the caller's transaction when given one.
  */
-export function billingRepository(db: Db, clock: Clock = systemClock) {
+export function billingRepository(db: Db, clock: Clock = systemClock, { namedStatements = false }: BillingRepositoryOptions = {}) {
+  const latestBill = hotRead<{ datos: string }>('vx_factura_resumen', 'select datos from factura_resumen where nis_rad = $1', namedStatements);
+  const history = hotRead<HistoryMonth>(
+    'vx_historial',
+    `select periodo, consumo_kwh as consumo, pagada,
+            coalesce(fecha_pago <= fecha_vencimiento, false) as puntual,
+            fecha_vencimiento < $2::date as vencida
+       from factura where nis_rad = $1
+      order by fecha_emision desc, numero_factura desc limit $3`,
+    namedStatements,
+  );
   return {
     /**
      * The latest bill of the supply with its balance due. One primary-key read of the summary
      * that the database keeps up to date (see the migration of factura_resumen).
      */
     async findLatestBill(nis: string, trx: Executor = db): Promise<BillHeader | undefined> {
-      // A raw template skips the query builder's compile step on this hot path.
-      const { rows } = await sql<{ datos: string }>`select datos from factura_resumen where nis_rad = ${nis}`.execute(trx);
+      const rows = await latestBill(trx, [nis]);
       return rows[0] ? (JSON.parse(rows[0].datos) as BillHeader) : undefined;
     },
 
@@ -121,13 +170,7 @@ export function billingRepository(db: Db, clock: Clock = systemClock) {
 
     /** The last months billed, oldest first; undefined for an unknown supply. */
     async findHistory(nis: string, trx: Executor = db): Promise<HistoryMonth[] | undefined> {
-      const today = clock.today();
-      const { rows } = await sql<HistoryMonth>`
-        select periodo, consumo_kwh as consumo, pagada,
-               coalesce(fecha_pago <= fecha_vencimiento, false) as puntual,
-               fecha_vencimiento < ${today}::date as vencida
-          from factura where nis_rad = ${nis}
-         order by fecha_emision desc, numero_factura desc limit ${HISTORY_MONTHS}`.execute(trx);
+      const rows = await history(trx, [nis, clock.today(), HISTORY_MONTHS]);
       if (rows.length === 0 && !(await supplyExists(trx, nis))) return undefined;
       return rows.reverse();
     },

@@ -162,7 +162,7 @@ const routes: FastifyPluginAsyncZod<Deps> = async (app, deps) => {
 const trackingRoutes: FastifyPluginAsyncZod<Deps> = async (app, { db, config }) => {
   const repository = requestsRepository(db);
   // File numbers are sequential: without a budget a client could walk them all.
-  const tracking = createDistinctReads(db, { table: 'expediente_consulta', column: 'numero', lockSpace: TRACKING_LOCK_SPACE, ...config.trackingBudget });
+  const tracking = createDistinctReads(db, { table: 'expediente_consulta', lockSpace: TRACKING_LOCK_SPACE, ...config.trackingBudget });
   app.get(
     requestPaths.history,
     { schema: { querystring: historyByFileQuery, response: { 200: historyByFileAnswer, 400: requestRefusal, 429: historyByFileAnswer } } },
